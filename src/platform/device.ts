@@ -1,0 +1,245 @@
+// The device as the app sees it: one interface per kind of platform service.
+// Every method maps one to one onto a Capacitor plugin call, so an Android
+// build swaps the implementation and leaves the app untouched.
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+// ---- HTTP -------------------------------------------------------------
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Already-serialised body; sent as UTF-8 with the given content type. */
+  body?: string;
+  contentType?: string;
+  /** Ask for an answer past every cache (the client's own included). */
+  fresh?: boolean;
+}
+
+/** Any reply that came back, whatever its status. */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Resolves with every reply that arrived; rejects only when no reply came. */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+// ---- Map view ---------------------------------------------------------
+
+export type MapType = 'road' | 'hybrid';
+
+export interface MarkerOptions {
+  position: LatLng;
+  icon: string;
+  title?: string;
+  snippet?: string;
+  draggable?: boolean;
+  /** Kept on the marker and readable from it later. */
+  number?: number;
+}
+
+export interface MapMarker {
+  readonly number: number | undefined;
+  readonly position: LatLng;
+  onTouch(handler: () => void): void;
+  onInfoTouch(handler: () => void): void;
+  onDragEnd(handler: (dropped: LatLng) => void): void;
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+}
+
+export interface MapView {
+  onReady(handler: () => void): void;
+  /** Resolves when the map reports the marker added. */
+  addMarker(options: MarkerOptions): Promise<MapMarker>;
+  removeMarker(marker: MapMarker): void;
+  /** Everything on the map goes, pins included. */
+  clear(): void;
+  setCameraTarget(target: LatLng): void;
+  setCameraZoom(zoom: number): void;
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void;
+  setMapType(type: MapType): void;
+  /** Off while something lies over the map, so the map does not take its touches. */
+  setClickable(clickable: boolean): void;
+}
+
+export interface MapViews {
+  create(container: HTMLElement, camera: { target: LatLng; zoom: number }): MapView;
+}
+
+// ---- Location ---------------------------------------------------------
+
+export interface FixOptions {
+  timeoutMs: number;
+  highAccuracy: boolean;
+  maximumAgeMs: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface Positions {
+  /** Rejects with a PositionError. */
+  currentPosition(options: FixOptions): Promise<LatLng>;
+}
+
+export type PermissionStatus = 'granted' | 'not_requested' | 'denied' | 'denied_always';
+
+/** "off" when location is switched off; any other text is a mode with location on. */
+export type LocationMode = string;
+
+export interface LocationDiagnostics {
+  /** Location switched on and permitted. Rejects with an Error when the platform cannot tell. */
+  isLocationAvailable(): Promise<boolean>;
+  permissionStatus(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  openLocationSettings(): void;
+  /** Throws when the platform refuses the registration. */
+  onLocationStateChange(handler: (mode: LocationMode) => void): void;
+}
+
+export interface Place {
+  locality?: string;
+  adminArea?: string;
+  country?: string;
+}
+
+export interface ReverseGeocoder {
+  /** Resolves with the results, best first; an empty list when nothing was found. */
+  reverse(position: LatLng): Promise<Place[]>;
+}
+
+// ---- Network ----------------------------------------------------------
+
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
+
+export interface Network {
+  connectionType(): ConnectionType;
+  onOnline(handler: () => void): void;
+  onOffline(handler: () => void): void;
+}
+
+// ---- Files in the app's private data directory -------------------------
+
+export interface FileWriter {
+  /** Replaces the file's whole content. */
+  write(text: string): Promise<void>;
+}
+
+export interface DataFile {
+  read(): Promise<string>;
+  createWriter(): Promise<FileWriter>;
+}
+
+export class FileNotFound extends Error {}
+
+export interface DataFiles {
+  /** Rejects with FileNotFound when the file is missing and `create` is false. */
+  open(name: string, options: { create: boolean }): Promise<DataFile>;
+}
+
+// ---- Notifications ----------------------------------------------------
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  at: Date;
+  icon?: string;
+}
+
+export interface Notifications {
+  schedule(notifications: LocalNotification[]): Promise<void>;
+  removeDelivered(): Promise<void>;
+  cancelAll(): Promise<void>;
+  pending(): Promise<LocalNotification[]>;
+}
+
+// ---- Toasts and the system message box ---------------------------------
+
+export type ToastDuration = 'short' | 'long' | number;
+
+export interface ToastOptions {
+  text: string;
+  duration: ToastDuration;
+  position: 'top' | 'center' | 'bottom';
+  /** Pixels; positive moves the toast down. */
+  offsetY?: number;
+}
+
+export interface Messages {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  /** The modal message box with an OK button; resolves once the user confirms. */
+  alert(text: string): Promise<void>;
+}
+
+// ---- Sharing and hand-offs ----------------------------------------------
+
+export interface ShareContent {
+  text: string;
+  subject?: string;
+  url?: string;
+}
+
+export interface Hand {
+  share(content: ShareContent): Promise<void>;
+  navigate(start: LatLng, destination: LatLng): void;
+  openLink(url: string): void;
+}
+
+// ---- Orientation -------------------------------------------------------
+
+export interface ScreenOrientation {
+  type(): string;
+  lockPortrait(): void;
+  unlock(): void;
+}
+
+export interface OrientationAngles {
+  alpha: number | null;
+  beta: number | null;
+  gamma: number | null;
+}
+
+export interface DeviceOrientation {
+  onOrientation(handler: (angles: OrientationAngles) => void): void;
+  offOrientation(): void;
+  onCalibrationNeeded(handler: () => void): void;
+  compassHeading(angles: OrientationAngles): number;
+}
+
+// ---- App lifecycle ------------------------------------------------------
+
+export interface Lifecycle {
+  onDeviceReady(handler: () => void): void;
+  /** The platform's own back action never runs once a handler is set. */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+}
+
+/** Everything the app may reach of the device, handed to it once at start. */
+export interface Device {
+  http: HttpClient;
+  maps: MapViews;
+  geocoder: ReverseGeocoder;
+  positions: Positions;
+  location: LocationDiagnostics;
+  network: Network;
+  files: DataFiles;
+  notifications: Notifications;
+  messages: Messages;
+  hand: Hand;
+  screen: ScreenOrientation;
+  orientation: DeviceOrientation;
+  lifecycle: Lifecycle;
+}
