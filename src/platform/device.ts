@@ -17,6 +17,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Ask for an answer past every cache (the client's own included). */
   fresh?: boolean;
+  /** Extra request headers, e.g. the session token of an edit. */
+  headers?: Record<string, string>;
 }
 
 /** Any reply that came back, whatever its status. */
