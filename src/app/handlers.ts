@@ -1,0 +1,2 @@
+// The page's handlers that the app attaches at device ready, each owned by its module.
+export function attachHandlers(): void {}

@@ -1,0 +1,222 @@
+import type {
+  ConnectionType,
+  Device,
+  DeviceOrientation,
+  Hand,
+  LatLng,
+  Lifecycle,
+  LocalNotification,
+  Messages,
+  Network,
+  Notifications,
+  OrientationAngles,
+  ScreenOrientation,
+  ShareContent,
+  ToastOptions,
+} from '../device';
+import { SimulatedFiles } from './files';
+import { SimulatedHttp } from './http';
+import { SimulatedGeocoder, SimulatedLocation, SimulatedPositions } from './location';
+import { SimulatedMaps } from './map';
+
+class SimulatedNetwork implements Network {
+  type: ConnectionType = 'wifi';
+  private online: Array<() => void> = [];
+  private offline: Array<() => void> = [];
+
+  connectionType(): ConnectionType {
+    return this.type;
+  }
+
+  onOnline(handler: () => void): void {
+    this.online.push(handler);
+  }
+
+  onOffline(handler: () => void): void {
+    this.offline.push(handler);
+  }
+
+  goOffline(): void {
+    this.type = 'none';
+    for (const handler of this.offline) handler();
+  }
+
+  goOnline(type: ConnectionType = 'wifi'): void {
+    this.type = type;
+    for (const handler of this.online) handler();
+  }
+}
+
+class SimulatedNotifications implements Notifications {
+  scheduled: LocalNotification[] = [];
+  calls: string[] = [];
+
+  schedule(notifications: LocalNotification[]): Promise<void> {
+    this.calls.push('schedule');
+    this.scheduled.push(...notifications);
+    return Promise.resolve();
+  }
+
+  removeDelivered(): Promise<void> {
+    this.calls.push('removeDelivered');
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.scheduled = [];
+    return Promise.resolve();
+  }
+
+  pending(): Promise<LocalNotification[]> {
+    return Promise.resolve([...this.scheduled]);
+  }
+}
+
+class SimulatedMessages implements Messages {
+  readonly toasts: ToastOptions[] = [];
+  toastHidden = 0;
+  /** Texts of the system message boxes, in order; `confirm` presses OK on the oldest open one. */
+  readonly alerts: string[] = [];
+  private readonly open: Array<() => void> = [];
+
+  toast(options: ToastOptions): void {
+    this.toasts.push(options);
+  }
+
+  hideToast(): void {
+    this.toastHidden += 1;
+  }
+
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  confirm(): void {
+    this.open.shift()?.();
+  }
+
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.text);
+  }
+}
+
+class SimulatedHand implements Hand {
+  readonly shared: ShareContent[] = [];
+  readonly navigations: Array<{ start: LatLng; destination: LatLng }> = [];
+  readonly links: string[] = [];
+  shareFails = false;
+
+  share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    return this.shareFails ? Promise.reject(new Error('share cancelled')) : Promise.resolve();
+  }
+
+  navigate(start: LatLng, destination: LatLng): void {
+    this.navigations.push({ start, destination });
+  }
+
+  openLink(url: string): void {
+    this.links.push(url);
+  }
+}
+
+class SimulatedScreen implements ScreenOrientation {
+  readonly calls: string[] = [];
+  orientation = 'portrait-primary';
+
+  type(): string {
+    return this.orientation;
+  }
+
+  lockPortrait(): void {
+    this.calls.push('lock');
+  }
+
+  unlock(): void {
+    this.calls.push('unlock');
+  }
+}
+
+class SimulatedOrientation implements DeviceOrientation {
+  private handler: ((angles: OrientationAngles) => void) | undefined;
+  private calibration: Array<() => void> = [];
+
+  onOrientation(handler: (angles: OrientationAngles) => void): void {
+    this.handler = handler;
+  }
+
+  offOrientation(): void {
+    this.handler = undefined;
+  }
+
+  onCalibrationNeeded(handler: () => void): void {
+    this.calibration.push(handler);
+  }
+
+  /** A device lying flat: the heading is the turn about the vertical axis. */
+  compassHeading(angles: OrientationAngles): number {
+    return (360 - (angles.alpha ?? 0)) % 360;
+  }
+
+  listening(): boolean {
+    return this.handler !== undefined;
+  }
+
+  emit(angles: OrientationAngles): void {
+    this.handler?.(angles);
+  }
+
+  needCalibration(): void {
+    for (const handler of this.calibration) handler();
+  }
+}
+
+class SimulatedLifecycle implements Lifecycle {
+  exited = false;
+  private readyHandlers: Array<() => void> = [];
+  private backHandler: (() => void) | undefined;
+
+  onDeviceReady(handler: () => void): void {
+    this.readyHandlers.push(handler);
+  }
+
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+
+  /** The platform reports the device ready. */
+  ready(): void {
+    for (const handler of this.readyHandlers) handler();
+  }
+
+  back(): void {
+    this.backHandler?.();
+  }
+}
+
+/** A device for tests: every call recorded, every answer scripted. */
+export function simulatedDevice() {
+  return {
+    http: new SimulatedHttp(),
+    maps: new SimulatedMaps(),
+    geocoder: new SimulatedGeocoder(),
+    positions: new SimulatedPositions(),
+    location: new SimulatedLocation(),
+    network: new SimulatedNetwork(),
+    files: new SimulatedFiles(),
+    notifications: new SimulatedNotifications(),
+    messages: new SimulatedMessages(),
+    hand: new SimulatedHand(),
+    screen: new SimulatedScreen(),
+    orientation: new SimulatedOrientation(),
+    lifecycle: new SimulatedLifecycle(),
+  } satisfies Device;
+}
+
+export type SimulatedDevice = ReturnType<typeof simulatedDevice>;
