@@ -107,7 +107,7 @@ export class StepQueue {
   }
 
   /** Runs an instant step in its turn. */
-  then(step: () => void): this {
+  run(step: () => void): this {
     return this.push((done) => {
       step();
       done();

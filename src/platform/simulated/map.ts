@@ -107,7 +107,8 @@ export class SimulatedMap implements MapView {
 
   removeMarker(marker: MapMarker): void {
     this.calls.push('removeMarker');
-    const index = this.markers.findIndex((m) => m === marker);
+    const mapped: readonly MapMarker[] = this.markers;
+    const index = mapped.indexOf(marker);
     if (index < 0) return;
     this.markers[index]?.hideInfoWindow();
     const [removed] = this.markers.splice(index, 1);
