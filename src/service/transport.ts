@@ -18,6 +18,11 @@ function segmentText(value: string | number): string {
   return typeof value === 'number' ? numberText(value) : encodeURIComponent(value);
 }
 
+/** A state field's text, or the number that stands for it when it is empty. */
+export function orDefault(value: string | number, fallback: number): string | number {
+  return value === '' ? fallback : value;
+}
+
 export function servicePath(area: Area, operation: string, segments: readonly Segment[] = []): string {
   const values = segments.map(([name, value]) => `/${name}/${segmentText(value)}`).join('');
   return `${config.serviceBase}/api/${area}/${operation}${values}`;

@@ -1,0 +1,34 @@
+// The service client as the rest of the app uses it.
+export { serviceErrorText } from './errorText';
+export {
+  DEFAULT_LIMIT,
+  DEFAULT_RADIUS,
+  editMasjidOnly,
+  editTimes,
+  getMasjidFromPlaceId,
+  getUVMasjids,
+  type MasjidSearch,
+  saveMasjid,
+} from './masjids';
+export { numberText } from './numbers';
+export {
+  addressOf,
+  distanceText,
+  isTrue,
+  isVerified,
+  present,
+  readPrayerTime,
+  type TimeOfDay,
+  textOf,
+  timingsOf,
+} from './readers';
+export * from './records';
+export {
+  DEFAULT_METHOD,
+  DEFAULT_SCHOOL,
+  getTimesList,
+  getTimesV1,
+  LIST_DAYS,
+  type TimesAt,
+} from './salaah';
+export { authenticate, type Credentials, getUserFromEmail } from './users';

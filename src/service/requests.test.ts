@@ -1,0 +1,421 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/config';
+import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
+import {
+  authenticate,
+  editMasjidOnly,
+  editTimes,
+  getMasjidFromPlaceId,
+  getTimesList,
+  getTimesV1,
+  getUserFromEmail,
+  getUVMasjids,
+  saveMasjid,
+} from './index';
+import type { DetailsEdit, NewMasjid, ServiceResult, TimesEdit } from './records';
+
+type Answer = Partial<HttpReply> | 'no reply' | 'throws';
+
+/** Records every request and answers each with the next scripted reply (200 "true" when none is left). */
+function fakeHttp(...answers: Answer[]) {
+  const sent: HttpRequest[] = [];
+  const http: HttpClient = {
+    send(request) {
+      sent.push(request);
+      const answer = answers.shift() ?? {};
+      if (answer === 'throws') throw new Error('refused');
+      if (answer === 'no reply') return Promise.reject(new Error('offline'));
+      return Promise.resolve({ status: 200, statusText: 'OK', body: 'true', ...answer });
+    },
+  };
+  return { http, sent };
+}
+
+const base = config.serviceBase;
+const key = config.serviceKey;
+
+const timesEdit: TimesEdit = {
+  masjidId: '5f1a',
+  masjidName: 'Al Noor',
+  masjidTimings: {
+    fajr: '5:30',
+    zuhr: '13:15',
+    asr: '17:00',
+    maghrib: 'Sunset',
+    isha: '21:00',
+    jumah: '13:30',
+  },
+  masjidModifiedby: 'ali@example.org',
+};
+
+const address = {
+  description: 'Near the park',
+  street: '12 Oak St',
+  zipcode: 'B12 9QA',
+  country: 'UK',
+  state: 'West Midlands',
+  city: 'Birmingham',
+  locality: 'Sparkhill',
+  phone: '0121 000',
+};
+const addressText =
+  '"description":"Near the park","street":"12 Oak St","zipcode":"B12 9QA","country":"UK",' +
+  '"state":"West Midlands","city":"Birmingham","locality":"Sparkhill","phone":"0121 000"';
+
+const detailsEdit: DetailsEdit = {
+  masjidId: '5f1a',
+  masjidName: 'Al Noor',
+  masjidAddress: address,
+  masjidModifiedby: 'ali@example.org',
+  notMasjid: false,
+};
+
+const newMasjid: NewMasjid = {
+  masjidName: 'Masjid Bilal',
+  masjidAddress: { ...address, googlePlaceId: 'ChIJx' },
+  coordinates: ['-1.9281113', '52.4533811'],
+  masjidCreatedby: 'ali@example.org',
+  masjidModifiedby: 'ali@example.org',
+  notMasjid: true,
+};
+
+type Send = (http: HttpClient) => Promise<unknown>;
+
+describe('the wire form of every request', () => {
+  it.each<[string, Send, 'GET' | 'POST', string, string | undefined]>([
+    [
+      'GetUVMasjids',
+      (http) => getUVMasjids(http, { lat: 52.4533811, lng: -1.9281113, radius: '3000', limit: '10' }),
+      'GET',
+      `/api/Masjid/GetUVMasjids/lat/52.4533811/lng/-1.9281113/rad/3000/limit/10/key/${key}`,
+      undefined,
+    ],
+    [
+      'GetUVMasjids, whole degrees and empty fields',
+      (http) => getUVMasjids(http, { lat: 52, lng: -2, radius: '', limit: '' }),
+      'GET',
+      `/api/Masjid/GetUVMasjids/lat/52/lng/-2/rad/2000/limit/20/key/${key}`,
+      undefined,
+    ],
+    [
+      'GetMasjidFromPlaceId',
+      (http) => getMasjidFromPlaceId(http, 'ChIJ2Z4YLrldwokR'),
+      'GET',
+      `/api/Masjid/GetMasjidFromPlaceId/placeid/ChIJ2Z4YLrldwokR/key/${config.placeLookupKey}`,
+      undefined,
+    ],
+    [
+      'GetMasjidFromPlaceId, an id with "/", "?" and "#"',
+      (http) => getMasjidFromPlaceId(http, '../x/y?key=z#w'),
+      'GET',
+      `/api/Masjid/GetMasjidFromPlaceId/placeid/..%2Fx%2Fy%3Fkey%3Dz%23w/key/${config.placeLookupKey}`,
+      undefined,
+    ],
+    [
+      'EditTimes',
+      (http) => editTimes(http, timesEdit),
+      'POST',
+      '/api/Masjid/EditTimes',
+      '{"masjidId":"5f1a","masjidName":"Al Noor","masjidTimings":{"fajr":"5:30","zuhr":"13:15","asr":"17:00",' +
+        '"maghrib":"Sunset","isha":"21:00","jumah":"13:30"},"masjidModifiedby":"ali@example.org"}',
+    ],
+    [
+      'EditTimes without any times',
+      (http) =>
+        editTimes(http, {
+          ...timesEdit,
+          masjidTimings: { fajr: '', zuhr: '', asr: '', maghrib: '', isha: '', jumah: '' },
+        }),
+      'POST',
+      '/api/Masjid/EditTimes',
+      '{"masjidId":"5f1a","masjidName":"Al Noor","masjidTimings":{"fajr":"","zuhr":"","asr":"",' +
+        '"maghrib":"","isha":"","jumah":""},"masjidModifiedby":"ali@example.org"}',
+    ],
+    [
+      'EditMasjidOnly',
+      (http) => editMasjidOnly(http, detailsEdit),
+      'POST',
+      '/api/Masjid/EditMasjidOnly',
+      `{"masjidId":"5f1a","masjidName":"Al Noor","masjidAddress":{${addressText}},` +
+        '"masjidModifiedby":"ali@example.org","notMasjid":false}',
+    ],
+    [
+      'SaveMasjid',
+      (http) => saveMasjid(http, newMasjid),
+      'POST',
+      '/api/Masjid/SaveMasjid',
+      `{"masjidName":"Masjid Bilal","masjidAddress":{${addressText},"googlePlaceId":"ChIJx"},` +
+        '"masjidLocation":{"type":"Point","coordinates":["-1.9281113","52.4533811"]},' +
+        '"masjidTimings":{"jumah":"","maghrib":"","zuhr":"","asr":"","fajr":"","isha":""},' +
+        '"masjidCreatedby":"ali@example.org","masjidModifiedby":"ali@example.org","notMasjid":true}',
+    ],
+    [
+      'Users/Authenticate',
+      (http) => authenticate(http, { userEmail: 'ali@example.org', userPassword: 'p"ss wörd' }),
+      'POST',
+      '/api/Users/Authenticate',
+      `{"userEmail":"ali@example.org","userPassword":"p\\"ss wörd","key":"${key}"}`,
+    ],
+    [
+      'Users/GetUserFromEmail',
+      (http) => getUserFromEmail(http, 'ali@example.org'),
+      'POST',
+      '/api/Users/GetUserFromEmail',
+      `{"email":"ali@example.org","key":"${key}"}`,
+    ],
+    [
+      'Salaah/GetTimesV1',
+      (http) => getTimesV1(http, { lat: -33.8688, lng: 151.2093, method: '3', school: '0' }),
+      'GET',
+      '/api/Salaah/GetTimesV1/lat/-33.8688/lng/151.2093/method/3/school/0',
+      undefined,
+    ],
+    [
+      'Salaah/GetTimesV1, empty fields',
+      (http) => getTimesV1(http, { lat: 52.5, lng: -1, method: '', school: '' }),
+      'GET',
+      '/api/Salaah/GetTimesV1/lat/52.5/lng/-1/method/2/school/1',
+      undefined,
+    ],
+    [
+      'Salaah/GetTimesList on the 1st of December',
+      (http) =>
+        getTimesList(http, {
+          lat: 52.5,
+          lng: -1.25,
+          method: '',
+          school: '0',
+          today: new Date(2025, 11, 1, 23, 59),
+        }),
+      'GET',
+      '/api/Salaah/GetTimesList/lat/52.5/lng/-1.25/method/2/day/0/month/12/year/2025/school/0/days/19',
+      undefined,
+    ],
+    [
+      'Salaah/GetTimesList on the 31st of January',
+      (http) =>
+        getTimesList(http, { lat: 52.5, lng: -1.25, method: '4', school: '1', today: new Date(2026, 0, 31) }),
+      'GET',
+      '/api/Salaah/GetTimesList/lat/52.5/lng/-1.25/method/4/day/30/month/1/year/2026/school/1/days/19',
+      undefined,
+    ],
+  ])('%s', async (_name, send, method, path, body) => {
+    const { http, sent } = fakeHttp();
+    await send(http);
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request?.method).toBe(method);
+    expect(request?.url.split('?')[0]).toBe(base + path);
+    expect(request?.body).toBe(body);
+    expect(request?.contentType).toBe(body === undefined ? undefined : 'application/json');
+    expect(request?.headers).toBeUndefined();
+  });
+
+  it('asks for a fresh answer to every search and to no other request', async () => {
+    vi.useFakeTimers();
+    const { http, sent } = fakeHttp({ body: '[]' }, { body: '[]' }, { body: '{}' });
+    const search = { lat: 52.4533811, lng: -1.9281113, radius: '2000', limit: '20' };
+    await getUVMasjids(http, search);
+    await getUVMasjids(http, search);
+    await getTimesV1(http, { lat: 52.4533811, lng: -1.9281113, method: '2', school: '1' });
+
+    const [first, second, times] = sent;
+    expect([first?.fresh, second?.fresh, times?.fresh]).toEqual([true, true, undefined]);
+    expect(first?.url).toMatch(/\/key\/[a-z]+\?_=[^&=?/]+$/);
+    expect(second?.url.split('?')[0]).toBe(first?.url.split('?')[0]);
+    // Same millisecond, still a new value.
+    expect(second?.url).not.toBe(first?.url);
+    expect(times?.url).not.toContain('?');
+  });
+
+  it.each<[string, (http: HttpClient, token: string) => Promise<unknown>]>([
+    ['EditTimes', (http, token) => editTimes(http, timesEdit, token)],
+    ['EditMasjidOnly', (http, token) => editMasjidOnly(http, detailsEdit, token)],
+    ['SaveMasjid', (http, token) => saveMasjid(http, newMasjid, token)],
+  ])('%s carries a session token as a bearer header, and none when it is empty', async (_name, send) => {
+    const { http, sent } = fakeHttp();
+    await send(http, 'tok.123');
+    await send(http, '');
+    expect(sent.map((request) => request.headers)).toEqual([{ Authorization: 'Bearer tok.123' }, undefined]);
+  });
+
+  it('sends no place lookup for an empty place id', async () => {
+    const { http, sent } = fakeHttp();
+    const result = await getMasjidFromPlaceId(http, '');
+    expect(sent).toEqual([]);
+    expect(result).toEqual({ ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } });
+  });
+});
+
+const location = { type: 'Point', coordinates: [-1.9281113, 52.4533811] };
+
+describe('the outcome of a request', () => {
+  const search = (http: HttpClient) => getUVMasjids(http, { lat: 1, lng: 2, radius: '', limit: '' });
+
+  it.each<[string, Answer, ServiceResult<unknown>]>([
+    ['no reply', 'no reply', { ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } }],
+    [
+      'a client that throws',
+      'throws',
+      { ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } },
+    ],
+    [
+      'an error status with a body',
+      { status: 500, statusText: 'Internal Server Error', body: '{"Message":"x"}' },
+      {
+        ok: false,
+        failure: { status: 500, reason: 'Internal Server Error', body: '{"Message":"x"}', kind: 'error' },
+      },
+    ],
+    [
+      'a redirect that was not followed',
+      { status: 302, statusText: 'Found', body: '[]' },
+      { ok: false, failure: { status: 302, reason: 'Found', body: '[]', kind: 'error' } },
+    ],
+    [
+      'a JSON reply that is not a masjid list',
+      { body: '{"masjids":[]}' },
+      {
+        ok: false,
+        failure: { status: 200, reason: 'Unexpected reply', body: '{"masjids":[]}', kind: 'parsererror' },
+      },
+    ],
+    ['status 299 with a list', { status: 299, body: '[]' }, { ok: true, value: [] }],
+  ])('%s', async (_name, answer, expected) => {
+    const { http } = fakeHttp(answer);
+    expect(await search(http)).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', 200, '<html>busy</html>'],
+    ['empty', 200, ''],
+    ['no content', 204, ''],
+  ])(
+    'a success reply whose body is %s is unreadable, with the reader message',
+    async (_name, status, body) => {
+      const { http } = fakeHttp({ status, body });
+      const result = await search(http);
+      expect(result.ok).toBe(false);
+      if (result.ok) return;
+      expect(result.failure).toMatchObject({ status, body, kind: 'parsererror' });
+      expect(result.failure.reason).not.toBe('');
+    },
+  );
+
+  it('keeps the order of the masjids and the members of each', async () => {
+    const records = [
+      { masjidId: 'xoxoxo', masjidName: 'B', Distance: 0.4, masjidLocation: location, notMasjid: null },
+      {
+        masjidId: 'a1',
+        masjidName: 'A',
+        Distance: 2,
+        masjidAddress: null,
+        masjidTimings: null,
+        masjidLocation: location,
+      },
+    ];
+    const { http } = fakeHttp({ body: JSON.stringify(records) });
+    expect(await search(http)).toEqual({ ok: true, value: records });
+  });
+
+  it.each([
+    ['without a position', { masjidName: 'A' }],
+    [
+      'with the coordinates as strings',
+      { masjidName: 'A', masjidLocation: { coordinates: ['-1.9', '52.4'] } },
+    ],
+    ['with a name that is no text', { masjidName: 7, masjidLocation: location }],
+    [
+      'with timings that are no texts',
+      { masjidName: 'A', masjidLocation: location, masjidTimings: { fajr: 5 } },
+    ],
+    ['with notMasjid as a string', { masjidName: 'A', masjidLocation: location, notMasjid: 'true' }],
+  ])('a masjid %s makes the search reply unreadable', async (_name, record) => {
+    const { http } = fakeHttp({ body: JSON.stringify([record]) });
+    expect(await search(http)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
+  });
+});
+
+describe('what the replies mean', () => {
+  it.each([
+    ['false', false],
+    ['null', false],
+    ['0', false],
+    ['""', false],
+    ['true', true],
+    ['{}', true],
+    ['[]', true],
+    ['"no"', true],
+    ['1', true],
+  ])('an edit answered %s was stored: %s', async (body, stored) => {
+    const { http } = fakeHttp({ body }, { body }, { body });
+    const results = [
+      await editTimes(http, timesEdit),
+      await editMasjidOnly(http, detailsEdit),
+      await saveMasjid(http, newMasjid),
+    ];
+    expect(results).toEqual([0, 1, 2].map(() => ({ ok: true, value: stored })));
+  });
+
+  const user = {
+    userEmail: 'ali@example.org',
+    verifiedEmail: true,
+    role: { roleName: 'edit' },
+    token: 't',
+    extra: 1,
+  };
+  const credentials = { userEmail: 'ali@example.org', userPassword: 'pw' };
+
+  it.each<[string, ServiceResult<unknown>]>([
+    [JSON.stringify(user), { ok: true, value: user }],
+    ['false', { ok: true, value: null }],
+    ['null', { ok: true, value: null }],
+    ['""', { ok: true, value: null }],
+    [
+      'true',
+      { ok: false, failure: { status: 200, reason: 'Unexpected reply', body: 'true', kind: 'parsererror' } },
+    ],
+  ])('sign-in answered %s', async (body, expected) => {
+    const { http } = fakeHttp({ body });
+    expect(await authenticate(http, credentials)).toEqual(expected);
+  });
+
+  it.each([
+    [JSON.stringify(user), user],
+    ['{"userEmail":""}', null],
+    ['{"userprofile":{"firstName":"Ali"}}', null],
+    ['false', null],
+    ['[]', null],
+    ['"ali@example.org"', null],
+  ])('the stored user answered %s is %j', async (body, found) => {
+    const { http } = fakeHttp({ body });
+    expect(await getUserFromEmail(http, 'ali@example.org')).toEqual({ ok: true, value: found });
+  });
+
+  it('reads the prayer-time replies and refuses ones of another shape', async () => {
+    const today = {
+      exception: '',
+      aladhanListData: { FAJR: '05:01' },
+      activeData: ['ASR', 'Asr now', '1 Rajab 1447'],
+    };
+    const list = {
+      timesList: [{ Fajr: '05:01', Dhuhr: '12:10', Asr: '15:00', Maghrib: '17:20', Isha: '19:00' }],
+      gregorian: { date: '01-12-2025' },
+    };
+    const at = { lat: 1, lng: 2, method: '', school: '', today: new Date(2025, 11, 1) };
+    const { http } = fakeHttp(
+      { body: JSON.stringify(today) },
+      { body: JSON.stringify(list) },
+      { body: '{"exception":"no position","aladhanListData":null,"activeData":null}' },
+      { body: '{"timesList":[{"Fajr":"05:01"}],"gregorian":{"date":"01-12-2025"}}' },
+    );
+    expect(await getTimesV1(http, at)).toEqual({ ok: true, value: today });
+    expect(await getTimesList(http, at)).toEqual({ ok: true, value: list });
+    expect(await getTimesV1(http, at)).toMatchObject({ ok: true, value: { exception: 'no position' } });
+    expect(await getTimesList(http, at)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});

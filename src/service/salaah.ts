@@ -1,0 +1,60 @@
+// The prayer-time requests: today's times and the list of days ahead.
+import type { HttpClient } from '../platform/device';
+import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
+import { isTimesListReply, isTodayTimesReply } from './shapes';
+import { checkedBy, exchange, getRequest, orDefault, type Segment, servicePath } from './transport';
+
+/** The calculation method sent when its field is empty. */
+export const DEFAULT_METHOD = 2;
+/** The school sent when its field is empty (Hanafi). */
+export const DEFAULT_SCHOOL = 1;
+/** Days of times one list asks for. */
+export const LIST_DAYS = 19;
+
+export interface TimesAt {
+  lat: number;
+  lng: number;
+  /** The state field `calcMethodVal`, empty for the default. */
+  method: string;
+  /** The state field `hidMaslak`, "1" Hanafi, "0" Shafi, empty for the default. */
+  school: string;
+}
+
+function method(times: TimesAt): Segment {
+  return ['method', orDefault(times.method, DEFAULT_METHOD)];
+}
+
+function school(times: TimesAt): Segment {
+  return ['school', orDefault(times.school, DEFAULT_SCHOOL)];
+}
+
+/** Today's five times and the current prayer at a position. */
+export function getTimesV1(http: HttpClient, times: TimesAt): Promise<ServiceResult<TodayTimesReply>> {
+  const path = servicePath('Salaah', 'GetTimesV1', [
+    ['lat', times.lat],
+    ['lng', times.lng],
+    method(times),
+    school(times),
+  ]);
+  return exchange(http, getRequest(path), checkedBy(isTodayTimesReply));
+}
+
+/** The times of 19 days from `today`, read by the device's local date. */
+export function getTimesList(
+  http: HttpClient,
+  times: TimesAt & { today: Date },
+): Promise<ServiceResult<TimesListReply>> {
+  const { today } = times;
+  const path = servicePath('Salaah', 'GetTimesList', [
+    ['lat', times.lat],
+    ['lng', times.lng],
+    method(times),
+    // The service counts the day of the month from 0.
+    ['day', today.getDate() - 1],
+    ['month', today.getMonth() + 1],
+    ['year', today.getFullYear()],
+    school(times),
+    ['days', LIST_DAYS],
+  ]);
+  return exchange(http, getRequest(path), checkedBy(isTimesListReply));
+}
