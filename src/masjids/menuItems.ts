@@ -1,0 +1,3 @@
+import type { MenuItem } from './sideMenu';
+
+export const mnuItems: MenuItem[] = [];
