@@ -1,0 +1,186 @@
+import { config } from '../../app/config';
+import type {
+  ConnectionType,
+  Device,
+  DeviceOrientation,
+  Hand,
+  Lifecycle,
+  LocalNotification,
+  Network,
+  Notifications,
+  OrientationAngles,
+  ScreenOrientation,
+} from '../device';
+import { browserHttp } from './http';
+import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
+import { leafletMaps } from './map';
+import { browserMessages } from './messages';
+import { browserFiles } from './storage';
+import './browser.css';
+
+interface NetworkInformation {
+  type?: string;
+}
+
+const network: Network = {
+  connectionType(): ConnectionType {
+    if (!navigator.onLine) return 'none';
+    const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
+    return type === 'wifi' || type === 'cellular' || type === 'ethernet' ? type : 'unknown';
+  },
+  onOnline: (handler) => window.addEventListener('online', handler),
+  onOffline: (handler) => window.addEventListener('offline', handler),
+};
+
+/** A page can only show notifications while it is open; the ones due then are shown on time. */
+function browserNotifications(): Notifications {
+  let scheduled: Array<LocalNotification & { timer: ReturnType<typeof setTimeout> }> = [];
+  const longestTimer = 2 ** 31 - 1;
+  return {
+    async schedule(list) {
+      if ('Notification' in window && Notification.permission === 'default')
+        await Notification.requestPermission();
+      for (const notification of list) {
+        const wait = notification.at.getTime() - Date.now();
+        if (wait < 0 || wait > longestTimer) continue;
+        const timer = setTimeout(() => {
+          if ('Notification' in window && Notification.permission === 'granted') {
+            new Notification(notification.title, { body: notification.text, icon: notification.icon });
+          }
+        }, wait);
+        scheduled.push({ ...notification, timer });
+      }
+    },
+    removeDelivered: () => Promise.resolve(),
+    cancelAll() {
+      for (const notification of scheduled) clearTimeout(notification.timer);
+      scheduled = [];
+      return Promise.resolve();
+    },
+    pending: () => Promise.resolve(scheduled.map(({ timer: _timer, ...notification }) => notification)),
+  };
+}
+
+const hand: Hand = {
+  async share(content) {
+    if (navigator.share !== undefined) {
+      await navigator.share({ text: content.text, title: content.subject, url: content.url });
+      return;
+    }
+    await navigator.clipboard.writeText(content.text);
+    browserMessages.toast({ text: 'Copied to the clipboard', duration: 'short', position: 'bottom' });
+  },
+  navigate(start, destination) {
+    const query = new URLSearchParams({
+      api: '1',
+      origin: `${start.lat},${start.lng}`,
+      destination: `${destination.lat},${destination.lng}`,
+    });
+    window.open(`${config.mapsWebBase}/maps/dir/?${query.toString()}`, '_blank', 'noopener');
+  },
+  openLink(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+interface LockableOrientation {
+  type: string;
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+const screenOrientation: ScreenOrientation = {
+  type: () => (screen.orientation as LockableOrientation | undefined)?.type ?? 'portrait-primary',
+  lockPortrait() {
+    // Most desktop browsers refuse the lock outside full screen; the page then simply turns.
+    (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait').catch(() => {});
+  },
+  unlock() {
+    (screen.orientation as LockableOrientation | undefined)?.unlock?.();
+  },
+};
+
+function browserOrientation(): DeviceOrientation {
+  let listener: ((event: DeviceOrientationEvent) => void) | undefined;
+  const eventName =
+    'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  return {
+    onOrientation(handler: (angles: OrientationAngles) => void) {
+      listener = (event) => handler({ alpha: event.alpha, beta: event.beta, gamma: event.gamma });
+      window.addEventListener(eventName, listener as EventListener);
+    },
+    offOrientation() {
+      if (listener !== undefined) window.removeEventListener(eventName, listener as EventListener);
+      listener = undefined;
+    },
+    onCalibrationNeeded(handler) {
+      window.addEventListener('compassneedscalibration', handler);
+    },
+    compassHeading: compassHeading,
+  };
+}
+
+/** The heading of the device's top edge, in degrees from north, from the three orientation angles. */
+export function compassHeading({ alpha, beta, gamma }: OrientationAngles): number {
+  const rad = Math.PI / 180;
+  const x = (beta ?? 0) * rad;
+  const y = (gamma ?? 0) * rad;
+  const z = (alpha ?? 0) * rad;
+  const cX = Math.cos(x);
+  const cY = Math.cos(y);
+  const cZ = Math.cos(z);
+  const sX = Math.sin(x);
+  const sY = Math.sin(y);
+  const sZ = Math.sin(z);
+  const vx = -cZ * sY - sZ * sX * cY;
+  const vy = -sZ * sY + cZ * sX * cY;
+  let heading = Math.atan(vx / vy);
+  if (vy < 0) heading += Math.PI;
+  else if (vx < 0) heading += 2 * Math.PI;
+  return heading / rad;
+}
+
+/** Escape and the browser's Back stand in for the hardware back button. */
+function browserLifecycle(): Lifecycle {
+  return {
+    onDeviceReady(handler) {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler);
+      else setTimeout(handler, 0);
+    },
+    onBackButton(handler) {
+      history.pushState({ app: true }, '');
+      window.addEventListener('popstate', () => {
+        history.pushState({ app: true }, '');
+        handler();
+      });
+      document.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        handler();
+      });
+    },
+    exitApp() {
+      window.close();
+    },
+  };
+}
+
+/** The device as a browser offers it. */
+export function browserDevice(): Device {
+  const chosen = chosenPosition(location.search);
+  return {
+    http: browserHttp,
+    maps: leafletMaps,
+    geocoder: browserGeocoder,
+    positions: browserPositions(chosen),
+    location: browserLocation(chosen),
+    network,
+    files: browserFiles,
+    notifications: browserNotifications(),
+    messages: browserMessages,
+    hand,
+    screen: screenOrientation,
+    orientation: browserOrientation(),
+    lifecycle: browserLifecycle(),
+  };
+}

@@ -1,0 +1,167 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { config } from '../../app/config';
+import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+
+function leafletIcon(url: string): L.Icon {
+  const pin = url.endsWith('pin.png');
+  return L.icon({
+    iconUrl: url,
+    iconSize: pin ? [32, 44] : [22, 22],
+    iconAnchor: pin ? [16, 44] : [11, 11],
+    popupAnchor: pin ? [0, -40] : [0, -10],
+  });
+}
+
+/** The info window: title and snippet as text, the title's line feeds kept as lines. */
+function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'infoWindow';
+  const title = document.createElement('div');
+  title.className = 'infoTitle';
+  title.textContent = options.title ?? '';
+  box.append(title);
+  if (options.snippet !== undefined) {
+    const snippet = document.createElement('div');
+    snippet.className = 'infoSnippet';
+    snippet.textContent = options.snippet;
+    box.append(snippet);
+  }
+  box.addEventListener('click', onTouch);
+  return box;
+}
+
+class LeafletMarker implements MapMarker {
+  private readonly touchHandlers: Array<() => void> = [];
+  private readonly infoHandlers: Array<() => void> = [];
+  private readonly dragHandlers: Array<(dropped: LatLng) => void> = [];
+
+  constructor(
+    readonly layer: L.Marker,
+    readonly options: MarkerOptions,
+  ) {
+    if (options.title !== undefined) {
+      layer.bindPopup(
+        infoWindow(options, () => this.infoHandlers.forEach((h) => h())),
+        { closeButton: false },
+      );
+    }
+    layer.on('click', () => this.touchHandlers.forEach((h) => h()));
+    layer.on('dragend', () => {
+      const { lat, lng } = layer.getLatLng();
+      for (const handler of this.dragHandlers) handler({ lat, lng });
+    });
+  }
+
+  get number(): number | undefined {
+    return this.options.number;
+  }
+
+  get position(): LatLng {
+    const { lat, lng } = this.layer.getLatLng();
+    return { lat, lng };
+  }
+
+  onTouch(handler: () => void): void {
+    this.touchHandlers.push(handler);
+  }
+
+  onInfoTouch(handler: () => void): void {
+    this.infoHandlers.push(handler);
+  }
+
+  onDragEnd(handler: (dropped: LatLng) => void): void {
+    this.dragHandlers.push(handler);
+  }
+
+  showInfoWindow(): void {
+    this.layer.openPopup();
+  }
+
+  hideInfoWindow(): void {
+    this.layer.closePopup();
+  }
+}
+
+class LeafletMapView implements MapView {
+  private readonly markers = new Set<LeafletMarker>();
+  private readonly road: L.TileLayer;
+  private readonly hybrid: L.LayerGroup;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly container: HTMLElement,
+  ) {
+    const attribution = '&copy; OpenStreetMap contributors';
+    this.road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution }).addTo(map);
+    this.hybrid = L.layerGroup([
+      L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' }),
+      L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 }),
+    ]);
+  }
+
+  onReady(handler: () => void): void {
+    this.map.whenReady(() => setTimeout(handler, 0));
+  }
+
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
+    const layer = L.marker([options.position.lat, options.position.lng], {
+      icon: leafletIcon(options.icon),
+      draggable: options.draggable === true,
+      title: undefined,
+      autoPan: false,
+    });
+    const marker = new LeafletMarker(layer, options);
+    layer.addTo(this.map);
+    this.markers.add(marker);
+    return new Promise((resolve) => setTimeout(() => resolve(marker), 0));
+  }
+
+  removeMarker(marker: MapMarker): void {
+    for (const own of this.markers) {
+      if (own !== marker) continue;
+      own.layer.remove();
+      this.markers.delete(own);
+    }
+  }
+
+  clear(): void {
+    for (const marker of this.markers) marker.layer.remove();
+    this.markers.clear();
+  }
+
+  setCameraTarget(target: LatLng): void {
+    this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
+  }
+
+  setCameraZoom(zoom: number): void {
+    this.map.setZoom(zoom, { animate: false });
+  }
+
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.map.flyTo([target.lat, target.lng], zoom, { duration: durationMs / 1000 });
+  }
+
+  setMapType(type: MapType): void {
+    const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
+    off.remove();
+    on.addTo(this.map);
+  }
+
+  /** A native map view lies under the page; here the map simply stops taking touches. */
+  setClickable(clickable: boolean): void {
+    this.container.style.pointerEvents = clickable ? '' : 'none';
+    if (clickable) this.map.keyboard.enable();
+    else this.map.keyboard.disable();
+  }
+}
+
+export const leafletMaps: MapViews = {
+  create(container, camera): MapView {
+    const map = L.map(container, { zoomControl: false, attributionControl: true }).setView(
+      [camera.target.lat, camera.target.lng],
+      camera.zoom,
+    );
+    return new LeafletMapView(map, container);
+  },
+};
