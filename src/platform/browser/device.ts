@@ -126,7 +126,6 @@ export function compassHeading({ alpha, beta, gamma }: OrientationAngles): numbe
   const x = (beta ?? 0) * rad;
   const y = (gamma ?? 0) * rad;
   const z = (alpha ?? 0) * rad;
-  const cX = Math.cos(x);
   const cY = Math.cos(y);
   const cZ = Math.cos(z);
   const sX = Math.sin(x);

@@ -46,11 +46,15 @@ class LeafletMarker implements MapMarker {
         { closeButton: false },
       );
     }
-    layer.on('click', () => this.touchHandlers.forEach((h) => h()));
+    layer.on('click', () => LeafletMarker.run(this.touchHandlers));
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
       for (const handler of this.dragHandlers) handler({ lat, lng });
     });
+  }
+
+  private static run(handlers: Array<() => void>): void {
+    for (const handler of handlers) handler();
   }
 
   get number(): number | undefined {
