@@ -42,7 +42,7 @@ class LeafletMarker implements MapMarker {
   ) {
     if (options.title !== undefined) {
       layer.bindPopup(
-        infoWindow(options, () => this.infoHandlers.forEach((h) => h())),
+        infoWindow(options, () => LeafletMarker.run(this.infoHandlers)),
         { closeButton: false },
       );
     }
