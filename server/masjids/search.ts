@@ -1,0 +1,38 @@
+// The search around a position: verified masjids and directory places, merged nearest first.
+
+import type { FastifyBaseLogger } from 'fastify';
+import type { PlacesDirectory } from '../directory/directory';
+import type { Position } from '../geo';
+import type { MasjidRecord } from '../records';
+import type { Store } from '../storage/store';
+import { directoryRecord, verifiedRecord } from './masjidRecords';
+
+export async function searchMasjids(
+  store: Store,
+  directory: PlacesDirectory,
+  centre: Position,
+  radiusM: number,
+  limit: number,
+  log: FastifyBaseLogger,
+): Promise<MasjidRecord[]> {
+  const verified = await store.masjidsNear(centre, radiusM, limit);
+  let places: Awaited<ReturnType<PlacesDirectory['near']>> = [];
+  try {
+    // Each verified masjid may hide its own directory entry, so ask for that many more.
+    places = await directory.near(centre, radiusM, limit + verified.length);
+  } catch (err) {
+    // Without the directory the verified masjids still answer; the unverified ones are missing for now.
+    log.warn({ err }, 'places directory failed');
+  }
+  const known = await store.verifiedPlaceIds(places.map((p) => p.item.placeId));
+  const merged = [
+    ...verified.map((v) => ({ distanceM: v.distanceM, record: () => verifiedRecord(v.item, v.distanceM) })),
+    ...places
+      .filter((p) => !known.has(p.item.placeId))
+      .map((p) => ({ distanceM: p.distanceM, record: () => directoryRecord(p.item, p.distanceM) })),
+  ];
+  return merged
+    .sort((a, b) => a.distanceM - b.distanceM)
+    .slice(0, limit)
+    .map((m) => m.record());
+}

@@ -1,0 +1,89 @@
+// The JSON records the service sends and receives, in the member order the app expects.
+
+export const UNVERIFIED_ID = 'xoxoxo';
+
+export interface AddressRecord {
+  description: string;
+  street: string;
+  locality: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  country: string;
+  phone: string;
+  googlePlaceId?: string;
+}
+
+export interface TimingsRecord {
+  fajr: string;
+  zuhr: string;
+  asr: string;
+  maghrib: string;
+  isha: string;
+  jumah: string;
+}
+
+export interface PointRecord {
+  type: 'Point';
+  /** Longitude first, then latitude. */
+  coordinates: [number, number];
+}
+
+export interface MasjidRecord {
+  masjidId: string;
+  masjidName: string;
+  Distance?: number;
+  masjidAddress: AddressRecord;
+  masjidLocation: PointRecord;
+  masjidTimings?: TimingsRecord;
+  notMasjid: boolean;
+}
+
+export interface ServiceErrorBody {
+  Message: string;
+  ExceptionMessage: string;
+}
+
+export type RoleName = 'user' | 'edit' | 'admin';
+export const ROLE_NAMES: readonly RoleName[] = ['user', 'edit', 'admin'];
+
+export interface UserRecord {
+  userEmail: string;
+  verifiedEmail: boolean;
+  userprofile: { firstName: string; lastName: string };
+  role: { roleName: RoleName };
+  /** Session token for the edit requests' `Authorization: Bearer` header; only on sign-in. */
+  token?: string;
+  /** When the token stops being accepted, ISO 8601. */
+  tokenExpires?: string;
+}
+
+export interface PrayerTimesRecord {
+  FAJR: string;
+  DHUHR: string;
+  ASR: string;
+  MAGHRIB: string;
+  ISHA: string;
+}
+
+export interface TodayTimesReply {
+  exception: string;
+  aladhanListData: PrayerTimesRecord;
+  /** Current prayer (or ""), a message about it, and today's hijri date. */
+  activeData: [string, string, string];
+}
+
+export interface DayTimesRecord {
+  date: string;
+  Fajr: string;
+  Sunrise: string;
+  Dhuhr: string;
+  Asr: string;
+  Maghrib: string;
+  Isha: string;
+}
+
+export interface TimesListReply {
+  timesList: DayTimesRecord[];
+  gregorian: { date: string };
+}

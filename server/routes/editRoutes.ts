@@ -1,0 +1,203 @@
+// The three edits. Each needs the session token of the user it names as editor: times may be changed
+// by any user with a verified e-mail, details and verification need the "edit" or "admin" role.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerUser } from '../auth/sessions';
+import type { ServiceContext } from '../context';
+import { denied, forbidden, ServiceError } from '../http/errors';
+import { NUMBER_TEXT, text } from '../http/validation';
+import type { AddressRecord, TimingsRecord } from '../records';
+import type { StoredUser } from '../storage/store';
+
+const TIME_NAMES = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
+const ADDRESS_NAMES = [
+  'description',
+  'street',
+  'zipcode',
+  'country',
+  'state',
+  'city',
+  'locality',
+  'phone',
+] as const;
+
+const email = text(254);
+const name = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const strings = (names: readonly string[], maxLength: (n: string) => number) => ({
+  type: 'object',
+  required: names,
+  properties: Object.fromEntries(names.map((n) => [n, text(maxLength(n))])),
+});
+const timingsSchema = strings(TIME_NAMES, () => 20);
+const addressLength = (n: string): number => (n === 'description' ? 2000 : n === 'phone' ? 50 : 200);
+const addressSchema = strings(ADDRESS_NAMES, addressLength);
+const coordinate = { type: 'string', maxLength: 40, pattern: NUMBER_TEXT.source } as const;
+
+interface EditTimesBody {
+  masjidId: string;
+  masjidName: string;
+  masjidTimings: TimingsRecord;
+  masjidModifiedby: string;
+}
+
+interface EditMasjidBody {
+  masjidId: string;
+  masjidName: string;
+  masjidAddress: Omit<AddressRecord, 'googlePlaceId'>;
+  masjidModifiedby: string;
+  notMasjid: boolean;
+}
+
+interface SaveMasjidBody {
+  masjidName: string;
+  masjidAddress: AddressRecord & { googlePlaceId: string };
+  masjidLocation: { type: 'Point'; coordinates: [string, string] };
+  masjidTimings: TimingsRecord;
+  masjidCreatedby: string;
+  masjidModifiedby: string;
+  notMasjid: boolean;
+}
+
+const pick = <K extends string>(from: Record<K, string>, names: readonly K[]): Record<K, string> =>
+  Object.fromEntries(names.map((n) => [n, from[n]])) as Record<K, string>;
+
+export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const editors = new WeakMap<FastifyRequest, StoredUser>();
+
+  // Before the body is checked, so that nobody without a session learns what a valid body is.
+  const signedIn = async (request: FastifyRequest): Promise<void> => {
+    const user = await bearerUser(ctx.store, request.headers.authorization, ctx.now());
+    if (user === undefined) throw denied('A valid session token is required; sign in again.');
+    editors.set(request, user);
+  };
+
+  const editor = (request: FastifyRequest, named: string[], needsEditRole: boolean): StoredUser => {
+    const user = editors.get(request);
+    if (user === undefined) throw denied('A valid session token is required; sign in again.');
+    if (named.some((e) => e.toLowerCase() !== user.email.toLowerCase())) {
+      throw forbidden('The editor named in the request is not the signed-in user.');
+    }
+    if (!user.verifiedEmail) throw forbidden('The e-mail address of the user is not verified.');
+    if (needsEditRole && user.role !== 'edit' && user.role !== 'admin') {
+      throw forbidden('Changing masjid details needs edit rights.');
+    }
+    return user;
+  };
+
+  app.post<{ Body: EditTimesBody }>(
+    '/api/Masjid/EditTimes',
+    {
+      preValidation: signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['masjidId', 'masjidName', 'masjidTimings', 'masjidModifiedby'],
+          properties: {
+            masjidId: text(64),
+            masjidName: text(200),
+            masjidTimings: timingsSchema,
+            masjidModifiedby: email,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const user = editor(request, [body.masjidModifiedby], false);
+      return ctx.store.updateTimes(body.masjidId, pick(body.masjidTimings, TIME_NAMES), user.email);
+    },
+  );
+
+  app.post<{ Body: EditMasjidBody }>(
+    '/api/Masjid/EditMasjidOnly',
+    {
+      preValidation: signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['masjidId', 'masjidName', 'masjidAddress', 'masjidModifiedby', 'notMasjid'],
+          properties: {
+            masjidId: text(64),
+            masjidName: name,
+            masjidAddress: addressSchema,
+            masjidModifiedby: email,
+            notMasjid: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const user = editor(request, [body.masjidModifiedby], true);
+      const details = {
+        name: body.masjidName,
+        address: pick(body.masjidAddress, ADDRESS_NAMES),
+        notMasjid: body.notMasjid,
+      };
+      return ctx.store.updateDetails(body.masjidId, details, user.email);
+    },
+  );
+
+  app.post<{ Body: SaveMasjidBody }>(
+    '/api/Masjid/SaveMasjid',
+    {
+      preValidation: signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: [
+            'masjidName',
+            'masjidAddress',
+            'masjidLocation',
+            'masjidTimings',
+            'masjidCreatedby',
+            'masjidModifiedby',
+            'notMasjid',
+          ],
+          properties: {
+            masjidName: name,
+            masjidAddress: {
+              ...addressSchema,
+              required: [...ADDRESS_NAMES, 'googlePlaceId'],
+              properties: { ...addressSchema.properties, googlePlaceId: text(256) },
+            },
+            masjidLocation: {
+              type: 'object',
+              required: ['type', 'coordinates'],
+              properties: {
+                type: { const: 'Point' },
+                coordinates: { type: 'array', minItems: 2, maxItems: 2, items: coordinate },
+              },
+            },
+            masjidTimings: timingsSchema,
+            masjidCreatedby: email,
+            masjidModifiedby: email,
+            notMasjid: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const user = editor(request, [body.masjidCreatedby, body.masjidModifiedby], true);
+      const [lng, lat] = body.masjidLocation.coordinates.map(Number);
+      if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        throw new ServiceError(400, 'The request is invalid.', 'The coordinates lie outside the globe.');
+      }
+      const id = await ctx.store.addMasjid(
+        {
+          name: body.masjidName,
+          position: { lat, lng },
+          address: {
+            ...pick(body.masjidAddress, ADDRESS_NAMES),
+            googlePlaceId: body.masjidAddress.googlePlaceId,
+          },
+          timings: pick(body.masjidTimings, TIME_NAMES),
+          notMasjid: body.notMasjid,
+        },
+        user.email,
+      );
+      return id !== undefined;
+    },
+  );
+}

@@ -1,0 +1,78 @@
+// Sign-in and the lookup of a stored sign-in. Both are rate-limited per address.
+
+import type { FastifyInstance } from 'fastify';
+import { keyMatches } from '../auth/accessKeys';
+import { verifyNothing, verifyPassword } from '../auth/passwords';
+import { issueToken } from '../auth/sessions';
+import type { ServiceContext } from '../context';
+import { denied } from '../http/errors';
+import { text } from '../http/validation';
+import type { UserRecord } from '../records';
+import type { StoredUser } from '../storage/store';
+
+function userRecord(user: StoredUser): UserRecord {
+  return {
+    userEmail: user.email,
+    verifiedEmail: user.verifiedEmail,
+    userprofile: { firstName: user.firstName, lastName: user.lastName },
+    role: { roleName: user.role },
+  };
+}
+
+export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const rateLimit = { max: ctx.settings.signInLimitPerMinute, timeWindow: 60_000 };
+  const wrongKey = () => denied('The access key is not valid.');
+
+  app.post<{ Body: { userEmail: string; userPassword: string; key: string } }>(
+    '/api/Users/Authenticate',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userEmail', 'userPassword', 'key'],
+          properties: { userEmail: text(254), userPassword: text(1024), key: text(64) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { userEmail, userPassword, key } = request.body;
+      if (!keyMatches(key, ctx.settings.serviceKey)) throw wrongKey();
+      reply.header('cache-control', 'no-store');
+      const user = await ctx.store.userByEmail(userEmail.trim());
+      if (user === undefined) {
+        await verifyNothing(userPassword);
+        return reply.send(null);
+      }
+      if (!(await verifyPassword(userPassword, user.passwordHash))) return reply.send(null);
+      // A user whose e-mail is not verified may not edit, so gets no token to edit with.
+      if (!user.verifiedEmail) return userRecord(user);
+      const issued = await issueToken(ctx.store, user, ctx.now(), ctx.settings.sessionHours);
+      return {
+        ...userRecord(user),
+        token: issued.token,
+        tokenExpires: new Date(issued.expiresAt).toISOString(),
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string; key: string } }>(
+    '/api/Users/GetUserFromEmail',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'key'],
+          properties: { email: text(254), key: text(64) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email, key } = request.body;
+      if (!keyMatches(key, ctx.settings.serviceKey)) throw wrongKey();
+      const user = await ctx.store.userByEmail(email.trim());
+      return reply.header('cache-control', 'no-store').send(user === undefined ? null : userRecord(user));
+    },
+  );
+}

@@ -1,0 +1,124 @@
+// The service: one Fastify instance on 127.0.0.1 with the API under /api/, the reverse geocoder,
+// and the built app from dist/ on the same origin.
+
+import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import type { PlacesDirectory } from './directory/directory';
+import { localDirectory } from './directory/localDirectory';
+import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
+import { installErrorReplies, ServiceError } from './http/errors';
+import { installValidation } from './http/validation';
+import { editRoutes } from './routes/editRoutes';
+import { masjidRoutes } from './routes/masjidRoutes';
+import { reverseRoutes } from './routes/reverseRoutes';
+import { salaahRoutes } from './routes/salaahRoutes';
+import { userRoutes } from './routes/userRoutes';
+import { seedOnce } from './seed/seed';
+import { defaultSettings, type ServiceSettings } from './settings';
+import { openSqliteStore } from './storage/sqliteStore';
+
+export interface ServiceOptions extends Partial<ServiceSettings> {
+  /** The clock, milliseconds since the epoch; tests move it to expire sessions. */
+  now?: () => number;
+  /** Where the JSON log lines go (standard output when not given). */
+  logStream?: Writable;
+  /** The HTTP client of the Overpass directory. */
+  fetcher?: Fetcher;
+}
+
+export interface RunningService {
+  /** "http://127.0.0.1:PORT", without a closing "/". */
+  url: string;
+  port: number;
+  /** True when this start created the demo data. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 16 * 1024;
+
+/** The path with the access key's value hidden, for the logs. */
+export const redactUrl = (url: string): string => url.replace(/\/key\/[^/?#]*/gi, '/key/***');
+
+function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger:
+      ctx.settings.logLevel === 'silent'
+        ? false
+        : {
+            level: ctx.settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '***' },
+            serializers: {
+              req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          },
+  });
+  installValidation(app);
+  installErrorReplies(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  return app;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const { now = Date.now, logStream: _, fetcher, ...given } = options;
+  const settings: ServiceSettings = { ...defaultSettings(), logLevel: 'silent', ...given };
+  const store = openSqliteStore(settings.databasePath, { now });
+  try {
+    const seeded = await seedOnce(store, settings.demoPasswords, now());
+    const directory: PlacesDirectory =
+      settings.directory === 'overpass'
+        ? overpassDirectory(settings.overpassUrl, fetcher)
+        : localDirectory(store);
+    const ctx: ServiceContext = { store, directory, settings, now };
+    const app = buildApp(ctx, options);
+
+    // Same origin needs no CORS headers; only origins named in the settings get them.
+    await app.register(cors, {
+      origin: settings.allowedOrigins.length > 0 ? settings.allowedOrigins : false,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'authorization'],
+    });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new ServiceError(
+          429,
+          'Too many requests.',
+          `Wait ${Math.ceil(context.ttl / 1000)} s before trying again.`,
+        ),
+    });
+    masjidRoutes(app, ctx);
+    editRoutes(app, ctx);
+    userRoutes(app, ctx);
+    salaahRoutes(app, ctx);
+    reverseRoutes(app, ctx);
+    if (existsSync(settings.staticDir)) {
+      await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+    }
+
+    await app.listen({ host: '127.0.0.1', port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    return {
+      url: `http://127.0.0.1:${port}`,
+      port,
+      seeded,
+      async close() {
+        await app.close();
+        await store.close();
+      },
+    };
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+}

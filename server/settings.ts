@@ -1,0 +1,110 @@
+// The service's settings: environment variables for the command line, options for programmatic starts.
+
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoPasswords {
+  user: string;
+  editor: string;
+  admin: string;
+  unverified: string;
+}
+
+export interface ServiceSettings {
+  /** 0 picks a free port. */
+  port: number;
+  databasePath: string;
+  /** Where the built app lies; served at "/" when it exists. */
+  staticDir: string;
+  serviceKey: string;
+  placeLookupKey: string;
+  directory: 'local' | 'overpass';
+  overpassUrl: string;
+  sessionHours: number;
+  signInLimitPerMinute: number;
+  /** Origins besides the page's own that may call the API from a browser. */
+  allowedOrigins: string[];
+  logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+  demoPasswords: DemoPasswords;
+}
+
+export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
+  user: 'salaam-user',
+  editor: 'salaam-editor',
+  admin: 'salaam-admin',
+  unverified: 'salaam-unverified',
+};
+
+export function defaultSettings(): ServiceSettings {
+  return {
+    port: 8787,
+    databasePath: resolve(PROJECT_ROOT, 'data/tavalon.db'),
+    staticDir: resolve(PROJECT_ROOT, 'dist'),
+    serviceKey: 'masjidkey',
+    placeLookupKey: 'lookupdemo',
+    directory: 'local',
+    overpassUrl: 'https://overpass-api.de/api/interpreter',
+    sessionHours: 12,
+    signInLimitPerMinute: 10,
+    allowedOrigins: [],
+    logLevel: 'info',
+    demoPasswords: { ...DEFAULT_DEMO_PASSWORDS },
+  };
+}
+
+const LOG_LEVELS: readonly ServiceSettings['logLevel'][] = [
+  'silent',
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+];
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+/** Settings from the environment; an unset or empty variable keeps its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
+  const s = defaultSettings();
+  const get = (name: string): string | undefined =>
+    env[name] === undefined || env[name] === '' ? undefined : env[name];
+  const text = (name: string, fallback: string): string => get(name) ?? fallback;
+  const port = get('PORT');
+  if (port !== undefined) s.port = wholeNumber('PORT', port, 0, 65535);
+  s.databasePath = resolve(PROJECT_ROOT, text('DATABASE_PATH', s.databasePath));
+  s.staticDir = resolve(PROJECT_ROOT, text('STATIC_DIR', s.staticDir));
+  s.serviceKey = text('SERVICE_KEY', s.serviceKey);
+  s.placeLookupKey = text('PLACE_LOOKUP_KEY', s.placeLookupKey);
+  const directory = text('DIRECTORY', s.directory);
+  if (directory !== 'local' && directory !== 'overpass')
+    throw new Error('DIRECTORY must be "local" or "overpass"');
+  s.directory = directory;
+  s.overpassUrl = text('OVERPASS_URL', s.overpassUrl);
+  const hours = get('SESSION_HOURS');
+  if (hours !== undefined) s.sessionHours = wholeNumber('SESSION_HOURS', hours, 1, 24 * 365);
+  const limit = get('SIGNIN_LIMIT_PER_MINUTE');
+  if (limit !== undefined) s.signInLimitPerMinute = wholeNumber('SIGNIN_LIMIT_PER_MINUTE', limit, 1, 100_000);
+  s.allowedOrigins = text('ALLOWED_ORIGINS', '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  const level = text('LOG_LEVEL', s.logLevel);
+  const known = LOG_LEVELS.find((l) => l === level);
+  if (known === undefined) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  s.logLevel = known;
+  s.demoPasswords = {
+    user: text('DEMO_USER_PASSWORD', s.demoPasswords.user),
+    editor: text('DEMO_EDITOR_PASSWORD', s.demoPasswords.editor),
+    admin: text('DEMO_ADMIN_PASSWORD', s.demoPasswords.admin),
+    unverified: text('DEMO_UNVERIFIED_PASSWORD', s.demoPasswords.unverified),
+  };
+  return s;
+}

@@ -1,0 +1,107 @@
+// The database schema, one migration per version; `PRAGMA user_version` records how far a file has come.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE masjids (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    street TEXT NOT NULL DEFAULT '',
+    locality TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    zipcode TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    google_place_id TEXT UNIQUE,
+    timings TEXT,
+    not_masjid INTEGER NOT NULL DEFAULT 0,
+    created_by TEXT NOT NULL DEFAULT '',
+    modified_by TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    modified_at INTEGER NOT NULL
+  );
+  CREATE VIRTUAL TABLE masjids_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  CREATE TRIGGER masjids_rtree_insert AFTER INSERT ON masjids BEGIN
+    INSERT INTO masjids_rtree VALUES (new.id, new.lat, new.lat, new.lng, new.lng);
+  END;
+  CREATE TRIGGER masjids_rtree_move AFTER UPDATE OF lat, lng ON masjids BEGIN
+    UPDATE masjids_rtree SET min_lat = new.lat, max_lat = new.lat, min_lng = new.lng, max_lng = new.lng
+      WHERE id = new.id;
+  END;
+  CREATE TRIGGER masjids_rtree_delete AFTER DELETE ON masjids BEGIN
+    DELETE FROM masjids_rtree WHERE id = old.id;
+  END;
+
+  CREATE TABLE masjid_edits (
+    id INTEGER PRIMARY KEY,
+    masjid_id INTEGER NOT NULL REFERENCES masjids(id) ON DELETE CASCADE,
+    operation TEXT NOT NULL,
+    editor TEXT NOT NULL,
+    edited_at INTEGER NOT NULL,
+    change TEXT NOT NULL
+  );
+
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY,
+    place_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    street TEXT NOT NULL DEFAULT '',
+    locality TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    zipcode TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT ''
+  );
+  CREATE VIRTUAL TABLE places_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  CREATE TRIGGER places_rtree_insert AFTER INSERT ON places BEGIN
+    INSERT INTO places_rtree VALUES (new.id, new.lat, new.lat, new.lng, new.lng);
+  END;
+  CREATE TRIGGER places_rtree_move AFTER UPDATE OF lat, lng ON places BEGIN
+    UPDATE places_rtree SET min_lat = new.lat, max_lat = new.lat, min_lng = new.lng, max_lng = new.lng
+      WHERE id = new.id;
+  END;
+  CREATE TRIGGER places_rtree_delete AFTER DELETE ON places BEGIN
+    DELETE FROM places_rtree WHERE id = old.id;
+  END;
+
+  CREATE TABLE localities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('city', 'town', 'suburb')),
+    state TEXT NOT NULL,
+    country TEXT NOT NULL,
+    country_code TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('user', 'edit', 'admin')),
+    verified_email INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

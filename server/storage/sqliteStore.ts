@@ -1,0 +1,369 @@
+// The Store on SQLite through better-sqlite3: WAL mode, schema migrated on open, R*Tree radius search.
+
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { boundingBoxes, distanceM, type Position } from '../geo';
+import type { RoleName, TimingsRecord } from '../records';
+import { MIGRATIONS } from './schema';
+import type {
+  DirectoryPlace,
+  Locality,
+  MasjidData,
+  MasjidDetails,
+  Near,
+  Store,
+  StoredMasjid,
+  StoredUser,
+  UserData,
+} from './store';
+
+interface AddressColumns {
+  description: string;
+  street: string;
+  locality: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  country: string;
+  phone: string;
+}
+
+interface MasjidRow extends AddressColumns {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  google_place_id: string | null;
+  timings: string | null;
+  not_masjid: number;
+}
+
+interface PlaceRow extends AddressColumns {
+  place_id: string;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+interface LocalityRow {
+  name: string;
+  kind: Locality['kind'];
+  state: string;
+  country: string;
+  country_code: string;
+  lat: number;
+  lng: number;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  role: RoleName;
+  verified_email: number;
+}
+
+export interface SqliteStoreOptions {
+  /** Milliseconds since the epoch, for the edit log. */
+  now?: () => number;
+}
+
+type Db = Database.Database;
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v] ?? '');
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+function addressOf(row: AddressColumns): AddressColumns {
+  const { description, street, locality, city, state, zipcode, country, phone } = row;
+  return { description, street, locality, city, state, zipcode, country, phone };
+}
+
+function masjidOf(row: MasjidRow): StoredMasjid {
+  const address = addressOf(row);
+  return {
+    id: String(row.id),
+    name: row.name,
+    position: { lat: row.lat, lng: row.lng },
+    address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
+    timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
+    notMasjid: row.not_masjid !== 0,
+  };
+}
+
+function placeOf(row: PlaceRow): DirectoryPlace {
+  return {
+    placeId: row.place_id,
+    name: row.name,
+    position: { lat: row.lat, lng: row.lng },
+    address: addressOf(row),
+  };
+}
+
+function userOf(row: UserRow): StoredUser {
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    role: row.role,
+    verifiedEmail: row.verified_email !== 0,
+  };
+}
+
+/** Rows of `table` whose point lies in the circle, nearest first, found through its R*Tree. */
+function nearRows<Row extends { lat: number; lng: number }>(
+  db: Db,
+  table: 'masjids' | 'places',
+  centre: Position,
+  radiusM: number,
+  limit: number,
+): { row: Row; distanceM: number }[] {
+  const statement = db.prepare<[number, number, number, number], Row>(
+    `SELECT t.* FROM ${table}_rtree r JOIN ${table} t ON t.id = r.id
+      WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
+  );
+  const found: { row: Row; distanceM: number }[] = [];
+  for (const box of boundingBoxes(centre, radiusM)) {
+    for (const row of statement.all(box.minLat, box.maxLat, box.minLng, box.maxLng)) {
+      const d = distanceM(centre, row);
+      if (d <= radiusM) found.push({ row, distanceM: d });
+    }
+  }
+  found.sort((a, b) => a.distanceM - b.distanceM);
+  return found.slice(0, limit);
+}
+
+export function openSqliteStore(path: string, options: SqliteStoreOptions = {}): Store {
+  const now = options.now ?? Date.now;
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const logEdit = db.prepare<[number, string, string, number, string]>(
+    'INSERT INTO masjid_edits (masjid_id, operation, editor, edited_at, change) VALUES (?, ?, ?, ?, ?)',
+  );
+  const masjidIdOf = (id: string): number | undefined =>
+    /^[1-9]\d{0,15}$/.test(id) ? Number(id) : undefined;
+
+  const updateTimes = db.transaction((id: number, timings: TimingsRecord, editor: string): boolean => {
+    const at = now();
+    const changed = db
+      .prepare('UPDATE masjids SET timings = ?, modified_by = ?, modified_at = ? WHERE id = ?')
+      .run(JSON.stringify(timings), editor, at, id).changes;
+    if (changed === 0) return false;
+    logEdit.run(id, 'EditTimes', editor, at, JSON.stringify(timings));
+    return true;
+  });
+
+  const updateDetails = db.transaction((id: number, details: MasjidDetails, editor: string): boolean => {
+    const at = now();
+    const a = details.address;
+    const changed = db
+      .prepare(
+        `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
+           country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ? WHERE id = ?`,
+      )
+      .run(
+        details.name,
+        a.description,
+        a.street,
+        a.locality,
+        a.city,
+        a.state,
+        a.zipcode,
+        a.country,
+        a.phone,
+        details.notMasjid ? 1 : 0,
+        editor,
+        at,
+        id,
+      ).changes;
+    if (changed === 0) return false;
+    logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
+    return true;
+  });
+
+  const addMasjid = db.transaction((m: MasjidData, editor: string): string | undefined => {
+    const placeId = m.address.googlePlaceId ? m.address.googlePlaceId : null;
+    if (placeId !== null && db.prepare('SELECT 1 FROM masjids WHERE google_place_id = ?').get(placeId)) {
+      return undefined;
+    }
+    const at = now();
+    const a = m.address;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO masjids (name, lat, lng, description, street, locality, city, state, zipcode, country, phone,
+             google_place_id, timings, not_masjid, created_by, modified_by, created_at, modified_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          m.name,
+          m.position.lat,
+          m.position.lng,
+          a.description,
+          a.street,
+          a.locality,
+          a.city,
+          a.state,
+          a.zipcode,
+          a.country,
+          a.phone,
+          placeId,
+          m.timings === null ? null : JSON.stringify(m.timings),
+          m.notMasjid ? 1 : 0,
+          editor,
+          editor,
+          at,
+          at,
+        ).lastInsertRowid,
+    );
+    logEdit.run(id, 'SaveMasjid', editor, at, JSON.stringify(m));
+    return String(id);
+  });
+
+  return {
+    async masjidsNear(centre, radiusM, limit): Promise<Near<StoredMasjid>[]> {
+      return nearRows<MasjidRow>(db, 'masjids', centre, radiusM, limit).map((n) => ({
+        item: masjidOf(n.row),
+        distanceM: n.distanceM,
+      }));
+    },
+    async verifiedPlaceIds(placeIds) {
+      if (placeIds.length === 0) return new Set();
+      const rows = db
+        .prepare<string[], { google_place_id: string }>(
+          `SELECT google_place_id FROM masjids WHERE google_place_id IN (${placeIds.map(() => '?').join(',')})`,
+        )
+        .all(...placeIds);
+      return new Set(rows.map((r) => r.google_place_id));
+    },
+    async updateTimes(id, timings, editor) {
+      const rowId = masjidIdOf(id);
+      return rowId !== undefined && updateTimes(rowId, timings, editor);
+    },
+    async updateDetails(id, details, editor) {
+      const rowId = masjidIdOf(id);
+      return rowId !== undefined && updateDetails(rowId, details, editor);
+    },
+    async addMasjid(masjid, editor) {
+      return addMasjid(masjid, editor);
+    },
+
+    async placesNear(centre, radiusM, limit) {
+      return nearRows<PlaceRow>(db, 'places', centre, radiusM, limit).map((n) => ({
+        item: placeOf(n.row),
+        distanceM: n.distanceM,
+      }));
+    },
+    async placeById(placeId) {
+      const row = db.prepare<[string], PlaceRow>('SELECT * FROM places WHERE place_id = ?').get(placeId);
+      return row === undefined ? undefined : placeOf(row);
+    },
+    async addPlace(p) {
+      const a = p.address;
+      db.prepare(
+        `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        p.placeId,
+        p.name,
+        p.position.lat,
+        p.position.lng,
+        a.description,
+        a.street,
+        a.locality,
+        a.city,
+        a.state,
+        a.zipcode,
+        a.country,
+        a.phone,
+      );
+    },
+
+    async localityNear(position, radiusM) {
+      // A few hundred rows at most: a scan is cheaper than another index.
+      let best: { row: LocalityRow; d: number } | undefined;
+      for (const row of db.prepare<[], LocalityRow>('SELECT * FROM localities').iterate()) {
+        const d = distanceM(position, row);
+        if (d <= radiusM && (best === undefined || d < best.d)) best = { row, d };
+      }
+      if (best === undefined) return undefined;
+      const r = best.row;
+      return {
+        name: r.name,
+        kind: r.kind,
+        state: r.state,
+        country: r.country,
+        countryCode: r.country_code,
+        position: { lat: r.lat, lng: r.lng },
+      };
+    },
+    async addLocality(l) {
+      db.prepare(
+        'INSERT INTO localities (name, kind, state, country, country_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(l.name, l.kind, l.state, l.country, l.countryCode, l.position.lat, l.position.lng);
+    },
+
+    async userByEmail(email) {
+      const row = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+      return row === undefined ? undefined : userOf(row);
+    },
+    async saveUser(u: UserData) {
+      const row = db
+        .prepare<[string, string, string, string, string, number], UserRow>(
+          `INSERT INTO users (email, password_hash, first_name, last_name, role, verified_email)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (email) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
+             first_name = excluded.first_name, last_name = excluded.last_name, role = excluded.role,
+             verified_email = excluded.verified_email
+           RETURNING *`,
+        )
+        .get(u.email, u.passwordHash, u.firstName, u.lastName, u.role, u.verifiedEmail ? 1 : 0);
+      if (row === undefined) throw new Error('saving the user returned no row');
+      return userOf(row);
+    },
+    async addSession(tokenHash, userId, expiresAt) {
+      db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenHash,
+        userId,
+        expiresAt,
+      );
+    },
+    async sessionUser(tokenHash, at) {
+      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      const row = db
+        .prepare<[string], UserRow>(
+          'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+        )
+        .get(tokenHash);
+      return row === undefined ? undefined : userOf(row);
+    },
+
+    async getMeta(key) {
+      return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+    },
+    async setMeta(key, value) {
+      db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ).run(key, value);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
