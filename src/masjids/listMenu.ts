@@ -1,4 +1,11 @@
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { after, queueOf } from '../app/timing';
+import { isVerified } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
+import { entryText } from './entryText';
+import { showMarkerSummary } from './markers';
+import { mnu, sideMenuOpen } from './sideMenu';
 
 export interface ListMenuOptions {
   items: MasjidRecord[];
@@ -6,10 +13,124 @@ export interface ListMenuOptions {
   toggleMargin?: number;
 }
 
-export function flmnu(_options: ListMenuOptions): void {}
+const SLIDE_MS = 300;
+const BLOCKER_DELAY_MS = 20;
+const AFTER_LIST_CLOSE_MS = 505;
+const AFTER_SIDE_CLOSE_MS = 405;
 
-export function pressListHeader(): void {}
+const geometry = { width: 220, toggleMargin: 30 };
 
+function panel(): HTMLElement {
+  return el('mnu');
+}
+
+/** Where the panel stands when closed: only the strip of the toggle margin stays on the screen. */
+function closedOffset(): number {
+  return geometry.toggleMargin - geometry.width;
+}
+
+/** Closed only at exactly the closed offset; mid-slide counts as open. */
+function standsClosed(): boolean {
+  return Number.parseFloat(panel().style.right) === closedOffset();
+}
+
+function toggleIcon(): HTMLElement | null {
+  return document.getElementById('toggleIcon');
+}
+
+/** The sign other screens read: the toggle icon points right from the start of an opening slide. */
 export function listMenuOpen(): boolean {
-  return false;
+  return toggleIcon()?.dataset.points === 'right';
+}
+
+function pointIcon(direction: 'left' | 'right'): void {
+  const icon = toggleIcon();
+  if (icon === null) return;
+  icon.dataset.points = direction;
+  icon.textContent = direction === 'right' ? '\u203a' : '\u2039';
+}
+
+/** Builds the list menu with one entry per masjid; it stands open with the icon pointing left. */
+export function flmnu(options: ListMenuOptions): void {
+  geometry.width = options.width ?? 220;
+  geometry.toggleMargin = options.toggleMargin ?? 30;
+  const menu = panel();
+  menu.replaceChildren();
+  menu.style.width = `${geometry.width}px`;
+  menu.style.right = '0px';
+  const nav = document.createElement('div');
+  nav.id = 'flmnuNav';
+  options.items.forEach((masjid, i) => {
+    nav.append(entry(masjid, i + 1));
+  });
+  menu.append(header(), nav);
+  pointIcon('left');
+}
+
+function header(): HTMLElement {
+  const line = document.createElement('div');
+  line.id = 'flmnuHeader';
+  const icon = document.createElement('span');
+  icon.id = 'toggleIcon';
+  icon.setAttribute('aria-hidden', 'true');
+  const text = document.createElement('span');
+  text.className = 'flmnuTitle';
+  text.textContent = 'Masjids near you';
+  line.append(icon, text);
+  line.addEventListener('click', toggle);
+  return line;
+}
+
+function entry(masjid: MasjidRecord, n: number): HTMLElement {
+  const line = document.createElement('div');
+  line.id = `flmnulnk_${n}`;
+  line.className = 'flmnuEntry';
+  const arrow = document.createElement('span');
+  arrow.className = 'entryArrow';
+  // Grey marks a masjid the service has not verified yet.
+  if (!isVerified(masjid)) arrow.style.color = '#999';
+  arrow.setAttribute('aria-hidden', 'true');
+  arrow.textContent = '\u2b05';
+  line.append(arrow, `\u00a0\u00a0${entryText(masjid)}`);
+  line.addEventListener('click', () => openEntry(n));
+  return line;
+}
+
+/** A press of the header, as a touch or from code. */
+export function pressListHeader(): void {
+  if (document.getElementById('flmnuHeader') !== null) toggle();
+}
+
+function toggle(): void {
+  const menu = panel();
+  const blocker = el('sidenavblocker');
+  if (standsClosed()) {
+    queueOf(menu).slide('right', 0, SLIDE_MS);
+    pointIcon('right');
+    if (sideMenuOpen()) mnu({ slide: 'close' });
+    after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
+    // The map view lies under the panel and would take the touches meant for its entries.
+    state.map?.setClickable(false);
+  } else {
+    queueOf(menu).slide('right', closedOffset(), SLIDE_MS);
+    pointIcon('left');
+    after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
+    state.map?.setClickable(true);
+  }
+}
+
+/** Entry n: what is open closes, then, once the slides are past, masjid n's summary opens. */
+function openEntry(n: number): void {
+  let delay = 0;
+  if (!standsClosed()) {
+    toggle();
+    delay = AFTER_LIST_CLOSE_MS;
+  }
+  if (sideMenuOpen()) {
+    mnu({ slide: 'close' });
+    delay = AFTER_SIDE_CLOSE_MS;
+  }
+  // Markers are numbered from 0 in the order of the same list.
+  if (delay === 0) showMarkerSummary(n - 1);
+  else after(delay, () => showMarkerSummary(n - 1));
 }

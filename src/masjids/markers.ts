@@ -1,6 +1,142 @@
-import type { MasjidRecord } from '../service/records';
+import { dialogById, openDialog } from '../app/dialog';
+import { markup } from '../app/markup';
+import { buttons, showAlert } from '../app/messages';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { after } from '../app/timing';
+import { showFirst } from '../content/whatsNew';
+import type { MapMarker, MarkerOptions } from '../platform/device';
+import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { getDate } from '../prayer/timingsWidget';
+import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
+import type { MasjidRecord, MasjidTimings } from '../service/records';
+import { getMoreInfo } from './details';
 
-export function initMap(_masjids: MasjidRecord[], _lat: number, _lng: number): void {}
+const SNIPPET = 'Touch for more information';
+const ICON = 'img/green-dot.png';
+const ZOOM_MANY = 15;
+const ZOOM_TOUCHED = 16;
+const ZOOM_ENTRY = 17;
+const ENTRY_CAMERA_MS = 800;
+const HIJRI_DELAY_MS = 1000;
 
-/** Starts a new batch of markers; markers of earlier batches that arrive later are removed. */
-export function newMarkerBatch(): void {}
+// Each search's markers form a batch. Replies of an earlier search can still be on their way
+// when a later one has cleared the list; such markers are taken off the map as they arrive.
+let batch = 0;
+
+/** Starts a new batch: markers of earlier batches that the map reports added later are removed. */
+export function newMarkerBatch(): void {
+  batch += 1;
+}
+
+/** The Maghrib time shown for a masjid: the widget's when it shows one, else the stored one, else "-". */
+export function shownMaghrib(timings: MasjidTimings): string {
+  const widget = document.getElementById('maghribTime')?.textContent ?? '';
+  if (widget !== '') return widget;
+  return present(timings.maghrib) ? timings.maghrib : '-';
+}
+
+/** The marker summary: name and distance, then the times or why there are none. */
+export function getInfo(masjid: MasjidRecord): string {
+  const head = `${textOf(masjid.masjidName)} - ${distanceText(masjid)} Km from you. \n`;
+  if (!isVerified(masjid)) return `${head}This masjid is not verified`;
+  const t = timingsOf(masjid);
+  const stored = [t.fajr, t.zuhr, t.asr, t.maghrib, t.isha, t.jumah];
+  if (!stored.some(present)) return `${head}Salaah timings are not available.`;
+  return (
+    `${head}FAJR: ${textOf(t.fajr)}, DHUHR: ${textOf(t.zuhr)}\n` +
+    `ASR: ${textOf(t.asr)}, MAGHRIB: ${shownMaghrib(t)}\n` +
+    `ISHA: ${textOf(t.isha)}, JUMAH: ${textOf(t.jumah)}\n`
+  );
+}
+
+function markerOptions(masjid: MasjidRecord, number: number): MarkerOptions {
+  const [lng, lat] = masjid.masjidLocation.coordinates;
+  return { position: { lat, lng }, title: getInfo(masjid), snippet: SNIPPET, icon: ICON, number };
+}
+
+/**
+ * Asks the map for every marker at once; each one reported added joins `markers`, and `done`
+ * runs once when all have. A marker that arrives after a newer batch has begun leaves the map.
+ */
+export function addMarkers(options: MarkerOptions[], done: (markers: MapMarker[]) => void): void {
+  const map = state.map;
+  if (map === undefined) return;
+  const own = batch;
+  let arrived = 0;
+  for (const option of options) {
+    map.addMarker(option).then(
+      (marker) => {
+        if (own !== batch) {
+          map.removeMarker(marker);
+          return;
+        }
+        state.markers.push(marker);
+        arrived += 1;
+        if (arrived === options.length) done(state.markers);
+      },
+      // A marker the map could not add stays off it; the batch then never gets its handlers.
+      () => {},
+    );
+  }
+}
+
+/** Places one marker per masjid, then runs the tail of a search that found masjids. */
+export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void {
+  addMarkers(
+    masjids.map((masjid, i) => markerOptions(masjid, i)),
+    (markers) => {
+      for (const marker of markers) attachTouches(marker, masjids);
+    },
+  );
+  if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
+  buttons(false);
+  if (state.firstUse) {
+    showFirst();
+    state.firstUse = false;
+    checkAndSetNotifications(lat, lng, firstScheduling);
+  } else {
+    refreshNotifications(lat, lng);
+  }
+  getDate((hijri) => after(HIJRI_DELAY_MS, () => showHijri(hijri)));
+}
+
+function firstScheduling(scheduled: boolean): void {
+  if (!scheduled)
+    showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, 1000);
+  buttons(true);
+}
+
+function showHijri(hijri: string): void {
+  const header = document.querySelector('#timingsWidget .js-hijri');
+  if (header !== null) header.textContent = hijri;
+}
+
+function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {
+  marker.onTouch(() => {
+    state.map?.setCameraTarget(marker.position);
+    state.map?.setCameraZoom(ZOOM_TOUCHED);
+  });
+  marker.onInfoTouch(() => {
+    const masjid = marker.number === undefined ? undefined : masjids[marker.number];
+    if (masjid === undefined) return;
+    const { title, body } = getMoreInfo(masjid);
+    marker.hideInfoWindow();
+    // The map view lies under the dialog and would take the touches meant for it.
+    state.map?.setClickable(false);
+    el('moreInfoTitle').replaceChildren(title);
+    el('moreInfoBody').replaceChildren(body);
+    openDialog(dialogById('moreInfoModal'));
+  });
+}
+
+/**
+ * The summary of masjid `number` as a list entry opens it: its info window, the camera on it.
+ * Nothing happens while that marker is not on the map yet.
+ */
+export function showMarkerSummary(number: number): void {
+  const marker = state.markers.find((m) => m.number === number);
+  if (marker === undefined) return;
+  marker.showInfoWindow();
+  state.map?.animateCamera(marker.position, ZOOM_ENTRY, ENTRY_CAMERA_MS);
+}

@@ -1,3 +1,8 @@
+import { closeNav } from '../app/navigation';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { after, queueOf } from '../app/timing';
+
 export interface MenuItem {
   name: string;
   icon: string;
@@ -6,8 +11,72 @@ export interface MenuItem {
 
 export type SideMenuOptions = { items: MenuItem[] } | { slide: 'open' | 'close' | 'toggle' };
 
-export function mnu(_options: SideMenuOptions): void {}
+const WIDTH = 220;
+const SLIDE_MS = 200;
+const BLOCKER_DELAY_MS = 15;
 
+function panel(): HTMLElement {
+  return el('settingsMenu');
+}
+
+/** The panel's left margin in px; a menu not built yet carries none and reads 0. */
+function marginOf(menu: HTMLElement): number {
+  return Number.parseFloat(menu.style.marginLeft) || 0;
+}
+
+/** Open means the left margin stands exactly at 0, so a menu still sliding in counts as closed. */
 export function sideMenuOpen(): boolean {
-  return false;
+  return marginOf(panel()) === 0;
+}
+
+/** Builds the side menu with `items`, or slides it. */
+export function mnu(options: SideMenuOptions): void {
+  if ('items' in options) build(options.items);
+  else slide(options.slide);
+}
+
+function build(items: MenuItem[]): void {
+  const menu = panel();
+  menu.replaceChildren();
+  menu.style.width = `${WIDTH}px`;
+  menu.style.marginLeft = `${-WIDTH}px`;
+  menu.dataset.menuState = 'closed';
+  for (const item of items) menu.append(entry(item));
+}
+
+function entry(item: MenuItem): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'sideEntry';
+  const name = document.createElement('span');
+  name.className = 'sideEntryName';
+  name.textContent = item.name;
+  const icon = document.createElement('span');
+  icon.className = 'sideEntryIcon';
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = item.icon;
+  line.append(name, icon);
+  line.addEventListener('click', () => {
+    item.fun();
+    closeNav();
+  });
+  return line;
+}
+
+function slide(direction: 'open' | 'close' | 'toggle'): void {
+  const menu = panel();
+  const atZero = marginOf(menu) === 0;
+  const wanted = direction === 'toggle' ? (atZero ? 'close' : 'open') : direction;
+  const blocker = el('sidenavblocker');
+  if (wanted === 'open' && !atZero) {
+    menu.dataset.menuState = 'open';
+    queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
+    // The map view lies under the panel and would take the touches meant for its entries.
+    state.map?.setClickable(false);
+    after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
+  } else if (wanted === 'close' && atZero) {
+    menu.dataset.menuState = 'closed';
+    queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
+    state.map?.setClickable(true);
+    after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
+  }
 }

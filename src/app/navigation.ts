@@ -1,0 +1,22 @@
+import { listMenuOpen, pressListHeader } from '../masjids/listMenu';
+import { mnu } from '../masjids/sideMenu';
+import { el } from './page';
+import { state } from './state';
+
+/** Closes both menus and hands the touches back to the map. */
+export function closeNav(): void {
+  state.map?.setClickable(true);
+  if (listMenuOpen()) pressListHeader();
+  mnu({ slide: 'close' });
+}
+
+/** The menu button: an open list menu closes first, then the side menu turns over. */
+export function showMnu(): void {
+  if (listMenuOpen()) pressListHeader();
+  mnu({ slide: 'toggle' });
+}
+
+export function attachNavigation(): void {
+  el('mnuBtnOuter').addEventListener('click', showMnu);
+  el('sidenavblocker').addEventListener('click', closeNav);
+}

@@ -1,0 +1,2 @@
+// Stand-in until the qibla compass is built.
+export function setScreenForCompass(): void {}

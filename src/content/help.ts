@@ -1,0 +1,2 @@
+// Stand-in until the help page is built.
+export function showHelp(): void {}

@@ -1,0 +1,2 @@
+// Stand-in until the verse dialog is built.
+export function showAyah(): void {}

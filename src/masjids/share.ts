@@ -1,0 +1,2 @@
+// Stand-in until sharing is built.
+export function shareApp(): void {}
