@@ -1,2 +1,6 @@
+import { attachMapControls } from '../masjids/controls';
+
 // The page's handlers that the app attaches at device ready, each owned by its module.
-export function attachHandlers(): void {}
+export function attachHandlers(): void {
+  attachMapControls();
+}

@@ -1,2 +1,142 @@
-// Stand-in until the masjid search is built.
-export function getmasjids(_lat: number, _lng: number): void {}
+import { device } from '../app/context';
+import { markup } from '../app/markup';
+import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../app/messages';
+import { el } from '../app/page';
+import { readPosition } from '../app/position';
+import { numberOf, state } from '../app/state';
+import { after } from '../app/timing';
+import { checkUser } from '../edit/signIn';
+import type { LatLng } from '../platform/device';
+import { getTimes } from '../prayer/timingsWidget';
+import { DEFAULT_RADIUS, getUVMasjids } from '../service/masjids';
+import type { MasjidRecord, ServiceFailure } from '../service/records';
+import { checkLocation, clearMarkers } from './controls';
+import { flmnu, pressListHeader } from './listMenu';
+import { initMap } from './markers';
+import { mnuItems } from './menuItems';
+import { radiusKm, tellRadius } from './radiusBox';
+import { mnu } from './sideMenu';
+
+const WIDEN_BY = 2000;
+const WIDEST = 10000;
+const HEADER_PRESS_MS = 800;
+const WIDEN_MESSAGE_MS = 2000;
+const FAILURE_MESSAGE_MS = 2500;
+/** Room kept above and below a list menu that fills the window. */
+const LIST_FITS_BELOW = 60;
+const LIST_SCROLL_MARGIN = 84;
+
+// Searches are never cancelled, so a pin dragged twice quickly has two replies on the way.
+// Each search takes the next number; a reply that arrives after a newer search has begun
+// belongs to a result nobody looks at any more and is dropped whole.
+let newest = 0;
+
+/** Searches around (`lat`, `lng`) and shows what it finds; returns at once. */
+export function getmasjids(lat: number, lng: number): void {
+  newest += 1;
+  const own = newest;
+  const isNewest = (): boolean => own === newest;
+  clearMarkers();
+  flmnu({ items: [] });
+  buttons(false);
+  showLoader();
+  mnu({ items: mnuItems });
+  if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
+  const results: MasjidRecord[] = [];
+  void getUVMasjids(device().http, { lat, lng, radius: state.hidRadius, limit: state.hidLimit }).then(
+    (reply) => {
+      if (!isNewest()) return;
+      if (reply.ok) found(reply.value, results, { lat, lng });
+      else failed(reply.failure, isNewest);
+      if (results.length > 0) complete(results, lat, lng);
+    },
+  );
+  // A widened repetition searches the same place again, whose prayer times are already shown.
+  if (!state.multiLoad) getTimes(lat, lng);
+}
+
+/**
+ * Keeps the records that users have not marked as not being a masjid. A reply with none left
+ * reads as an empty one, so a place with only such records widens the radius like a place
+ * with nothing.
+ */
+function found(records: MasjidRecord[], results: MasjidRecord[], position: LatLng): void {
+  const masjids = records.filter((record) => record.notMasjid !== true);
+  if (masjids.length === 0) {
+    nothingFound(position);
+    return;
+  }
+  if (state.multiLoad) tellRadius();
+  results.push(...masjids);
+}
+
+function nothingFound(position: LatLng): void {
+  hideLoader();
+  const r = numberOf(state.hidRadius);
+  if (r < WIDEST) {
+    const widened = r + WIDEN_BY;
+    state.hidRadius = String(widened);
+    showAlert(markup`searching again with <br>${radiusKm()} Km radius`, WIDEN_MESSAGE_MS);
+    // The repetition searches around the pin, which is where this search stood unless no pin was read.
+    const centre = readPosition(state.hidCurrentLocation) ?? position;
+    state.multiLoad = true;
+    getmasjids(centre.lat, centre.lng);
+    return;
+  }
+  showAlert(markup`No masjids found <br>in a radius of ${radiusKm()} Kms`, WIDEN_MESSAGE_MS);
+  endWithout();
+}
+
+function failed(failure: ServiceFailure, isNewest: () => boolean): void {
+  systemMessage(`Error connecting to service: ${statusText(failure)}`, () => {
+    // A search started while the box waited owns the loader and the controls now.
+    if (!isNewest()) return;
+    hideLoader();
+    showAlert(
+      markup`Could not load masjids<br>Please tap the refresh button<br>to try again`,
+      FAILURE_MESSAGE_MS,
+    );
+    endWithout();
+  });
+}
+
+/** What went wrong, in words a user can pass on: no reply at all, the HTTP status, or an unreadable reply. */
+export function statusText(failure: ServiceFailure): string {
+  if (failure.kind === 'parsererror') {
+    return failure.reason === '' ? 'unreadable reply' : `unreadable reply (${failure.reason})`;
+  }
+  if (failure.status === 0) return 'no connection';
+  return failure.reason === '' ? String(failure.status) : `${failure.status} ${failure.reason}`;
+}
+
+/** The end of a search that leaves no masjid on the map: the controls come back for a new try. */
+function endWithout(): void {
+  state.map?.setClickable(true);
+  after(HEADER_PRESS_MS, pressListHeader);
+  buttons(true);
+  checkLocation();
+}
+
+function complete(results: MasjidRecord[], lat: number, lng: number): void {
+  flmnu({ items: results });
+  initMap(results, lat, lng);
+  state.map?.setClickable(true);
+  after(HEADER_PRESS_MS, pressListHeader);
+  scrollLongList();
+  hideLoader();
+  buttons(true);
+  if (state.firstLoad && state.hidUserEmail.length > 1) {
+    state.firstLoad = false;
+    checkUser();
+  }
+  checkLocation();
+}
+
+/** A list that would reach the bottom of the window scrolls inside it instead. */
+function scrollLongList(): void {
+  const height = window.innerHeight;
+  if (height - LIST_FITS_BELOW > el('mnu').offsetHeight) return;
+  const nav = el('flmnuNav');
+  nav.style.height = `${height - LIST_SCROLL_MARGIN}px`;
+  nav.style.overflowY = 'scroll';
+}

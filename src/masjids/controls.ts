@@ -1,0 +1,115 @@
+// The controls over the map: refresh, reset location and the map type, with the two routines
+// that serve them and the search.
+import { device } from '../app/context';
+import { buttons, hidealerts, showLoader, toast } from '../app/messages';
+import { el } from '../app/page';
+import { positionText, readPosition } from '../app/position';
+import { startupFix } from '../app/startup';
+import { state } from '../app/state';
+import { queueOf, SLOW } from '../app/timing';
+import type { LatLng, MapView } from '../platform/device';
+import { newMarkerBatch } from './markers';
+import { getmasjids } from './search';
+
+const SEARCH_ZOOM = 13;
+const RESET_CAMERA_MS = 1000;
+
+/** The refresh control: searches again around the pin, with the radius and limit held now. */
+export function pressRefresh(): void {
+  const centre = readPosition(state.hidCurrentLocation);
+  // Before the first fix there is no pin to search around.
+  if (centre === undefined) return;
+  showLoader();
+  buttons(false);
+  state.multiLoad = false;
+  hidealerts();
+  state.map?.setCameraTarget(centre);
+  state.map?.setCameraZoom(SEARCH_ZOOM);
+  getmasjids(centre.lat, centre.lng);
+}
+
+/** The reset-location control: a new fix, a cleared map, a new pin there and a search around it. */
+export function resetLocation(): void {
+  const map = state.map;
+  if (map === undefined) return;
+  clearMarkers();
+  map.clear();
+  device()
+    .positions.currentPosition(startupFix)
+    .then(
+      (fix) => {
+        buttons(false);
+        state.multiLoad = false;
+        hidealerts();
+        showLoader();
+        state.hidCurrentLocation = positionText(fix);
+        placeResetPin(map, fix);
+        map.animateCamera(fix, SEARCH_ZOOM, RESET_CAMERA_MS);
+        getmasjids(fix.lat, fix.lng);
+      },
+      () =>
+        toast({ text: 'Error getting your location', duration: 'short', position: 'center', offsetY: 500 }),
+    );
+}
+
+/**
+ * Unlike the start-up pin, a drag of this pin leaves `multiLoad` as it is, so after a widened
+ * search it searches as a repetition: no widget refresh, and the radius box when it finds masjids.
+ */
+function placeResetPin(map: MapView, at: LatLng): void {
+  map
+    .addMarker({ position: at, draggable: true, icon: 'img/pin.png' })
+    .then((pin) => {
+      pin.onDragEnd((dropped) => {
+        map.setCameraTarget(dropped);
+        state.hidCurrentLocation = positionText(dropped);
+        getmasjids(dropped.lat, dropped.lng);
+      });
+    })
+    .catch(() => {});
+}
+
+/**
+ * Shows the reset-location control while the device stands away from the pin. The comparison
+ * is exact: the position text keeps every bit, so a cached fix at the pin compares equal.
+ */
+export function checkLocation(): void {
+  if (state.hidCurrentLocation.length <= 1) return;
+  const centre = readPosition(state.hidCurrentLocation);
+  if (centre === undefined) return;
+  device()
+    .positions.currentPosition(startupFix)
+    .then(
+      (fix) => {
+        const moved = fix.lat !== centre.lat && fix.lng !== centre.lng;
+        const control = queueOf(el('btnResetLoc'));
+        if (moved) control.fadeIn(SLOW);
+        else control.fadeOut(SLOW);
+      },
+      () => {},
+    );
+}
+
+/** Every touch switches to the other map type, also one on the button already marked active. */
+export function toggleMapType(): void {
+  const hybrid = el('btnTogHybrid');
+  const road = el('btnTogRoad');
+  const toHybrid = !hybrid.classList.contains('active');
+  state.map?.setMapType(toHybrid ? 'hybrid' : 'road');
+  hybrid.classList.toggle('active', toHybrid);
+  road.classList.toggle('active', !toHybrid);
+}
+
+/** Takes the last search's markers off the map; the pin stays. */
+export function clearMarkers(): void {
+  // Markers of the last search that the map reports added from now on leave it as they come.
+  newMarkerBatch();
+  for (const marker of state.markers) state.map?.removeMarker(marker);
+  state.markers = [];
+}
+
+export function attachMapControls(): void {
+  el('btnReset').addEventListener('click', pressRefresh);
+  el('btnResetLoc').addEventListener('click', resetLocation);
+  el('togMapType').addEventListener('click', toggleMapType);
+}

@@ -1,0 +1,28 @@
+import { markup, setMarkup } from '../app/markup';
+import { hideLoader } from '../app/messages';
+import { el } from '../app/page';
+import { numberOf, state } from '../app/state';
+import { FAST, queueOf, show } from '../app/timing';
+import { numberText } from '../service/numbers';
+
+const SHOWN_MS = 3000;
+
+/** The radius now in `hidRadius`, in kilometres as a plain number (8, 11, 5.5). */
+export function radiusKm(): string {
+  return numberText(numberOf(state.hidRadius) / 1000);
+}
+
+/**
+ * Tells the user that a widened radius is in force, since it stays for the rest of the run.
+ * The fade goes through the box's queue, so a fade already waiting there hides this text too.
+ */
+export function tellRadius(): void {
+  hideLoader();
+  const box = el('radMsg');
+  show(box);
+  setMarkup(
+    box,
+    markup`Your current search radius<br>is set to ${radiusKm()} Kms, please use<br>the <span class="settings-sign">\u2699 settings</span> to reset`,
+  );
+  queueOf(box).wait(SHOWN_MS).fadeOut(FAST);
+}
