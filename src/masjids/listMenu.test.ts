@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import type { SimulatedMap } from '../platform/simulated/map';
+import { flmnu, listMenuOpen, pressListHeader } from './listMenu';
+import { initMap, newMarkerBatch } from './markers';
+import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
+import { mnuItems } from './menuItems';
+import { mnu, sideMenuOpen } from './sideMenu';
+
+let map: SimulatedMap;
+
+const right = () => el('mnu').style.right;
+const blockerShown = () => !el('sidenavblocker').hidden;
+const entry = (n: number) => el(`flmnulnk_${n}`);
+const openInfoWindows = () =>
+  map
+    .numbered()
+    .filter((m) => m.infoWindowOpen)
+    .map((m) => m.number);
+
+/** A search's end: the list built and the markers placed, the list withdrawn to its strip. */
+async function searchEnded(count = 4): Promise<void> {
+  const found = masjids(count);
+  flmnu({ items: found });
+  newMarkerBatch();
+  initMap(found, 52, -1);
+  await vi.advanceTimersByTimeAsync(0);
+  pressListHeader();
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ map } = appWithMap());
+  mnu({ items: mnuItems });
+});
+
+describe('building the list menu', () => {
+  it('with no items shows the header alone, standing open with the icon pointing left', () => {
+    flmnu({ items: [] });
+
+    expect(el('flmnuHeader').textContent).toContain('Masjids near you');
+    expect(el('flmnuNav').children).toHaveLength(0);
+    expect([el('mnu').style.width, right()]).toEqual(['220px', '0px']);
+    expect(listMenuOpen()).toBe(false);
+  });
+
+  it('replaces the last build with one numbered entry per masjid, greying the unverified arrow only', () => {
+    flmnu({ items: masjids(5) });
+    flmnu({ items: [masjid('AL-NOOR masjid'), unverified('ChIJabc')] });
+
+    const lines = [...el('flmnuNav').children];
+    expect(lines.map((line) => [line.id, line.textContent])).toEqual([
+      ['flmnulnk_1', '\u2b05\u00a0\u00a0Al Noor Masjid'],
+      ['flmnulnk_2', '\u2b05\u00a0\u00a0Masjid'],
+    ]);
+    const arrowColour = (n: number) => entry(n).querySelector<HTMLElement>('.entryArrow')?.style.color;
+    expect(arrowColour(1)).toBe('');
+    expect(arrowColour(2)).toMatch(/#999|rgb\(153, 153, 153\)/);
+    expect(entry(2).style.color).toBe(entry(1).style.color);
+  });
+
+  it('leaves the blocker and the map as they were', () => {
+    map.setClickable(false);
+    flmnu({ items: masjids(2) });
+    expect([blockerShown(), map.clickable]).toEqual([false, false]);
+  });
+});
+
+describe('header toggle', () => {
+  it('closes the standing list to its 30 px strip, then opens it with the blocker', async () => {
+    flmnu({ items: masjids(2) });
+    pressListHeader();
+    expect(map.clickable).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(right()).not.toBe('-190px');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(right()).toBe('-190px');
+
+    pressListHeader();
+    expect(listMenuOpen()).toBe(true);
+    expect(map.clickable).toBe(false);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(blockerShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(450);
+    expect([right(), blockerShown()]).toEqual(['0px', true]);
+  });
+
+  it('a touch while the list slides open ends with it closed, icon left and blocker gone', async () => {
+    await searchEnded();
+    pressListHeader();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(listMenuOpen()).toBe(true);
+
+    el('flmnuHeader').click();
+    expect(listMenuOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([right(), blockerShown(), map.clickable]).toEqual(['-190px', false, true]);
+  });
+
+  it('opening the list closes an open side menu', async () => {
+    await searchEnded();
+    mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(300);
+    pressListHeader();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([sideMenuOpen(), right(), blockerShown()]).toEqual([false, '0px', true]);
+  });
+});
+
+describe('entry touch', () => {
+  it('in the closed strip with the side menu closed opens the summary at once', async () => {
+    await searchEnded();
+    entry(3).click();
+
+    expect(openInfoWindows()).toEqual([2]);
+    expect(map.calls.at(-1)).toBe('animateCamera 800');
+    expect([map.target, map.zoom]).toEqual([map.numbered()[2]?.position, 17]);
+  });
+
+  it.each([
+    ['the list open', false, 505],
+    ['both panels open', true, 405],
+  ])('with %s waits %i ms for the slides', async (_what, sideOpen, wait) => {
+    await searchEnded();
+    pressListHeader();
+    await vi.advanceTimersByTimeAsync(400);
+    if (sideOpen) el('settingsMenu').style.marginLeft = '0px';
+
+    entry(2).click();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(openInfoWindows()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openInfoWindows()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([right(), sideMenuOpen(), blockerShown()]).toEqual(['-190px', false, false]);
+  });
+
+  it('opens the marker numbered one less, whatever order the map added them in', async () => {
+    map.addsAtOnce = false;
+    const found = masjids(4);
+    flmnu({ items: found });
+    newMarkerBatch();
+    initMap(found, 52, -1);
+    for (const i of [3, 0, 2, 1]) map.pending.find((p) => p.marker.number === i)?.add();
+    await vi.advanceTimersByTimeAsync(0);
+    pressListHeader();
+    await vi.advanceTimersByTimeAsync(400);
+
+    entry(3).click();
+    expect(openInfoWindows()).toEqual([2]);
+    expect(state.markers.map((m) => m.number)).toEqual([3, 0, 2, 1]);
+  });
+
+  it('for a marker not on the map yet closes the list and does nothing more', async () => {
+    map.addsAtOnce = false;
+    const found = masjids(3);
+    flmnu({ items: found });
+    newMarkerBatch();
+    initMap(found, 52, -1);
+    const calls = map.calls.length;
+
+    entry(1).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(right()).toBe('-190px');
+    expect(map.calls.length).toBe(calls);
+  });
+});

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogById, isOpen } from '../app/dialog';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import type { SimulatedMap } from '../platform/simulated/map';
+import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
+import { getInfo, initMap, newMarkerBatch } from './markers';
+import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
+
+vi.mock('../prayer/notifications', () => ({
+  checkAndSetNotifications: vi.fn(),
+  refreshNotifications: vi.fn(),
+}));
+vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
+
+let map: SimulatedMap;
+
+const dialogOpen = () => isOpen(dialogById('moreInfoModal'));
+
+function widgetMaghrib(text: string): void {
+  const time = document.createElement('span');
+  time.id = 'maghribTime';
+  time.textContent = text;
+  el('timingsWidget').append(time);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  ({ map } = appWithMap());
+});
+
+describe('marker summary', () => {
+  const head = 'Noor - 0.5 Km from you. \n';
+  const times = {
+    fajr: '05:30',
+    zuhr: '13:15',
+    asr: '16:45',
+    maghrib: '19:02',
+    isha: '20:30',
+    jumah: '13:30',
+  };
+  const noTimes = { fajr: '', zuhr: null, asr: '', maghrib: '', isha: '', jumah: '' };
+
+  const noor = (more: Partial<MasjidRecord>) => masjid('Noor', { Distance: 0.5, ...more });
+
+  it.each([
+    [
+      'an unverified masjid, times and all',
+      noor({ masjidId: UNVERIFIED_ID, masjidTimings: times }),
+      '',
+      'This masjid is not verified',
+    ],
+    ['no timings', noor({}), '', 'Salaah timings are not available.'],
+    ['null timings', noor({ masjidTimings: null }), '', 'Salaah timings are not available.'],
+    [
+      'six empty times beside a widget time',
+      noor({ masjidTimings: noTimes }),
+      '18:58',
+      'Salaah timings are not available.',
+    ],
+    [
+      'all times',
+      noor({ masjidTimings: times }),
+      '',
+      'FAJR: 05:30, DHUHR: 13:15\nASR: 16:45, MAGHRIB: 19:02\nISHA: 20:30, JUMAH: 13:30\n',
+    ],
+    [
+      'all times, the widget showing its Maghrib',
+      noor({ masjidTimings: times }),
+      '18:58',
+      'FAJR: 05:30, DHUHR: 13:15\nASR: 16:45, MAGHRIB: 18:58\nISHA: 20:30, JUMAH: 13:30\n',
+    ],
+    [
+      'only jumah',
+      noor({ masjidTimings: { jumah: '13:30' } }),
+      '',
+      'FAJR: , DHUHR: \nASR: , MAGHRIB: -\nISHA: , JUMAH: 13:30\n',
+    ],
+    [
+      'only jumah, the widget showing its Maghrib',
+      noor({ masjidTimings: { jumah: '13:30', maghrib: null } }),
+      '18:58',
+      'FAJR: , DHUHR: \nASR: , MAGHRIB: 18:58\nISHA: , JUMAH: 13:30\n',
+    ],
+  ])('for %s', (_case, record, widget, ending) => {
+    if (widget !== '') widgetMaghrib(widget);
+    expect(getInfo(record)).toBe(head + ending);
+  });
+
+  it('writes the distance in its shortest form and an empty widget time falls back', () => {
+    widgetMaghrib('');
+    expect(getInfo(masjid('Noor', { Distance: 2.0, masjidTimings: { maghrib: '19:02' } }))).toBe(
+      'Noor - 2 Km from you. \nFAJR: , DHUHR: \nASR: , MAGHRIB: 19:02\nISHA: , JUMAH: \n',
+    );
+  });
+});
+
+describe('initMap', () => {
+  it('gives each marker its place, summary, snippet and green dot, in list order', () => {
+    const found = [masjid('Noor', {}, 1), unverified('Falah')];
+    initMap(found, 52, -1);
+
+    expect(map.numbered().map((m) => m.options)).toEqual(
+      found.map((record, number) => ({
+        position: { lat: record.masjidLocation.coordinates[1], lng: record.masjidLocation.coordinates[0] },
+        title: getInfo(record),
+        snippet: 'Touch for more information',
+        icon: 'img/green-dot.png',
+        number,
+      })),
+    );
+  });
+
+  it.each([
+    [6, 15],
+    [5, 13],
+  ])('with %i masjids leaves the zoom at %i, target unmoved', (count, zoom) => {
+    initMap(masjids(count), 52, -1);
+    expect([map.zoom, map.target]).toEqual([zoom, { lat: 52.4533811, lng: -1.9281113 }]);
+  });
+
+  it('hides the controls and refreshes the notifications around the search centre', () => {
+    for (const id of ['masjidBtnOuter', 'mnuBtnOuter', 'togMapType']) el(id).hidden = false;
+    initMap(masjids(1), 52, -1);
+
+    expect(['masjidBtnOuter', 'mnuBtnOuter', 'togMapType'].map((id) => el(id).hidden)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(refreshNotifications).toHaveBeenCalledWith(52, -1);
+    expect(checkAndSetNotifications).not.toHaveBeenCalled();
+  });
+
+  it('on first use clears it and schedules at the centre; a failed scheduling says so and shows the controls', async () => {
+    state.firstUse = true;
+    initMap(masjids(1), 52, -1);
+    expect(state.firstUse).toBe(false);
+    expect(refreshNotifications).not.toHaveBeenCalled();
+    const { showFirst } = await import('../content/whatsNew');
+    expect(showFirst).toHaveBeenCalledOnce();
+
+    const [lat, lng, scheduled] = vi.mocked(checkAndSetNotifications).mock.calls[0] ?? [];
+    expect([lat, lng]).toEqual([52, -1]);
+    scheduled?.(false);
+    expect(el('alertMsg').innerHTML).toBe(
+      'Could not enable<br>Notifications, please use the <br>Settings to reset',
+    );
+    expect(el('mnuBtnOuter').hidden).toBe(false);
+  });
+});
+
+describe('marker touches', () => {
+  it('have no handlers until the map has reported every marker added', async () => {
+    map.addsAtOnce = false;
+    initMap(masjids(3), 52, -1);
+    map.pending[0]?.add();
+    await vi.advanceTimersByTimeAsync(0);
+    map.markers[0]?.touch();
+    map.markers[0]?.touchInfoWindow();
+    expect([map.zoom, dialogOpen()]).toEqual([13, false]);
+  });
+
+  it('a marker touch centres on it at zoom 16 without animating', async () => {
+    initMap(masjids(3), 52, -1);
+    await vi.advanceTimersByTimeAsync(0);
+    const marker = map.numbered()[1];
+    marker?.touch();
+    expect([map.target, map.zoom, map.calls.some((c) => c.startsWith('animateCamera'))]).toEqual([
+      marker?.position,
+      16,
+      false,
+    ]);
+  });
+
+  it('the third info window opens the details of the third masjid, whatever order they were added in', async () => {
+    map.addsAtOnce = false;
+    const found = [masjid('First'), masjid('Second'), masjid('Third <b>'), masjid('Fourth')];
+    initMap(found, 52, -1);
+    for (const i of [2, 3, 0, 1]) map.pending.find((p) => p.marker.number === i)?.add();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const third = map.numbered().find((m) => m.number === 2);
+    third?.touch();
+    third?.touchInfoWindow();
+    expect(dialogOpen()).toBe(true);
+    expect(el('moreInfoBody').textContent).toBe('Third <b>');
+    expect(el('moreInfoBody').children).toHaveLength(0);
+    expect([third?.infoWindowOpen, map.clickable]).toEqual([false, false]);
+  });
+});
+
+describe('markers of an earlier search', () => {
+  it('that arrive after a newer batch began leave the map and stay out of the list', async () => {
+    map.addsAtOnce = false;
+    newMarkerBatch();
+    initMap(masjids(3), 52, -1);
+    map.pending[0]?.add();
+    await vi.advanceTimersByTimeAsync(0);
+
+    // The next search: its markers cleared, then its own batch placed.
+    for (const marker of state.markers) map.removeMarker(marker);
+    state.markers = [];
+    newMarkerBatch();
+    initMap([masjid('Newer')], 52, -1);
+    const newer = map.pending.at(-1);
+    for (const pending of [...map.pending]) if (pending !== newer) pending.add();
+    newer?.add();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(map.numbered().map((m) => m.options.title)).toEqual([getInfo(masjid('Newer'))]);
+    expect(state.markers).toHaveLength(1);
+    state.markers[0]?.touchInfoWindow();
+    expect(el('moreInfoBody').textContent).toBe('Newer');
+  });
+});
