@@ -212,7 +212,7 @@ describe('markers of an earlier search', () => {
 
     expect(map.numbered().map((m) => m.options.title)).toEqual([getInfo(masjid('Newer'))]);
     expect(state.markers).toHaveLength(1);
-    state.markers[0]?.touchInfoWindow();
+    map.numbered()[0]?.touchInfoWindow();
     expect(el('moreInfoBody').textContent).toBe('Newer');
   });
 });

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../app/page';
+import type { SimulatedMap } from '../platform/simulated/map';
+import { appWithMap } from './masjidFixtures';
+import { mnuItems } from './menuItems';
+import { type MenuItem, mnu, sideMenuOpen } from './sideMenu';
+
+let map: SimulatedMap;
+
+const menu = () => el('settingsMenu');
+const blockerShown = () => !el('sidenavblocker').hidden;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ map } = appWithMap());
+});
+
+describe('building the side menu', () => {
+  it('lists the app functions in order, closed at once', () => {
+    mnu({ items: mnuItems });
+
+    expect([...menu().querySelectorAll('.sideEntryName')].map((name) => name.textContent)).toEqual([
+      'Settings',
+      'Users',
+      'Compass',
+      'Verse',
+      'Help',
+      'Share',
+    ]);
+    expect([menu().style.width, menu().style.marginLeft, menu().dataset.menuState]).toEqual([
+      '220px',
+      '-220px',
+      'closed',
+    ]);
+    expect(sideMenuOpen()).toBe(false);
+  });
+
+  it('counts as open before its first build', () => {
+    expect(sideMenuOpen()).toBe(true);
+  });
+
+  it('an entry runs its action, then closes the menus', async () => {
+    const seen: boolean[] = [];
+    const item: MenuItem = { name: 'Probe', icon: '?', fun: () => seen.push(sideMenuOpen(), map.clickable) };
+    mnu({ items: [item] });
+    mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(600);
+
+    menu().querySelector<HTMLElement>('.sideEntry')?.click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(seen).toEqual([true, false]);
+    expect([sideMenuOpen(), map.clickable, blockerShown()]).toEqual([false, true, false]);
+  });
+});
+
+describe('sliding the side menu', () => {
+  beforeEach(() => mnu({ items: mnuItems }));
+
+  it('opens over 200 ms with the blocker 15 ms later, and closes again', async () => {
+    mnu({ slide: 'open' });
+    expect([menu().dataset.menuState, map.clickable]).toEqual(['open', false]);
+    await vi.advanceTimersByTimeAsync(14);
+    expect(blockerShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(210);
+    expect(menu().style.marginLeft).toBe('0px');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(blockerShown()).toBe(true);
+
+    mnu({ slide: 'toggle' });
+    expect([menu().dataset.menuState, map.clickable]).toEqual(['closed', true]);
+    await vi.advanceTimersByTimeAsync(700);
+    expect([menu().style.marginLeft, blockerShown()]).toEqual(['-220px', false]);
+  });
+
+  it('"close" while still sliding open does nothing', async () => {
+    mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(100);
+    mnu({ slide: 'close' });
+    await vi.advanceTimersByTimeAsync(700);
+    expect([sideMenuOpen(), menu().dataset.menuState, blockerShown(), map.clickable]).toEqual([
+      true,
+      'open',
+      true,
+      false,
+    ]);
+  });
+
+  it('a rebuild puts an open menu back closed without touching the blocker or the map', async () => {
+    mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(700);
+    mnu({ items: mnuItems });
+    expect([sideMenuOpen(), blockerShown(), map.clickable]).toEqual([false, true, false]);
+  });
+});
