@@ -4,6 +4,7 @@ import { el } from '../app/page';
 import { state } from '../app/state';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { getDate } from '../prayer/timingsWidget';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
 import { getInfo, initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
@@ -13,6 +14,7 @@ vi.mock('../prayer/notifications', () => ({
   refreshNotifications: vi.fn(),
 }));
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
+vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn() }));
 
 let map: SimulatedMap;
 
@@ -149,6 +151,17 @@ describe('initMap', () => {
       'Could not enable<br>Notifications, please use the <br>Settings to reset',
     );
     expect(el('mnuBtnOuter').hidden).toBe(false);
+  });
+
+  it('puts the hijri date into the widget header 1000 ms after it is known', async () => {
+    el('timingsWidget').innerHTML = '<div class="js-hijri">Asr in 20 minutes</div>';
+    initMap(masjids(1), 52, -1);
+    vi.mocked(getDate).mock.calls[0]?.[0]('12 Rajab 1448');
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(el('timingsWidget').textContent).toBe('Asr in 20 minutes');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el('timingsWidget').textContent).toBe('12 Rajab 1448');
   });
 });
 
