@@ -1,6 +1,8 @@
 import { attachMapControls } from '../masjids/controls';
+import { attachNavigation } from './navigation';
 
 // The page's handlers that the app attaches at device ready, each owned by its module.
 export function attachHandlers(): void {
   attachMapControls();
+  attachNavigation();
 }

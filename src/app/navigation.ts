@@ -1,5 +1,7 @@
+import { setScreenForCompass } from '../compass/compass';
 import { listMenuOpen, pressListHeader } from '../masjids/listMenu';
 import { mnu } from '../masjids/sideMenu';
+import { showSettings } from '../settings/settingsDialog';
 import { el } from './page';
 import { state } from './state';
 
@@ -19,4 +21,12 @@ export function showMnu(): void {
 export function attachNavigation(): void {
   el('mnuBtnOuter').addEventListener('click', showMnu);
   el('sidenavblocker').addEventListener('click', closeNav);
+  el('btnSettings').addEventListener('click', () => {
+    closeNav();
+    showSettings();
+  });
+  el('btnCompass').addEventListener('click', () => {
+    closeNav();
+    setScreenForCompass();
+  });
 }

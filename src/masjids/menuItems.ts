@@ -2,11 +2,9 @@ import { setScreenForCompass } from '../compass/compass';
 import { showHelp } from '../content/help';
 import { showAyah } from '../content/verse';
 import { ShowSignIn } from '../edit/signIn';
+import { showSettings } from '../settings/settingsDialog';
 import { shareApp } from './share';
 import type { MenuItem } from './sideMenu';
-
-// Stand-in until the settings dialog is built.
-function showSettings(): void {}
 
 /** The side menu's entries, in their order. */
 export const mnuItems: MenuItem[] = [

@@ -1,0 +1,2 @@
+// Stand-in until the settings dialog is built.
+export function showSettings(): void {}
