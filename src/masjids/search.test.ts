@@ -224,6 +224,22 @@ describe('overlapping searches', () => {
     expect(alertText()).toBe('');
   });
 
+  it('leaves the loader and controls to a search started while the failure box waits', async () => {
+    const { device, map } = await launch((d) => d.http.answer(search, { status: 500 }, 1));
+    map.pin()?.dragTo({ lat: 52.5, lng: -2 });
+    await settle();
+
+    device.messages.confirm();
+    await settle();
+    expect(alertText()).toBe('');
+    expect(el('loader').hidden).toBe(false);
+    expect(controlsShown()).toBe(false);
+
+    await reply(device, [masjid('Newest')]);
+    expect(entries()).toEqual(['Newest']);
+    expect(controlsShown()).toBe(true);
+  });
+
   it('takes markers of the earlier search off the map when the map reports them added late', async () => {
     const { device, map } = await launch((d) => {
       d.maps.map.addsAtOnce = false;
