@@ -50,7 +50,7 @@ async function fill(path: string, size: number): Promise<void> {
     'INSERT INTO masjids (name, lat, lng, created_at, modified_at) VALUES (?, ?, ?, 0, 0)',
   );
   db.transaction(() => {
-    points(size, size).forEach((p, i) => insert.run(`Synthetic masjid ${i}`, p.lat, p.lng));
+    for (const [i, p] of points(size, size).entries()) insert.run(`Synthetic masjid ${i}`, p.lat, p.lng);
   })();
   db.close();
 }
