@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fetcher } from './directory/overpassDirectory';
+import { redactUrl } from './http/redact';
 import type { MasjidRecord } from './records';
-import { redactUrl } from './service';
 import { DEMO, startTestService, type TestService } from './testing/testService';
 
 const SEARCH = '/api/Masjid/GetUVMasjids/lat/52.4533811/lng/-1.9281113/rad/2000/limit/20/key/masjidkey';

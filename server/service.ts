@@ -12,6 +12,7 @@ import type { PlacesDirectory } from './directory/directory';
 import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
 import { installErrorReplies, ServiceError } from './http/errors';
+import { redactUrl } from './http/redact';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
@@ -41,9 +42,6 @@ export interface RunningService {
 }
 
 const BODY_LIMIT = 16 * 1024;
-
-/** The path with the access key's value hidden, for the logs. */
-export const redactUrl = (url: string): string => url.replace(/\/key\/[^/?#]*/gi, '/key/***');
 
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
   const app = Fastify({

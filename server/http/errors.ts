@@ -2,6 +2,7 @@
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceErrorBody } from '../records';
+import { redactUrl } from './redact';
 
 export class ServiceError extends Error {
   constructor(
@@ -61,7 +62,7 @@ export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     const body: ServiceErrorBody = {
       Message: MESSAGES[404] ?? '',
-      ExceptionMessage: `No route answers ${request.method} ${request.url.split('?')[0]?.replace(/\/key\/[^/]*/, '/key/***')}`,
+      ExceptionMessage: `No route answers ${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}`,
     };
     return reply.code(404).send(body);
   });
