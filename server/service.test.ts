@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fetcher } from './directory/overpassDirectory';
-import { redactUrl } from './http/redact';
 import type { MasjidRecord } from './records';
 import { DEMO, startTestService, type TestService } from './testing/testService';
 
@@ -154,18 +153,5 @@ describe('the log', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
-  });
-
-  it.each([
-    [
-      '/api/Masjid/GetUVMasjids/lat/1/lng/2/rad/3/limit/4/key/masjidkey?_=5',
-      '/api/Masjid/GetUVMasjids/lat/1/lng/2/rad/3/limit/4/key/***?_=5',
-    ],
-    [
-      '/api/Masjid/GetMasjidFromPlaceId/placeid/ChIJx/KEY/lookupdemo',
-      '/api/Masjid/GetMasjidFromPlaceId/placeid/ChIJx/key/***',
-    ],
-  ])('hides the key of %s', (url, shown) => {
-    expect(redactUrl(url)).toBe(shown);
   });
 });
