@@ -89,7 +89,7 @@ describe('the app against its service', () => {
 
   it('widens the radius step by step where no masjid is near', async () => {
     const searches = requestsTo(/GetUVMasjids/);
-    await page.goto(`${service.url}/?at=54.45,-3.05`);
+    await page.goto(`${service.url}/?at=52.3,-3.9`);
 
     await expect
       .poll(() => seenAlerts(page), { timeout: 15000 })
