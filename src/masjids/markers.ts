@@ -52,7 +52,14 @@ export function getInfo(masjid: MasjidRecord): string {
 
 function markerOptions(masjid: MasjidRecord, number: number): MarkerOptions {
   const [lng, lat] = masjid.masjidLocation.coordinates;
-  return { position: { lat, lng }, title: getInfo(masjid), snippet: SNIPPET, icon: ICON, number };
+  return {
+    position: { lat, lng },
+    title: getInfo(masjid),
+    snippet: SNIPPET,
+    textAlign: 'left',
+    icon: ICON,
+    number,
+  };
 }
 
 /**

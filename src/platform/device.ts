@@ -42,6 +42,8 @@ export interface MarkerOptions {
   icon: string;
   title?: string;
   snippet?: string;
+  /** Alignment of title and snippet in the info window. */
+  textAlign?: 'left' | 'center';
   draggable?: boolean;
   /** Kept on the marker and readable from it later. */
   number?: number;

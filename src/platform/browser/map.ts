@@ -17,6 +17,7 @@ function leafletIcon(url: string): L.Icon {
 function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
   const box = document.createElement('div');
   box.className = 'infoWindow';
+  box.style.textAlign = options.textAlign ?? 'center';
   const title = document.createElement('div');
   title.className = 'infoTitle';
   title.textContent = options.title ?? '';
