@@ -10,6 +10,8 @@ export class SimulatedFiles implements DataFiles {
   writerFails = false;
   /** How long each write takes to land, by turn: lets a test make an older write slower. */
   writeDelays: number[] = [];
+  /** Whether each write fails instead of landing, by turn; a failed write changes nothing. */
+  writeFails: boolean[] = [];
 
   open(name: string, options: { create: boolean }): Promise<DataFile> {
     if (this.openFails) return Promise.reject(new Error('data directory unavailable'));
@@ -34,8 +36,13 @@ export class SimulatedFiles implements DataFiles {
   private writer(name: string): FileWriter {
     return {
       write: (text) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
+          const fails = this.writeFails.shift() ?? false;
           const land = (): void => {
+            if (fails) {
+              reject(new Error('write failed'));
+              return;
+            }
             this.contents.set(name, text);
             this.landed.push({ name, text });
             resolve();
