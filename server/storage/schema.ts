@@ -1,5 +1,21 @@
 // The database schema, one migration per version; `PRAGMA user_version` records how far a file has come.
 
+/** An R*Tree over a table's points, kept in step with the table by its triggers. */
+function pointIndex(table: 'masjids' | 'places'): string {
+  return `
+  CREATE VIRTUAL TABLE ${table}_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  CREATE TRIGGER ${table}_rtree_insert AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${table}_rtree VALUES (new.id, new.lat, new.lat, new.lng, new.lng);
+  END;
+  CREATE TRIGGER ${table}_rtree_move AFTER UPDATE OF lat, lng ON ${table} BEGIN
+    UPDATE ${table}_rtree SET min_lat = new.lat, max_lat = new.lat, min_lng = new.lng, max_lng = new.lng
+      WHERE id = new.id;
+  END;
+  CREATE TRIGGER ${table}_rtree_delete AFTER DELETE ON ${table} BEGIN
+    DELETE FROM ${table}_rtree WHERE id = old.id;
+  END;`;
+}
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE masjids (
@@ -23,17 +39,7 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL,
     modified_at INTEGER NOT NULL
   );
-  CREATE VIRTUAL TABLE masjids_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
-  CREATE TRIGGER masjids_rtree_insert AFTER INSERT ON masjids BEGIN
-    INSERT INTO masjids_rtree VALUES (new.id, new.lat, new.lat, new.lng, new.lng);
-  END;
-  CREATE TRIGGER masjids_rtree_move AFTER UPDATE OF lat, lng ON masjids BEGIN
-    UPDATE masjids_rtree SET min_lat = new.lat, max_lat = new.lat, min_lng = new.lng, max_lng = new.lng
-      WHERE id = new.id;
-  END;
-  CREATE TRIGGER masjids_rtree_delete AFTER DELETE ON masjids BEGIN
-    DELETE FROM masjids_rtree WHERE id = old.id;
-  END;
+  ${pointIndex('masjids')}
 
   CREATE TABLE masjid_edits (
     id INTEGER PRIMARY KEY,
@@ -59,17 +65,7 @@ export const MIGRATIONS: readonly string[] = [
     country TEXT NOT NULL DEFAULT '',
     phone TEXT NOT NULL DEFAULT ''
   );
-  CREATE VIRTUAL TABLE places_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
-  CREATE TRIGGER places_rtree_insert AFTER INSERT ON places BEGIN
-    INSERT INTO places_rtree VALUES (new.id, new.lat, new.lat, new.lng, new.lng);
-  END;
-  CREATE TRIGGER places_rtree_move AFTER UPDATE OF lat, lng ON places BEGIN
-    UPDATE places_rtree SET min_lat = new.lat, max_lat = new.lat, min_lng = new.lng, max_lng = new.lng
-      WHERE id = new.id;
-  END;
-  CREATE TRIGGER places_rtree_delete AFTER DELETE ON places BEGIN
-    DELETE FROM places_rtree WHERE id = old.id;
-  END;
+  ${pointIndex('places')}
 
   CREATE TABLE localities (
     id INTEGER PRIMARY KEY,
