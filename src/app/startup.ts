@@ -1,5 +1,6 @@
 import { getmasjids } from '../masjids/search';
 import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
+import { getPlace } from '../settings/place';
 import { getSettings, storedPosition } from '../settings/settingsFile';
 import { device } from './context';
 import { attachHandlers } from './handlers';
@@ -140,15 +141,9 @@ function settingsFallback(fix: LatLng): void {
   state.hidRadius = '2000';
   state.hidLimit = '20';
   state.hidInitialLocation = storedPosition(positionText(fix));
-  device()
-    .geocoder.reverse(fix)
-    .then(
-      (places) => {
-        const first = places[0];
-        if (first !== undefined) state.hidInitialLocationName = first.country ?? '';
-      },
-      () => {},
-    );
+  getPlace(fix, (place) => {
+    if (place !== undefined) state.hidInitialLocationName = place.country;
+  });
 }
 
 export function getLocShowMap(lat: number, lng: number): void {
