@@ -3,6 +3,7 @@ import type { LatLng, PermissionStatus, PositionError } from '../platform/device
 import { getPlace } from '../settings/place';
 import { getSettings, storedPosition } from '../settings/settingsFile';
 import { device } from './context';
+import { oneFix } from './fixOptions';
 import { attachHandlers } from './handlers';
 import { type Markup, markup, setMarkup } from './markup';
 import { hidealerts, toast } from './messages';
@@ -10,8 +11,6 @@ import { el } from './page';
 import { positionText } from './position';
 import { state } from './state';
 import { after, hide, show } from './timing';
-
-export const startupFix = { timeoutMs: 35000, highAccuracy: true, maximumAgeMs: 5000 } as const;
 
 const notInitialized = markup`The location could not be initialized<br>Please start Location services on your device`;
 
@@ -81,7 +80,7 @@ function takeStartupFix(): void {
   if (state.fired) return;
   state.fired = true;
   device()
-    .positions.currentPosition(startupFix)
+    .positions.currentPosition(oneFix)
     .then(firstFix, (error: PositionError) =>
       splashText(markup`Error getting your Position error\ncode=${error.code}\nmessage=${error.message}`),
     );

@@ -1,10 +1,10 @@
 // The controls over the map: refresh, reset location and the map type, with the two routines
 // that serve them and the search.
 import { device } from '../app/context';
+import { oneFix } from '../app/fixOptions';
 import { buttons, hidealerts, showLoader, toast } from '../app/messages';
 import { el } from '../app/page';
 import { positionText, readPosition } from '../app/position';
-import { startupFix } from '../app/startup';
 import { state } from '../app/state';
 import { queueOf, SLOW } from '../app/timing';
 import type { LatLng, MapView } from '../platform/device';
@@ -35,7 +35,7 @@ export function resetLocation(): void {
   clearMarkers();
   map.clear();
   device()
-    .positions.currentPosition(startupFix)
+    .positions.currentPosition(oneFix)
     .then(
       (fix) => {
         buttons(false);
@@ -78,7 +78,7 @@ export function checkLocation(): void {
   const centre = readPosition(state.hidCurrentLocation);
   if (centre === undefined) return;
   device()
-    .positions.currentPosition(startupFix)
+    .positions.currentPosition(oneFix)
     .then(
       (fix) => {
         const moved = fix.lat !== centre.lat && fix.lng !== centre.lng;
