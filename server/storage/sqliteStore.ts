@@ -29,6 +29,11 @@ interface AddressColumns {
   phone: string;
 }
 
+/** The address in the order of its columns, as every statement that writes them lists them. */
+function addressValues(a: AddressColumns): string[] {
+  return [a.description, a.street, a.locality, a.city, a.state, a.zipcode, a.country, a.phone];
+}
+
 interface MasjidRow extends AddressColumns {
   id: number;
   name: string;
@@ -177,21 +182,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
            country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ? WHERE id = ?`,
       )
-      .run(
-        details.name,
-        a.description,
-        a.street,
-        a.locality,
-        a.city,
-        a.state,
-        a.zipcode,
-        a.country,
-        a.phone,
-        details.notMasjid ? 1 : 0,
-        editor,
-        at,
-        id,
-      ).changes;
+      .run(details.name, ...addressValues(a), details.notMasjid ? 1 : 0, editor, at, id).changes;
     if (changed === 0) return false;
     logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
     return true;
@@ -215,14 +206,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
           m.name,
           m.position.lat,
           m.position.lng,
-          a.description,
-          a.street,
-          a.locality,
-          a.city,
-          a.state,
-          a.zipcode,
-          a.country,
-          a.phone,
+          ...addressValues(a),
           placeId,
           m.timings === null ? null : JSON.stringify(m.timings),
           m.notMasjid ? 1 : 0,
@@ -279,20 +263,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       db.prepare(
         `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        p.placeId,
-        p.name,
-        p.position.lat,
-        p.position.lng,
-        a.description,
-        a.street,
-        a.locality,
-        a.city,
-        a.state,
-        a.zipcode,
-        a.country,
-        a.phone,
-      );
+      ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(a));
     },
 
     async localityNear(position, radiusM) {
