@@ -3,16 +3,15 @@ import { dialogById, isOpen } from '../app/dialog';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import type { SimulatedMap } from '../platform/simulated/map';
-import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { checkAndSetNotifications } from '../prayer/notifications';
+import { refreshNotifications } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
 import { getInfo, initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
 
-vi.mock('../prayer/notifications', () => ({
-  checkAndSetNotifications: vi.fn(),
-  refreshNotifications: vi.fn(),
-}));
+vi.mock('../prayer/notifications', () => ({ checkAndSetNotifications: vi.fn() }));
+vi.mock('../prayer/refresh', () => ({ refreshNotifications: vi.fn() }));
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
 vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn() }));
 
