@@ -14,7 +14,7 @@ const message = 'DHUHR time now, ASR at 13:51 (DHUHR ends)';
 const hijri = '14 Rajab 1448';
 
 function setWidth(width: number): void {
-  window.happyDOM?.setViewport({ width, height: 700 });
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   window.dispatchEvent(new Event('resize'));
 }
 
