@@ -50,23 +50,26 @@ describe('getTimes', () => {
   it.each([
     [THURSDAY, 'Dhuhr', message],
     [FRIDAY, 'Jumah', 'JUMAH time now, ASR at 13:51 (DHUHR ends)'],
-  ])('on %s shows the five times, the midday one as %s and marked, under the message', async (today, midday, shown) => {
-    vi.setSystemTime(today);
-    await load(todayTimes(['DHUHR', message, hijri]));
-    expect(cells()).toEqual([
-      ['Fajr', '06:01', false],
-      [midday, '12:09', true],
-      ['Asr', '13:51', false],
-      ['Maghrib', '15:55', false],
-      ['Isha', '17:31', false],
-    ]);
-    expect(header()).toBe(shown);
-    expect(maghrib()).toBe('15:55');
-    expect(JSON.parse(state.hidActive)).toEqual(['DHUHR', message, hijri]);
-    // The toast repeats the message as the service sent it, Friday or not.
-    el('timingsWidgetInner').click();
-    expect(device.messages.toasts).toEqual([{ text: message, duration: 2000, position: 'center' }]);
-  });
+  ])(
+    'on %s shows the five times, the midday one as %s and marked, under the message',
+    async (today, midday, shown) => {
+      vi.setSystemTime(today);
+      await load(todayTimes(['DHUHR', message, hijri]));
+      expect(cells()).toEqual([
+        ['Fajr', '06:01', false],
+        [midday, '12:09', true],
+        ['Asr', '13:51', false],
+        ['Maghrib', '15:55', false],
+        ['Isha', '17:31', false],
+      ]);
+      expect(header()).toBe(shown);
+      expect(maghrib()).toBe('15:55');
+      expect(JSON.parse(state.hidActive)).toEqual(['DHUHR', message, hijri]);
+      // The toast repeats the message as the service sent it, Friday or not.
+      el('timingsWidgetInner').click();
+      expect(device.messages.toasts).toEqual([{ text: message, duration: 2000, position: 'center' }]);
+    },
+  );
 
   it.each([
     ['an empty current prayer', ['', 'DHUHR at 12:09', hijri]],
