@@ -1,4 +1,5 @@
 import { attachMapControls } from '../masjids/controls';
+import { attachDetailsDialog } from '../masjids/details';
 import { onBackButton } from './backButton';
 import { device } from './context';
 import { attachDialogHandlers } from './dialogHandlers';
@@ -9,5 +10,6 @@ export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
   attachDialogHandlers();
+  attachDetailsDialog();
   device().lifecycle.onBackButton(onBackButton);
 }
