@@ -1,6 +1,10 @@
 import { attachMapControls } from '../masjids/controls';
-import { attachTimingsWidget } from '../prayer/timingsWidget';
+import { attachDetailsDialog } from '../masjids/details';
+import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsDialog } from '../settings/settingsDialog';
+import { onBackButton } from './backButton';
+import { device } from './context';
+import { attachDialogHandlers } from './dialogHandlers';
 import { attachNavigation } from './navigation';
 
 // The page's handlers that the app attaches at device ready, each owned by its module.
@@ -9,4 +13,7 @@ export function attachHandlers(): void {
   attachNavigation();
   attachTimingsWidget();
   attachSettingsDialog();
+  attachDialogHandlers();
+  attachDetailsDialog();
+  device().lifecycle.onBackButton(onBackButton);
 }

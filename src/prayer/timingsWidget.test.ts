@@ -4,7 +4,8 @@ import { state } from '../app/state';
 import { freshApp } from '../app/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { todayTimes } from './prayerFixtures';
-import { attachTimingsWidget, getDate, getTimes } from './timingsWidget';
+import { getDate, getTimes } from './timingsWidget';
+import { attachTimingsWidget } from './widgetEvents';
 
 let device: SimulatedDevice;
 

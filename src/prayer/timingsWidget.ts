@@ -8,42 +8,20 @@ import { after, show } from '../app/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
+import { type ActiveData, activeOf, storedActive } from './activeData';
 import { middayName } from './schedule';
+import { pageWidth } from './widgetEvents';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 const FAILURE_SHOWN_MS = 5000;
 const HIJRI_AFTER_MS = 5000;
-const TOAST_MS = 2000;
 
 /** One cell of the widget: its name, the service's field for it and the reply's current-prayer name. */
 export interface SalaahTime {
   name: string;
   time: string;
   current: 'FAJR' | 'DHUHR' | 'ASR' | 'MAGHRIB' | 'ISHA';
-}
-
-/** The three values of `activeData`, each empty when the reply lacks it. */
-export type ActiveData = [current: string, message: string, hijri: string];
-
-/** A missing, short or odd `activeData` reads as empty values. */
-export function activeOf(values: readonly unknown[] | null | undefined): ActiveData {
-  const at = (i: number): string => {
-    const value = values?.[i];
-    return typeof value === 'string' ? value : '';
-  };
-  return [at(0), at(1), at(2)];
-}
-
-/** `hidActive` read back; empty values when it holds nothing usable. */
-function storedActive(): ActiveData | undefined {
-  if (state.hidActive.length <= 1) return undefined;
-  try {
-    const value: unknown = JSON.parse(state.hidActive);
-    return activeOf(Array.isArray(value) ? value : undefined);
-  } catch {
-    return undefined;
-  }
 }
 
 /** On a Friday the message speaks of JUMAH where the service says DHUHR. */
@@ -138,26 +116,6 @@ function placeWidget(): void {
   area.style.height = `${widget.offsetHeight}px`;
 }
 
-function pageWidth(): number {
-  return document.body.clientWidth || window.innerWidth;
-}
-
-/** On a resize the widget and its touch area move; their sizes stay. */
-export function moveWidget(): void {
-  const w = pageWidth();
-  if (w <= 300) return;
-  const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
-  el('timingsWidget').style.left = left;
-  el('timingsWidgetInner').style.left = left;
-}
-
-/** A touch on the widget repeats the service's message, as the service sent it. */
-export function touchWidget(): void {
-  const active = storedActive();
-  if (active === undefined || active[0] === '') return;
-  device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
-}
-
 /**
  * Hands today's hijri date to `callback` 5000 ms from now, as `hidActive` holds it at this
  * moment. Without a good reply so far, or with no date in it, the callback never runs.
@@ -166,9 +124,4 @@ export function getDate(callback: (hijri: string) => void): void {
   const hijri = storedActive()?.[2] ?? '';
   if (hijri === '') return;
   after(HIJRI_AFTER_MS, () => callback(hijri));
-}
-
-export function attachTimingsWidget(): void {
-  el('timingsWidgetInner').addEventListener('click', touchWidget);
-  window.addEventListener('resize', moveWidget);
 }

@@ -167,12 +167,15 @@ describe('the location button', () => {
 });
 
 describe('Cancel', () => {
-  it('closes the dialog, hides the loader and leaves the state and the file as they were', async () => {
+  it('closes the dialog, hides the loader, forgets the found location and leaves the state and the file as they were', async () => {
     showSettings();
     el('btnResetInitialLocation').click();
+    device.positions.waiting()[0]?.arrive({ lat: 52.6369, lng: -1.1398 });
+    await settle();
     (el('sldRad') as HTMLInputElement).value = '10000';
     el('btnCancelSettings').click();
     await settle(500);
+    expect([state.hidUpdatedInitialLocation, state.hidUpdatedInitialLocationName]).toEqual(['', '']);
     expect(isOpen(modal())).toBe(false);
     expect(el('imgLocationLoader').hidden).toBe(true);
     expect(state.hidRadius).toBe('2000');
