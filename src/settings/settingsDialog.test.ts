@@ -172,6 +172,8 @@ describe('Cancel', () => {
     el('btnResetInitialLocation').click();
     device.positions.waiting()[0]?.arrive({ lat: 52.6369, lng: -1.1398 });
     await settle();
+    // A second fix is still running when Cancel is touched.
+    el('btnResetInitialLocation').click();
     (el('sldRad') as HTMLInputElement).value = '10000';
     el('btnCancelSettings').click();
     await settle(500);
