@@ -5,7 +5,7 @@ import { freshApp } from '../app/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { getSettings } from '../settings/settingsFile';
 import { timesList } from './prayerFixtures';
-import { refreshNotifications } from './refresh';
+import { refreshNotifications, scheduleOnFirstUse } from './refresh';
 
 let device: SimulatedDevice;
 
@@ -88,4 +88,35 @@ describe('the refresh at the end of a search', () => {
       expect(el('alertMsg').hidden).toBe(true);
     },
   );
+});
+
+describe('the first scheduling', () => {
+  it('schedules at the search centre and shows the controls', async () => {
+    vi.setSystemTime(new Date(2027, 2, 16, 3));
+    device.http.answer(/GetTimesList/, { body: timesList('16-3-2027') });
+    el('masjidBtnOuter').hidden = true;
+    scheduleOnFirstUse(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
+    expect(device.notifications.scheduled).toHaveLength(95);
+    expect([state.hidNotifications, el('masjidBtnOuter').hidden]).toEqual(['1', false]);
+  });
+
+  it('when refused says so and counts notifications off in the state, on the platform and in the file', async () => {
+    await loadedOn('2027-03-16');
+    vi.setSystemTime(new Date(2027, 2, 16, 3));
+    device.notifications.refuses = true;
+    device.http.answer(/GetTimesList/, { body: timesList('16-3-2027') });
+    scheduleOnFirstUse(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(el('alertMsg').innerHTML).toBe(
+      'Could not enable<br>Notifications, please use the <br>Settings to reset',
+    );
+    await vi.advanceTimersByTimeAsync(600);
+    expect(state.hidNotifications).toBe('0');
+    expect(device.notifications.calls.slice(-2)).toEqual(['removeDelivered', 'cancelAll']);
+    expect(device.files.contents.get('settings.txt')).toBe(
+      file('2027-03-16').replace('notifications=1', 'notifications=0'),
+    );
+  });
 });

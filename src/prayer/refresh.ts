@@ -5,7 +5,7 @@ import { numberOf, state } from '../app/state';
 import { dateText, readDateText } from '../settings/settingsDate';
 import { settingsLine } from '../settings/settingsText';
 import { stateSettings, writeSettings } from '../settings/settingsWrite';
-import { checkAndSetNotifications } from './notifications';
+import { cancelNotifications, checkAndSetNotifications } from './notifications';
 
 const FAILED_MS = 2000;
 /** Days of a 19-day schedule after which it is set again. */
@@ -42,6 +42,30 @@ export function refreshNotifications(lat: number, lng: number): void {
     else failed();
     buttons(true);
   });
+}
+
+/**
+ * The first scheduling, on the first use of this version. One that fails leaves notifications
+ * off everywhere, so that the settings dialog shows them off and switching them on there tries again.
+ */
+export function scheduleOnFirstUse(lat: number, lng: number): void {
+  checkAndSetNotifications(lat, lng, (scheduled) => {
+    if (!scheduled) {
+      showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, 1000);
+      notificationsOff();
+    }
+    buttons(true);
+  });
+}
+
+/**
+ * After a scheduling that failed: off in the state, on the platform (whatever a partial
+ * attempt left there) and in the file, so that the next start agrees with them.
+ */
+export function notificationsOff(): void {
+  state.hidNotifications = '0';
+  cancelNotifications(() => {});
+  writeSettings(settingsLine(stateSettings()), () => {});
 }
 
 function failed(): void {

@@ -5,12 +5,13 @@ import { buttons, showAlert } from '../app/messages';
 import { el } from '../app/page';
 import { numberOf, state } from '../app/state';
 import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
+import { notificationsOff } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import { dateText } from './settingsDate';
 import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
 import { type SettingsValues, settingsLine } from './settingsText';
-import { stateSettings, writeSettings } from './settingsWrite';
+import { writeSettings } from './settingsWrite';
 import { sliderValue } from './sliders';
 import { positionOfStored } from './storedPosition';
 
@@ -84,15 +85,9 @@ function scheduleAt(location: string): void {
   else checkAndSetNotifications(at.lat, at.lng, done);
 }
 
-/**
- * A scheduling that failed leaves notifications off everywhere: in the state, on the platform
- * (whatever a partial attempt left there) and in the file, so the next start agrees with them.
- */
 function scheduleFailed(): void {
-  state.hidNotifications = '0';
   showAlert(markup`Could not update<br>Notifications<br> please use the <br>Settings to reset`, 1000);
-  cancelNotifications(() => {});
-  writeSettings(settingsLine(stateSettings()), () => {});
+  notificationsOff();
 }
 
 /** Off before the cancelling starts, so a refresh in between cannot schedule again. */
