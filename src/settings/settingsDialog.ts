@@ -20,6 +20,8 @@ import { setLocationLook } from './settingsLooks';
 import { setSlider, setUpSliders } from './sliders';
 import './settingsDialog.css';
 
+const TOAST_MS = 2100;
+
 function settingsModal(): HTMLDialogElement {
   return dialogById('settingsModal');
 }
@@ -40,8 +42,6 @@ export function showSettings(): void {
   // The map view lies under the dialog and would take the touches meant for it.
   state.map?.setClickable(false);
 }
-
-const TOAST_MS = 2100;
 
 /** The user turns the check box: a toast for what Save will do, and the location group's look. */
 export function notificationsToggled(): void {
