@@ -71,7 +71,7 @@ describe('the refresh at the end of a search', () => {
     ['2027-01-31', new Date(2027, 1, 1, 9)],
     ['2027-03-03', new Date(2027, 2, 16, 9)],
   ])(
-    'set on %s, when the platform refuses: alert for 2000 ms, controls back, date kept',
+    'set on %s, when the platform refuses: alert for 2000 ms, controls back, notifications off',
     async (stored, now) => {
       await loadedOn(stored);
       device.notifications.refuses = true;
@@ -86,8 +86,28 @@ describe('the refresh at the end of a search', () => {
       expect(el('alertMsg').hidden).toBe(false);
       await vi.advanceTimersByTimeAsync(1000);
       expect(el('alertMsg').hidden).toBe(true);
+      // Nothing is left on the platform, so the state and the file say off.
+      expect(state.hidNotifications).toBe('0');
+      expect(device.files.contents.get('settings.txt')).toBe(
+        file(stored).replace('notifications=1', 'notifications=0'),
+      );
     },
   );
+
+  it('keeps notifications on when no reply came, since the old schedule still stands', async () => {
+    await loadedOn('2027-03-03');
+    device.notifications.scheduled = [{ id: 185, title: 'Isha', text: '', at: new Date(2027, 2, 21, 19) }];
+    vi.setSystemTime(new Date(2027, 2, 16, 9));
+    device.http.answer(/GetTimesList/, 'no reply');
+    refreshNotifications(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(el('alertMsg').innerHTML).toBe(
+      'Could not enable<br>Notifications, please use the <br>Settings to reset',
+    );
+    expect(state.hidNotifications).toBe('1');
+    expect(device.notifications.scheduled.map((n) => n.id)).toEqual([185]);
+    expect(device.files.contents.get('settings.txt')).toBe(file('2027-03-03'));
+  });
 });
 
 describe('the first scheduling', () => {

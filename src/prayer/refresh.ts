@@ -5,7 +5,7 @@ import { numberOf, state } from '../app/state';
 import { dateText, readDateText } from '../settings/settingsDate';
 import { settingsLine } from '../settings/settingsText';
 import { stateSettings, writeSettings } from '../settings/settingsWrite';
-import { cancelNotifications, checkAndSetNotifications } from './notifications';
+import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
 
 const FAILED_MS = 2000;
 /** Days of a 19-day schedule after which it is set again. */
@@ -68,8 +68,15 @@ export function notificationsOff(): void {
   writeSettings(settingsLine(stateSettings()), () => {});
 }
 
+/**
+ * A refresh that failed without a reply leaves the old schedule standing, and the next search
+ * tries again. One the platform refused has left none: notifications then count as off.
+ */
 function failed(): void {
   showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, FAILED_MS);
+  showNotifications((ids) => {
+    if (ids.length === 0) notificationsOff();
+  });
 }
 
 function storeToday(): void {
