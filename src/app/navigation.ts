@@ -23,11 +23,6 @@ export function showMnu(): void {
   mnu({ slide: 'toggle' });
 }
 
-/** The details dialog and the dialogs reached from it close: the map takes its touches again. */
-export function closemoreinfo(): void {
-  state.map?.setClickable(true);
-}
-
 export function attachNavigation(): void {
   el('mnuBtnOuter').addEventListener('click', showMnu);
   el('sidenavblocker').addEventListener('click', closeNav);

@@ -1,6 +1,6 @@
 import { device } from '../app/context';
 import { closeDialog, dialogById } from '../app/dialog';
-import { closemoreinfo } from '../app/navigation';
+import { closemoreinfo } from '../app/mapTouch';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import { showEditMasjid } from '../edit/editMasjid';
