@@ -41,6 +41,8 @@ const hand: Hand = {
   async share(request) {
     const text = sharedText(request);
     if (navigator.share === undefined) {
+      // Outside a secure page there is no clipboard either.
+      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
       await navigator.clipboard.writeText(text);
       return { completed: true };
     }
