@@ -85,8 +85,11 @@ def main():
             write(scaled(rounded, side, side), f"mipmap-{density}", "ic_launcher_round.png", work)
             fg = round(108 * factor)
             write(scaled(foreground, fg, fg), f"mipmap-{density}", "ic_launcher_foreground.png", work)
+            # The notification's pictures keep the names of img/ (notification_icon, icon).
             small = round(24 * factor)
-            write(scaled(notification, small, small), f"drawable-{density}", "ic_stat_notification.png", work)
+            write(scaled(notification, small, small), f"drawable-{density}", "notification_icon.png", work)
+            large = round(64 * factor)
+            write(scaled(launcher, large, large), f"drawable-{density}", "icon.png", work)
             width, height = SPLASH[density]
             write(splash(width, height), f"drawable-port-{density}", "splash.png", work)
             write(splash(height, width), f"drawable-land-{density}", "splash.png", work)

@@ -1,32 +1,35 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { SharePlugin } from '@capacitor/share';
-import { config } from '../../app/config';
 import type { Hand } from '../device';
+import { directionsUrl, sharedText } from '../handOff';
+
+// The Share plugin rejects with this message when the user closes the sheet without picking an app.
+const cancelled = 'Share canceled';
 
 export function capacitorHand(
   share: Pick<SharePlugin, 'share'>,
   launcher: Pick<AppLauncherPlugin, 'openUrl'>,
 ): Hand {
+  // Android hands a web or mail address to the app that claims it: maps, the browser, mail.
   const open = (url: string): void => {
     launcher.openUrl({ url }).catch(() => {});
   };
   return {
-    async share(content) {
-      await share.share({
-        text: content.text,
-        title: content.subject,
-        url: content.url,
-        dialogTitle: content.subject,
-      });
+    async share(request) {
+      try {
+        await share.share({
+          title: request.subject,
+          text: sharedText(request),
+          dialogTitle: request.chooserTitle,
+        });
+        return { completed: true };
+      } catch (error) {
+        if (error instanceof Error && error.message === cancelled) return { completed: false };
+        throw error;
+      }
     },
     navigate(start, destination) {
-      // A maps directions address: Android hands it to the navigation app that claims it.
-      const query = new URLSearchParams({
-        api: '1',
-        origin: `${start.lat},${start.lng}`,
-        destination: `${destination.lat},${destination.lng}`,
-      });
-      open(`${config.mapsWebBase}/maps/dir/?${query.toString()}`);
+      open(directionsUrl(start, destination));
     },
     openLink: open,
   };

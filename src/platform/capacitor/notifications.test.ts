@@ -2,7 +2,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '../device';
 import { fakePlugin } from './fakePlugin';
-import { capacitorNotifications } from './notifications';
+import { capacitorNotifications, channelOf } from './notifications';
 
 const now = new Date('2026-12-23T10:00:00');
 const fajr: LocalNotification = {
@@ -10,7 +10,11 @@ const fajr: LocalNotification = {
   title: 'Salaah time',
   text: 'Fajr',
   at: new Date('2026-12-24T06:12:00'),
-  icon: 'res://icon',
+  icon: 'img/icon.png',
+  smallIcon: 'img/notification_icon.png',
+  priority: 'high',
+  vibrate: true,
+  sound: false,
 };
 const passed: LocalNotification = { ...fajr, id: 11, at: new Date('2026-12-23T09:59:00') };
 
@@ -35,11 +39,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('scheduling salaah notifications', () => {
-  it('hands the due ones to the plugin on the salaah channel, exact and while idle, and never a passed one', async () => {
+  it('hands the due ones to the plugin on their channel, exact and while idle, and never a passed one', async () => {
     const fake = plugin();
     await capacitorNotifications(fake, { inexact: vi.fn() }).schedule([passed, fajr]);
     expect(fake.callsOf('createChannel')).toEqual([
-      [expect.objectContaining({ id: 'salaah', importance: 4, vibration: true, sound: 'silence.wav' })],
+      [
+        expect.objectContaining({
+          id: 'salaah-high-vibrate-silent',
+          importance: 4,
+          vibration: true,
+          sound: 'silence.wav',
+        }),
+      ],
     ]);
     expect(fake.callsOf('schedule')).toEqual([
       [
@@ -50,9 +61,9 @@ describe('scheduling salaah notifications', () => {
               title: 'Salaah time',
               body: 'Fajr',
               schedule: { at: fajr.at, allowWhileIdle: true },
-              channelId: 'salaah',
-              smallIcon: 'ic_stat_notification',
-              largeIcon: 'res://icon',
+              channelId: 'salaah-high-vibrate-silent',
+              smallIcon: 'notification_icon',
+              largeIcon: 'icon',
             },
           ],
         },
@@ -91,12 +102,36 @@ describe('scheduling salaah notifications', () => {
   });
 });
 
+describe('notification channels', () => {
+  it.each([
+    [
+      { priority: 'high', vibrate: true, sound: false },
+      { id: 'salaah-high-vibrate-silent', importance: 4, vibration: true, sound: 'silence.wav' },
+    ],
+    [
+      { priority: 'default', vibrate: false, sound: true },
+      { id: 'salaah', importance: 3, vibration: false, sound: undefined },
+    ],
+  ] as const)('a notification asking %j has the channel %j', (asked, channel) => {
+    expect(channelOf({ ...fajr, ...asked })).toMatchObject(channel);
+  });
+});
+
 describe('the schedule on the device', () => {
   it('lists the pending notifications, the trigger read from the text the bridge hands over', async () => {
     const pending = await capacitorNotifications(plugin(), { inexact: vi.fn() }).pending();
     expect(pending).toEqual([
       { id: 10, title: 'Salaah time', text: 'Fajr', at: new Date('2026-12-24T06:12:00.000Z') },
     ]);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('exact alarms %s read as allowed %s, for the readout', async (state, allowed) => {
+    expect(await capacitorNotifications(plugin('granted', state), { inexact: vi.fn() }).exactAlarms()).toBe(
+      allowed,
+    );
   });
 
   it('cancels every pending one by its identifier and removes the shown ones', async () => {

@@ -1,4 +1,4 @@
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotification, Notifications } from '../device';
 
 type Plugin = Pick<
@@ -19,25 +19,33 @@ export interface NotificationNotices {
   inexact(): void;
 }
 
-export const salaahChannel = 'salaah';
-
 /**
- * A channel fixes importance, vibration and sound on Android 8 and later. The channel's sound is
- * a silent clip shipped with the app: the plugin can only name a sound, and without one Android
- * would play its default.
+ * Android 8 and later take importance, vibration and sound from a notification's channel, fixed once
+ * the channel exists, so each combination the app asks for has a channel of its own. A silent one
+ * names a silent clip shipped with the app: the plugin can only name a sound, and without one
+ * Android plays its default.
  */
-const channel = {
-  id: salaahChannel,
-  name: 'Salaah times',
-  description: 'A reminder at each of the five daily salaah times',
-  importance: 4,
-  visibility: 1,
-  vibration: true,
-  sound: 'silence.wav',
-} as const;
+export function channelOf(notification: LocalNotification): Channel {
+  const high = notification.priority === 'high';
+  const vibrate = notification.vibrate ?? true;
+  const silent = notification.sound === false;
+  return {
+    id: `salaah${high ? '-high' : ''}${vibrate ? '-vibrate' : ''}${silent ? '-silent' : ''}`,
+    name: 'Salaah times',
+    description: 'A reminder at each of the five daily salaah times',
+    importance: high ? 4 : 3,
+    visibility: 1,
+    vibration: vibrate,
+    sound: silent ? 'silence.wav' : undefined,
+  };
+}
+
+/** The app names its pictures img/{name}.png; the package carries each as the drawable {name}. */
+function drawable(picture: string | undefined): string | undefined {
+  return picture?.replace(/^.*\//, '').replace(/\.png$/, '');
+}
 
 export function capacitorNotifications(plugin: Plugin, notices: NotificationNotices): Notifications {
-  let channelMade: Promise<void> | undefined;
   let exactAsked = false;
 
   async function permitted(): Promise<boolean> {
@@ -61,11 +69,12 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
   return {
     async schedule(list: LocalNotification[]) {
       if (!(await permitted())) throw new Error('Notifications are not permitted');
-      channelMade ??= plugin.createChannel(channel);
-      await channelMade;
-      if (!(await exactAlarms())) notices.inexact();
       const now = Date.now();
       const due = list.filter((notification) => notification.at.getTime() > now);
+      // Making a channel that exists changes nothing on Android, so each schedule makes its own.
+      const wanted = new Map(due.map(channelOf).map((channel) => [channel.id, channel]));
+      for (const channel of wanted.values()) await plugin.createChannel(channel);
+      if (!(await exactAlarms())) notices.inexact();
       if (due.length === 0) return;
       await plugin.schedule({
         notifications: due.map((notification) => ({
@@ -73,9 +82,9 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
           title: notification.title,
           body: notification.text,
           schedule: { at: notification.at, allowWhileIdle: true },
-          channelId: salaahChannel,
-          smallIcon: 'ic_stat_notification',
-          largeIcon: notification.icon,
+          channelId: channelOf(notification).id,
+          smallIcon: drawable(notification.smallIcon),
+          largeIcon: drawable(notification.icon),
         })),
       });
     },
@@ -96,6 +105,9 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
         // The bridge hands dates over as ISO texts.
         at: new Date(notification.schedule?.at ?? Number.NaN),
       }));
+    },
+    async exactAlarms() {
+      return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
     },
   };
 }

@@ -142,29 +142,50 @@ describe('messages', () => {
 });
 
 describe('hand-offs', () => {
-  it('shares through the share sheet, a refusal reaching the caller', async () => {
+  const request = {
+    message: 'Masjid An-Noor',
+    subject: 'Masjid An-Noor',
+    link: 'Tap to open\nhttps://maps',
+    chooserTitle: 'Share with',
+  };
+
+  it('shares the message and link as one text, with the subject and the chooser title', async () => {
+    const share = fakePlugin<SharePlugin>({ share: () => ({ activityType: 'com.whatsapp' }) });
+    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>());
+    expect(await hand.share(request)).toEqual({ completed: true });
+    expect(share.callsOf('share')).toEqual([
+      [
+        {
+          title: 'Masjid An-Noor',
+          text: 'Masjid An-Noor\nTap to open\nhttps://maps',
+          dialogTitle: 'Share with',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['Share canceled', { completed: false }],
+    ['No app can share', undefined],
+  ])('a sheet ending with %j is not done, or fails', async (message, result) => {
     const share = fakePlugin<SharePlugin>({
       share: () => {
-        throw new Error('Share canceled');
+        throw new Error(message);
       },
     });
-    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>());
-    await expect(hand.share({ text: 'Masjid\nhttps://maps', subject: 'Masjid' })).rejects.toThrow(
-      'Share canceled',
-    );
-    expect(share.callsOf('share')).toEqual([
-      [{ text: 'Masjid\nhttps://maps', title: 'Masjid', url: undefined, dialogTitle: 'Masjid' }],
-    ]);
+    const shared = capacitorHand(share, fakePlugin<AppLauncherPlugin>()).share(request);
+    if (result === undefined) await expect(shared).rejects.toThrow(message);
+    else expect(await shared).toEqual(result);
   });
 
   it('opens links and the directions outside the app', () => {
     const launcher = fakePlugin<AppLauncherPlugin>();
     const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher);
     hand.openLink('mailto:contact@tavalon.local');
-    hand.navigate({ lat: 52.45, lng: -1.93 }, { lat: 52.46, lng: -1.9 });
+    hand.navigate('52.45, -1.93', '52.46, -1.9');
     expect(launcher.callsOf('openUrl')).toEqual([
       [{ url: 'mailto:contact@tavalon.local' }],
-      [{ url: 'https://www.google.com/maps/dir/?api=1&origin=52.45%2C-1.93&destination=52.46%2C-1.9' }],
+      [{ url: 'https://www.google.com/maps/dir/?api=1&origin=52.45%2C+-1.93&destination=52.46%2C+-1.9' }],
     ]);
   });
 });
