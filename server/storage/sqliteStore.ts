@@ -324,6 +324,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async revokeSession(tokenHash) {
+      return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
+    },
 
     async getMeta(key) {
       return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;

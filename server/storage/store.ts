@@ -84,6 +84,8 @@ export interface Store {
   addSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of an unexpired session; expired sessions are dropped on the way. */
   sessionUser(tokenHash: string, now: number): Promise<StoredUser | undefined>;
+  /** Ends the session; true when it existed, so that of two callers only one may replace it. */
+  revokeSession(tokenHash: string): Promise<boolean>;
 
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
