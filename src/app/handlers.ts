@@ -1,3 +1,4 @@
+import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { onBackButton } from './backButton';
@@ -11,5 +12,6 @@ export function attachHandlers(): void {
   attachNavigation();
   attachDialogHandlers();
   attachDetailsDialog();
+  attachEditForms();
   device().lifecycle.onBackButton(onBackButton);
 }

@@ -11,6 +11,7 @@ export {
   saveMasjid,
 } from './masjids';
 export { numberText } from './numbers';
+export { isUserRecord } from './shapes';
 export {
   addressOf,
   distanceText,
