@@ -179,16 +179,3 @@ export function checkUser(): void {
     toast({ text: `signed in as\n${email}`, duration: 'short', position: 'bottom', offsetY: -150 });
   });
 }
-
-export function attachSignIn(): void {
-  el('loginForm').addEventListener('submit', (event) => {
-    event.preventDefault();
-    signIn();
-  });
-  el('btnCloseLogin').addEventListener('click', () => closeDialog(loginModal()));
-  el('btnSignOut').addEventListener('click', () => {
-    closeDialog(userModal());
-    signIn();
-  });
-  el('btnCloseUser').addEventListener('click', () => closeDialog(userModal()));
-}
