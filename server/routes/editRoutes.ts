@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerUser } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { denied, forbidden, ServiceError } from '../http/errors';
-import { NUMBER_TEXT, text } from '../http/validation';
+import { NUMBER_TEXT, storedText, text } from '../http/validation';
 import type { AddressRecord, TimingsRecord } from '../records';
 import type { StoredUser } from '../storage/store';
 
@@ -22,11 +22,11 @@ const ADDRESS_NAMES = [
 ] as const;
 
 const email = text(254);
-const name = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const name = { ...storedText(200), minLength: 1, pattern: '\\S' } as const;
 const strings = (names: readonly string[], maxLength: (n: string) => number) => ({
   type: 'object',
   required: names,
-  properties: Object.fromEntries(names.map((n) => [n, text(maxLength(n))])),
+  properties: Object.fromEntries(names.map((n) => [n, storedText(maxLength(n))])),
 });
 const timingsSchema = strings(TIME_NAMES, () => 20);
 const addressLength = (n: string): number => (n === 'description' ? 2000 : n === 'phone' ? 50 : 200);
@@ -94,7 +94,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['masjidId', 'masjidName', 'masjidTimings', 'masjidModifiedby'],
           properties: {
             masjidId: text(64),
-            masjidName: text(200),
+            masjidName: storedText(200),
             masjidTimings: timingsSchema,
             masjidModifiedby: email,
           },
@@ -159,7 +159,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             masjidAddress: {
               ...addressSchema,
               required: [...ADDRESS_NAMES, 'googlePlaceId'],
-              properties: { ...addressSchema.properties, googlePlaceId: text(256) },
+              properties: { ...addressSchema.properties, googlePlaceId: storedText(256) },
             },
             masjidLocation: {
               type: 'object',
