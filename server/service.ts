@@ -95,7 +95,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.register(cors, {
       origin: settings.allowedOrigins.length > 0 ? settings.allowedOrigins : false,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['content-type', 'authorization'],
+      allowedHeaders: ['content-type', 'authorization', 'if-match'],
+      exposedHeaders: ['etag'],
     });
     await app.register(rateLimit, {
       global: false,
