@@ -14,14 +14,14 @@ export interface DemoPasswords {
   unverified: string;
 }
 
-/** Failed sign-ins counted in a window; past a limit, sign-ins are refused until the window ends. */
+/** Sign-in attempts counted in a window; past a limit, sign-ins are refused until the window ends. */
 export interface SignInFailureLimits {
   windowMinutes: number;
-  /** Failures on one account from one address. */
+  /** Attempts on one account from one address since its last success there. */
   perAccountAndAddress: number;
-  /** Failures from one address, on any accounts. */
+  /** Attempts from one address, on any accounts. */
   perAddress: number;
-  /** Failures on one account from all addresses; past it only addresses it signed in from may try. */
+  /** Attempts on one account from all addresses; past it only addresses it signed in from may try. */
   perAccount: number;
 }
 
@@ -66,7 +66,7 @@ export function defaultSettings(): ServiceSettings {
     overpassUrl: 'https://overpass-api.de/api/interpreter',
     sessionHours: 12,
     signInLimitPerMinute: 10,
-    signInFailureLimits: { windowMinutes: 15, perAccountAndAddress: 5, perAddress: 20, perAccount: 50 },
+    signInFailureLimits: { windowMinutes: 15, perAccountAndAddress: 5, perAddress: 100, perAccount: 50 },
     trustProxy: [],
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 20_000,
