@@ -47,7 +47,8 @@ describe("the service's own refusals", () => {
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     [
       'a body that is not JSON',
-      request('POST /api/Users/Authenticate', 'Content-Type: application/xml\r\nContent-Length: 2\r\n') + 'hi',
+      request('POST /api/Users/Authenticate', 'Content-Type: application/xml\r\nContent-Length: 2\r\n') +
+        'hi',
       415,
     ],
     [
