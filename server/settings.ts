@@ -64,7 +64,8 @@ export function defaultSettings(): ServiceSettings {
     placeLookupKey: 'lookupdemo',
     directory: 'local',
     overpassUrl: 'https://overpass-api.de/api/interpreter',
-    sessionHours: 12,
+    // A phone stays signed in for a month between uses.
+    sessionHours: 30 * 24,
     signInLimitPerMinute: 10,
     signInFailureLimits: { windowMinutes: 15, perAccountAndAddress: 5, perAddress: 100, perAccount: 50 },
     trustProxy: [],

@@ -121,6 +121,22 @@ describe('sessions', () => {
     expect(await store.sessionUser('other', 1_000)).toBeUndefined();
     expect((await store.userByEmail('some@one.ORG'))?.id).toBe(user.id);
   });
+
+  it('revokes a session once', async () => {
+    const user = await store.saveUser({
+      email: 'a@b.c',
+      passwordHash: 'h',
+      firstName: 'A',
+      lastName: 'B',
+      role: 'user',
+      verifiedEmail: true,
+    });
+    await store.addSession('kept', user.id, 5_000);
+    await store.addSession('ended', user.id, 5_000);
+    expect([await store.revokeSession('ended'), await store.revokeSession('ended')]).toEqual([true, false]);
+    expect(await store.sessionUser('ended', 1_000)).toBeUndefined();
+    expect((await store.sessionUser('kept', 1_000))?.email).toBe('a@b.c');
+  });
 });
 
 describe('versions', () => {

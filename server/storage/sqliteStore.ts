@@ -407,6 +407,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async revokeSession(tokenHash) {
+      return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
+    },
     async endSessionsOf(userId) {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     },
