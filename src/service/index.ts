@@ -11,7 +11,6 @@ export {
   saveMasjid,
 } from './masjids';
 export { numberText } from './numbers';
-export { isUserRecord } from './shapes';
 export {
   addressOf,
   distanceText,
@@ -32,6 +31,7 @@ export {
   LIST_DAYS,
   type TimesAt,
 } from './salaah';
+export { isUserRecord } from './shapes';
 export type { Sender } from './transport';
 export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
 export { recordVersion } from './versions';
