@@ -86,7 +86,9 @@ async function signInAs(who: { email: string; password: string }, from: number):
   await page.locator('#userEmail').fill(who.email);
   await page.locator('#userPwd').fill(who.password);
   await page.locator('#btnSignIn').click();
-  await expect.poll(async () => (await seenAlerts(page)).some((a) => a.startsWith('Signed in as'))).toBe(true);
+  await expect
+    .poll(async () => (await seenAlerts(page)).some((a) => a.startsWith('Signed in as')))
+    .toBe(true);
 }
 
 describe('editing against the service', () => {
@@ -185,9 +187,9 @@ describe('editing against the service', () => {
     const renewed = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
     expect(renewed).not.toBe(stored.token);
     await openDetails(0);
-    expect(await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count()).toBe(
-      1,
-    );
+    expect(
+      await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count(),
+    ).toBe(1);
   });
 
   it('has the service refuse an edit without a token, whoever it names', async () => {
