@@ -14,7 +14,7 @@ import { browserGeocoder, browserLocation, browserPositions, chosenPosition } fr
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
-import { browserFiles } from './storage';
+import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
 interface NetworkInformation {
@@ -155,5 +155,6 @@ export function browserDevice(): Device {
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
+    secrets: browserSecrets,
   };
 }
