@@ -1,3 +1,4 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Dialog } from '@capacitor/dialog';
@@ -25,6 +26,7 @@ import { capacitorNetwork } from './network';
 import { capacitorNotifications } from './notifications';
 import { capacitorOrientation } from './orientation';
 import { capacitorScreen } from './screen';
+import { capacitorSecrets } from './secrets';
 import './capacitor.css';
 
 /**
@@ -57,5 +59,6 @@ export async function capacitorDevice(): Promise<Device> {
     screen: capacitorScreen(ScreenOrientation, orientation),
     orientation: capacitorOrientation(CapgoCompass, compassHeading),
     lifecycle: capacitorLifecycle(App),
+    secrets: capacitorSecrets(SecureStorage),
   };
 }

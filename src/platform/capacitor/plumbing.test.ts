@@ -1,3 +1,4 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { DialogPlugin } from '@capacitor/dialog';
@@ -15,6 +16,7 @@ import { capacitorLifecycle } from './lifecycle';
 import { capacitorMessages } from './messages';
 import { capacitorNetwork } from './network';
 import { capacitorScreen } from './screen';
+import { capacitorSecrets } from './secrets';
 
 function filesystem(initial?: string) {
   let content = initial;
@@ -187,5 +189,22 @@ describe('hand-offs', () => {
       [{ url: 'mailto:contact@tavalon.local' }],
       [{ url: 'https://www.google.com/maps/dir/?api=1&origin=52.45%2C+-1.93&destination=52.46%2C+-1.9' }],
     ]);
+  });
+});
+
+describe('the secret store', () => {
+  it('keeps, reads and forgets a named secret in the keystore-backed storage', async () => {
+    const kept = new Map<string, string>();
+    const storage = fakePlugin<SecureStoragePlugin>({
+      getItem: (name: string) => kept.get(name) ?? null,
+      setItem: (name: string, value: string) => void kept.set(name, value),
+      removeItem: (name: string) => void kept.delete(name),
+    });
+    const secrets = capacitorSecrets(storage);
+    await secrets.set('sessionToken', 'abc');
+    expect(await secrets.get('sessionToken')).toBe('abc');
+    await secrets.remove('sessionToken');
+    expect(await secrets.get('sessionToken')).toBeNull();
+    expect(storage.calls.map(([name]) => name)).toEqual(['setItem', 'getItem', 'removeItem', 'getItem']);
   });
 });
