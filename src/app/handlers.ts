@@ -1,3 +1,4 @@
+import { attachCompass } from '../compass/compass';
 import { attachMapControls } from '../masjids/controls';
 import { attachNavigation } from './navigation';
 
@@ -5,4 +6,5 @@ import { attachNavigation } from './navigation';
 export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
+  attachCompass();
 }
