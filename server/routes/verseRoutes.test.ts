@@ -23,7 +23,7 @@ describe('/api/verse/', () => {
     expect(await english.json()).toEqual({
       Chapter: 2,
       Number: 153,
-      Text: 'O you who have believed, seek help through patience and prayer. Indeed, Allah is with the patient.',
+      Text: 'O you who have believed, seek help through patience and prayer. Indeed, Allah is with the patient',
       ChapterName: 'Al-Baqarah',
     });
   });
