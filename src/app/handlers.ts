@@ -1,4 +1,5 @@
 import { attachCompass } from '../compass/compass';
+import { attachVerse } from '../content/verse';
 import { attachMapControls } from '../masjids/controls';
 import { attachNavigation } from './navigation';
 
@@ -7,4 +8,5 @@ export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
   attachCompass();
+  attachVerse();
 }

@@ -32,3 +32,4 @@ export {
   type TimesAt,
 } from './salaah';
 export { authenticate, type Credentials, getUserFromEmail } from './users';
+export { getVerse, type VerseLanguage, type VerseReply } from './verse';
