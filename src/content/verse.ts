@@ -14,14 +14,9 @@ export const ayahs = ['2:153', '4:103', '5:91', '2:45', '29:45', '9:71', '33:33'
 let asking: number | undefined;
 let openings = 0;
 
-let amiri: Promise<void> | undefined;
-
-/** The Arabic typeface comes with the app but is fetched only once a verse is to be shown. */
+/** The Arabic typeface comes with the app but is fetched only when a verse is to be shown (once: modules load once). */
 function loadAmiri(): void {
-  amiri ??= import('@fontsource/amiri/arabic-400.css').then(
-    () => {},
-    () => {},
-  );
+  import('@fontsource/amiri/arabic-400.css').catch(() => {});
 }
 
 export function showAyah(): void {
