@@ -1,5 +1,7 @@
 import { attachCompass } from '../compass/compass';
+import { attachHelp } from '../content/help';
 import { attachVerse } from '../content/verse';
+import { attachWhatsNew } from '../content/whatsNew';
 import { attachMapControls } from '../masjids/controls';
 import { attachNavigation } from './navigation';
 
@@ -9,4 +11,6 @@ export function attachHandlers(): void {
   attachNavigation();
   attachCompass();
   attachVerse();
+  attachHelp();
+  attachWhatsNew();
 }
