@@ -3,14 +3,21 @@ import { attachHelp } from '../content/help';
 import { attachVerse } from '../content/verse';
 import { attachWhatsNew } from '../content/whatsNew';
 import { attachMapControls } from '../masjids/controls';
+import { attachDetailsDialog } from '../masjids/details';
+import { onBackButton } from './backButton';
+import { device } from './context';
+import { attachDialogHandlers } from './dialogHandlers';
 import { attachNavigation } from './navigation';
 
 // The page's handlers that the app attaches at device ready, each owned by its module.
 export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
+  attachDialogHandlers();
+  attachDetailsDialog();
   attachCompass();
   attachVerse();
   attachHelp();
   attachWhatsNew();
+  device().lifecycle.onBackButton(onBackButton);
 }
