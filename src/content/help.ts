@@ -2,6 +2,7 @@
 // label whose double touch shows the notification readout.
 import { config } from '../app/config';
 import { device } from '../app/context';
+import { holdMap, releaseMap } from '../app/mapTouch';
 import { buttons } from '../app/messages';
 import { el } from '../app/page';
 import { registerScreen } from '../app/screens';
@@ -25,7 +26,7 @@ export function showHelp(): void {
   hide(el('mnu'));
   after(HELP_MAP_DELAY_MS, () => {
     // A page closed in the meantime has already handed the touches back; keep them there.
-    if (!page().hidden) state.map?.setClickable(false);
+    if (!page().hidden) holdMap();
   });
 }
 
@@ -33,7 +34,7 @@ export function hideHelp(): void {
   hide(page());
   buttons(true);
   show(el('mnu'));
-  state.map?.setClickable(true);
+  releaseMap();
 }
 
 /** A touch opens its section and closes the one that was open; on the open one it closes it. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogById, isOpen } from '../app/dialog';
+import { attachDialogHandlers } from '../app/dialogHandlers';
 import { el } from '../app/page';
 import { appWithMap } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
@@ -12,6 +13,7 @@ let map: SimulatedMap;
 beforeEach(() => {
   vi.useFakeTimers();
   ({ device, map } = appWithMap());
+  attachDialogHandlers();
   attachVerse();
 });
 

@@ -3,7 +3,6 @@ import { device } from '../app/context';
 import { closeDialog, dialogById, onHidden, onShown, openDialog } from '../app/dialog';
 import { markup, setMarkup } from '../app/markup';
 import { el } from '../app/page';
-import { state } from '../app/state';
 import { hide, show } from '../app/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
@@ -34,8 +33,6 @@ function loadVerse(): void {
   openings += 1;
   const mine = openings;
   asking = mine;
-  // The map view lies under the dialog and would take the touches meant for it.
-  state.map?.setClickable(false);
   const verse = pickAyah(Math.random());
   const ask = (lang: VerseLanguage) => getVerse(device().http, { ...verse, lang });
   ask('ar').then((arabic) => {
@@ -82,7 +79,6 @@ function resetVerse(): void {
   el('VVBody').replaceChildren();
   el('chptr').replaceChildren();
   show(el('ayahLoader'));
-  state.map?.setClickable(true);
 }
 
 export function attachVerse(): void {

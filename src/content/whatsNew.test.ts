@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogById, isOpen } from '../app/dialog';
+import { attachDialogHandlers } from '../app/dialogHandlers';
 import { el } from '../app/page';
 import { appWithMap } from '../masjids/masjidFixtures';
 import type { SimulatedMap } from '../platform/simulated/map';
@@ -10,6 +11,7 @@ let map: SimulatedMap;
 beforeEach(() => {
   vi.useFakeTimers();
   ({ map } = appWithMap());
+  attachDialogHandlers();
   attachWhatsNew();
 });
 
