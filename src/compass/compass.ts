@@ -70,6 +70,7 @@ export function showComp(): void {
   delete page().dataset.starting;
   pleaseWait();
   show(page());
+  el('btnCompassBack').focus();
   layOutDial();
   device()
     .positions.currentPosition(oneFix)

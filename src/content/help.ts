@@ -22,6 +22,7 @@ function page(): HTMLElement {
 
 export function showHelp(): void {
   show(page());
+  el('btnHelpBack').focus();
   buttons(false);
   hide(el('mnu'));
   after(HELP_MAP_DELAY_MS, () => {

@@ -140,6 +140,14 @@ describe('the verse dialog', () => {
     ]);
   });
 
+  it('closed before it has finished appearing, asks for nothing', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    showAyah();
+    el('btnCloseVV').click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([verseRequests(), loading(), map.clickable]).toEqual([[], true, true]);
+  });
+
   it('a reply that comes after the close fills nothing', async () => {
     await open(0.02);
     await close();

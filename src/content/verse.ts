@@ -1,6 +1,6 @@
 // The verse dialog: one of ten verses, picked at random at each opening, in Arabic and English.
 import { device } from '../app/context';
-import { closeDialog, dialogById, onHidden, onShown, openDialog } from '../app/dialog';
+import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../app/dialog';
 import { markup, setMarkup } from '../app/markup';
 import { el } from '../app/page';
 import { hide, show } from '../app/timing';
@@ -30,6 +30,8 @@ export function pickAyah(random: number): { chapter: string; number: string } {
 }
 
 function loadVerse(): void {
+  // Closed again before it had finished appearing: nothing to load.
+  if (!isOpen(dialogById('VV'))) return;
   openings += 1;
   const mine = openings;
   asking = mine;
