@@ -123,7 +123,7 @@ interface PermissionAsking {
  * Absolute orientation only: alpha measured from north. Chrome sends it as its own event; elsewhere
  * a plain event counts when it says it is absolute or carries Safari's compass heading.
  */
-function browserOrientation(): DeviceOrientation {
+export function browserOrientation(): DeviceOrientation {
   let listener: ((event: Event) => void) | undefined;
   const ownEvent = 'ondeviceorientationabsolute' in window;
   const eventName = ownEvent ? 'deviceorientationabsolute' : 'deviceorientation';
