@@ -4,6 +4,8 @@ import { attachVerse } from '../content/verse';
 import { attachWhatsNew } from '../content/whatsNew';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
+import { attachTimingsWidget } from '../prayer/widgetEvents';
+import { attachSettingsDialog } from '../settings/settingsDialog';
 import { onBackButton } from './backButton';
 import { device } from './context';
 import { attachDialogHandlers } from './dialogHandlers';
@@ -13,6 +15,8 @@ import { attachNavigation } from './navigation';
 export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
+  attachTimingsWidget();
+  attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
   attachCompass();

@@ -6,9 +6,7 @@ import type {
   DeviceOrientation,
   Hand,
   Lifecycle,
-  LocalNotification,
   Network,
-  Notifications,
   OrientationAngles,
   ScreenOrientation,
   ShareRequest,
@@ -17,6 +15,7 @@ import { browserHttp } from './http';
 import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
+import { browserNotifications } from './notifications';
 import { browserFiles } from './storage';
 import './browser.css';
 
@@ -34,35 +33,6 @@ const network: Network = {
   onOffline: (handler) => window.addEventListener('offline', handler),
 };
 
-/** A page can only show notifications while it is open; the ones due then are shown on time. */
-function browserNotifications(): Notifications {
-  let scheduled: Array<LocalNotification & { timer: ReturnType<typeof setTimeout> }> = [];
-  const longestTimer = 2 ** 31 - 1;
-  return {
-    async schedule(list) {
-      if ('Notification' in window && Notification.permission === 'default')
-        await Notification.requestPermission();
-      for (const notification of list) {
-        const wait = notification.at.getTime() - Date.now();
-        if (wait < 0 || wait > longestTimer) continue;
-        const timer = setTimeout(() => {
-          if ('Notification' in window && Notification.permission === 'granted') {
-            new Notification(notification.title, { body: notification.text, icon: notification.icon });
-          }
-        }, wait);
-        scheduled.push({ ...notification, timer });
-      }
-    },
-    removeDelivered: () => Promise.resolve(),
-    cancelAll() {
-      for (const notification of scheduled) clearTimeout(notification.timer);
-      scheduled = [];
-      return Promise.resolve();
-    },
-    pending: () => Promise.resolve(scheduled.map(({ timer: _timer, ...notification }) => notification)),
-  };
-}
-
 /** The message and the link text go together as the shared text: Web Share refuses a several-line url. */
 function sharedText(request: ShareRequest): string {
   return request.message === '' ? request.link : `${request.message}\n${request.link}`;
@@ -72,6 +42,8 @@ const hand: Hand = {
   async share(request) {
     const text = sharedText(request);
     if (navigator.share === undefined) {
+      // Outside a secure page there is no clipboard either.
+      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
       await navigator.clipboard.writeText(text);
       return { completed: true };
     }
@@ -191,7 +163,7 @@ export function browserDevice(): Device {
     location: browserLocation(chosen),
     network,
     files: browserFiles,
-    notifications: browserNotifications(),
+    notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
     messages: browserMessages,
     hand,
     screen: screenOrientation,
