@@ -2,6 +2,7 @@ import { attachCompass } from '../compass/compass';
 import { attachHelp } from '../content/help';
 import { attachVerse } from '../content/verse';
 import { attachWhatsNew } from '../content/whatsNew';
+import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
@@ -23,5 +24,6 @@ export function attachHandlers(): void {
   attachVerse();
   attachHelp();
   attachWhatsNew();
+  attachEditForms();
   device().lifecycle.onBackButton(onBackButton);
 }

@@ -16,7 +16,7 @@ import { browserGeocoder, browserLocation, browserPositions, chosenPosition } fr
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
-import { browserFiles } from './storage';
+import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
 interface NetworkInformation {
@@ -169,5 +169,6 @@ export function browserDevice(): Device {
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
+    secrets: browserSecrets,
   };
 }
