@@ -5,7 +5,7 @@ import { bearing, QIBLA, qiblaBearing, toBearing, toDegrees, toRadians } from '.
 // The reference is Karney's geodesic algorithm (GeographicLib) on a sphere (flattening 0), where the
 // geodesic is the great circle and its initial azimuth is exactly the bearing the compass must show.
 // It shares no formula with the code under test. On the WGS84 ellipsoid the qibla azimuths of these
-// cities differ from the great-circle ones by 0.25 degrees at most.
+// cities differ from the great-circle ones by a quarter of a degree at most (0.252 at Auckland).
 const sphere = new Geodesic.Geodesic(6371008.8, 0);
 
 function reference(lat: number, lng: number): number {
