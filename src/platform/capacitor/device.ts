@@ -15,6 +15,7 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { NativeSettings } from 'capacitor-native-settings';
 import { config } from '../../app/config';
 import { browserHttp } from '../browser/http';
+import { compassHeading } from '../compassHeading';
 import type { Device } from '../device';
 import { capacitorFiles } from './files';
 import { capacitorHand } from './hand';
