@@ -3,6 +3,7 @@
 import { DEMO_USERS } from './seed/demoData';
 import { startService } from './service';
 import { DEFAULT_DEMO_PASSWORDS, settingsFromEnv } from './settings';
+import { storeLocation } from './storage/openStore';
 
 const settings = settingsFromEnv(process.env);
 const service = await startService(settings);
@@ -20,7 +21,7 @@ for (const u of DEMO_USERS) {
   const note = u.verifiedEmail ? '' : ', e-mail not verified';
   out.push(`  ${u.email.padEnd(26)} role ${u.role.padEnd(5)} password ${shown}${note}`);
 }
-out.push('', `Database: ${settings.databasePath}${service.seeded ? ' (created with the demo data)' : ''}`);
+out.push('', `Database: ${storeLocation(settings)}${service.seeded ? ' (created with the demo data)' : ''}`);
 process.stdout.write(`${out.join('\n')}\n`);
 
 const stop = (): void => {

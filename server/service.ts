@@ -21,7 +21,7 @@ import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { seedOnce } from './seed/seed';
 import { defaultSettings, type ServiceSettings } from './settings';
-import { openSqliteStore } from './storage/sqliteStore';
+import { openStore } from './storage/openStore';
 
 export interface ServiceOptions extends Partial<ServiceSettings> {
   /** The clock, milliseconds since the epoch; tests move it to expire sessions. */
@@ -69,9 +69,10 @@ function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { now = Date.now, logStream: _, fetcher, ...given } = options;
   const settings: ServiceSettings = { ...defaultSettings(), logLevel: 'silent', ...given };
-  const store = openSqliteStore(settings.databasePath, { now });
+  const store = await openStore(settings, now);
   try {
-    const seeded = await seedOnce(store, settings.demoPasswords, now());
+    // Instances that start together on one database seed it once.
+    const seeded = await store.exclusive(() => seedOnce(store, settings.demoPasswords, now()));
     const directory: PlacesDirectory =
       settings.directory === 'overpass'
         ? overpassDirectory(settings.overpassUrl, fetcher)

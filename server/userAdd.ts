@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { hashPassword } from './auth/passwords';
 import { ROLE_NAMES, type RoleName } from './records';
 import { settingsFromEnv } from './settings';
-import { openSqliteStore } from './storage/sqliteStore';
+import { openStore, storeLocation } from './storage/openStore';
 
 const USAGE = `Usage: npm run user:add -- --email ADDRESS [--role user|edit|admin] [--first NAME] [--last NAME] [--unverified]
 The password is read from standard input, e.g.  printf '%s\\n' "$PASSWORD" | npm run user:add -- --email ...
@@ -46,7 +46,7 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = settingsFromEnv(process.env);
-  const store = openSqliteStore(settings.databasePath);
+  const store = await openStore(settings);
   try {
     const existed = (await store.userByEmail(email)) !== undefined;
     await store.saveUser({
@@ -58,7 +58,7 @@ async function main(): Promise<number> {
       verifiedEmail: !values.unverified,
     });
     process.stdout.write(
-      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${settings.databasePath}\n`,
+      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${storeLocation(settings)}\n`,
     );
     return 0;
   } finally {

@@ -40,29 +40,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('masjidsNear', () => {
-  it('finds by great-circle distance, nearest first, at most the limit', async () => {
-    const centre = { lat: 52, lng: -2 };
-    // 0.0127° of latitude is about 1412 m; the box corner lies inside the box but outside the circle.
-    await store.addMasjid(masjid('far', { lat: 52.0127, lng: -2 }), 'a@b.c');
-    await store.addMasjid(masjid('near', { lat: 52.001, lng: -2 }), 'a@b.c');
-    await store.addMasjid(masjid('corner', { lat: 52.011, lng: -1.985 }), 'a@b.c');
-    await store.addMasjid(masjid('middle', { lat: 52.005, lng: -2 }), 'a@b.c');
-    const found = await store.masjidsNear(centre, 1413, 10);
-    expect(found.map((n) => n.item.name)).toEqual(['near', 'middle', 'far']);
-    expect(found[0]?.distanceM).toBeCloseTo(111.2, 0);
-    expect((await store.masjidsNear(centre, 1413, 2)).map((n) => n.item.name)).toEqual(['near', 'middle']);
-    expect(await store.masjidsNear(centre, 100, 10)).toEqual([]);
-  });
-
-  it('finds masjids on the far side of the 180th meridian', async () => {
-    await store.addMasjid(masjid('west of the line', { lat: -18, lng: -179.995 }), 'a@b.c');
-    await store.addMasjid(masjid('east of the line', { lat: -18, lng: 179.99 }), 'a@b.c');
-    const found = await store.masjidsNear({ lat: -18, lng: 179.999 }, 5_000, 10);
-    expect(found.map((n) => n.item.name)).toEqual(['west of the line', 'east of the line']);
-  });
-});
-
+// What the SQLite file itself keeps; storeContract.test.ts holds both databases to the Store's rules.
 describe('the database file', () => {
   it('is created with its schema, in WAL mode, and keeps its data when opened again', async () => {
     const id = await store.addMasjid(masjid('kept', { lat: 1, lng: 1 }), 'a@b.c');
@@ -87,38 +65,5 @@ describe('the database file', () => {
     store = openSqliteStore(path);
     const [again] = await store.masjidsNear({ lat: 1, lng: 1 }, 10, 1);
     expect(again?.item).toMatchObject({ name: 'kept', timings: { fajr: '5' } });
-  });
-
-  it('refuses a second masjid with a place id already verified, and leaves no trace of it', async () => {
-    expect(await store.addMasjid(masjid('first', { lat: 1, lng: 1 }, 'ChIJsame'), 'a@b.c')).toBe('1');
-    expect(await store.addMasjid(masjid('second', { lat: 1, lng: 1 }, 'ChIJsame'), 'a@b.c')).toBeUndefined();
-    expect((await store.masjidsNear({ lat: 1, lng: 1 }, 10, 10)).map((n) => n.item.name)).toEqual(['first']);
-  });
-
-  it.each(['', '0', '01', '1 OR 1=1', 'xoxoxo', '99999999999999999999'])(
-    'answers false for the id %j',
-    async (id) => {
-      await store.addMasjid(masjid('only', { lat: 1, lng: 1 }), 'a@b.c');
-      const details = { name: 'x', address: masjid('', { lat: 0, lng: 0 }).address, notMasjid: true };
-      expect(await store.updateDetails(id, details, 'a@b.c')).toBe(false);
-    },
-  );
-});
-
-describe('sessions', () => {
-  it('answers the user of an unexpired session only', async () => {
-    const user = await store.saveUser({
-      email: 'Some@One.org',
-      passwordHash: 'h',
-      firstName: 'S',
-      lastName: 'O',
-      role: 'user',
-      verifiedEmail: true,
-    });
-    await store.addSession('hash', user.id, 2_000);
-    expect((await store.sessionUser('hash', 1_999))?.email).toBe('Some@One.org');
-    expect(await store.sessionUser('hash', 2_000)).toBeUndefined();
-    expect(await store.sessionUser('other', 1_000)).toBeUndefined();
-    expect((await store.userByEmail('some@one.ORG'))?.id).toBe(user.id);
   });
 });

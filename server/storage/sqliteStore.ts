@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boundingBoxes, distanceM, type Position } from '../geo';
 import type { RoleName, TimingsRecord } from '../records';
+import { type AddressColumns, addressOf, addressValues } from './addressColumns';
 import { MIGRATIONS } from './schema';
 import type {
   DirectoryPlace,
@@ -17,22 +18,6 @@ import type {
   StoredUser,
   UserData,
 } from './store';
-
-interface AddressColumns {
-  description: string;
-  street: string;
-  locality: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  country: string;
-  phone: string;
-}
-
-/** The address in the order of its columns, as every statement that writes them lists them. */
-function addressValues(a: AddressColumns): string[] {
-  return [a.description, a.street, a.locality, a.city, a.state, a.zipcode, a.country, a.phone];
-}
 
 interface MasjidRow extends AddressColumns {
   id: number;
@@ -86,11 +71,6 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-}
-
-function addressOf(row: AddressColumns): AddressColumns {
-  const { description, street, locality, city, state, zipcode, country, phone } = row;
-  return { description, street, locality, city, state, zipcode, country, phone };
 }
 
 function masjidOf(row: MasjidRow): StoredMasjid {
@@ -332,6 +312,18 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ).run(key, value);
+    },
+    async exclusive(work) {
+      // Other processes on the same file wait at the write lock (busy_timeout) until this one is done.
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work();
+        db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        db.exec('ROLLBACK');
+        throw err;
+      }
     },
     async close() {
       db.close();

@@ -1,5 +1,5 @@
-// The service's storage, as one small interface. The SQLite adapter implements it today;
-// a PostgreSQL adapter would implement the same promises.
+// The service's storage, as one small interface: an embedded SQLite file (sqliteStore.ts) or a shared
+// PostgreSQL with PostGIS (postgresStore.ts), both held to it by one contract suite.
 
 import type { Position } from '../geo';
 import type { AddressRecord, RoleName, TimingsRecord } from '../records';
@@ -87,5 +87,10 @@ export interface Store {
 
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Runs `work` while no other service instance on the same database runs its own, for first-start
+   * work such as seeding that must happen once however many instances start together.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
