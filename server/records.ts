@@ -37,6 +37,11 @@ export interface MasjidRecord {
   masjidLocation: PointRecord;
   masjidTimings?: TimingsRecord;
   notMasjid: boolean;
+  /**
+   * The stored record's version, which an edit sends back in `If-Match`; 0 for a directory place,
+   * which has none yet. The app's readers ignore it.
+   */
+  version: number;
 }
 
 export interface ServiceErrorBody {

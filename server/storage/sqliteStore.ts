@@ -13,6 +13,7 @@ import type {
   MasjidData,
   MasjidDetails,
   Near,
+  SeedSet,
   Store,
   StoredMasjid,
   StoredUser,
@@ -27,6 +28,7 @@ interface MasjidRow extends AddressColumns {
   google_place_id: string | null;
   timings: string | null;
   not_masjid: number;
+  version: number;
 }
 
 interface PlaceRow extends AddressColumns {
@@ -82,6 +84,7 @@ function masjidOf(row: MasjidRow): StoredMasjid {
     address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
     timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
     notMasjid: row.not_masjid !== 0,
+    version: row.version,
   };
 }
 
@@ -144,29 +147,50 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
   const masjidIdOf = (id: string): number | undefined =>
     /^[1-9]\d{0,15}$/.test(id) ? Number(id) : undefined;
 
-  const updateTimes = db.transaction((id: number, timings: TimingsRecord, editor: string): boolean => {
-    const at = now();
-    const changed = db
-      .prepare('UPDATE masjids SET timings = ?, modified_by = ?, modified_at = ? WHERE id = ?')
-      .run(JSON.stringify(timings), editor, at, id).changes;
-    if (changed === 0) return false;
-    logEdit.run(id, 'EditTimes', editor, at, JSON.stringify(timings));
-    return true;
-  });
+  // A change raises the version; one based on another version than the stored one changes nothing.
+  const versionSet = 'version = version + 1';
+  const versionMatches = '(? IS NULL OR version = ?)';
 
-  const updateDetails = db.transaction((id: number, details: MasjidDetails, editor: string): boolean => {
-    const at = now();
-    const a = details.address;
-    const changed = db
-      .prepare(
-        `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
-           country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ? WHERE id = ?`,
-      )
-      .run(details.name, ...addressValues(a), details.notMasjid ? 1 : 0, editor, at, id).changes;
-    if (changed === 0) return false;
-    logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
-    return true;
-  });
+  const updateTimes = db.transaction(
+    (id: number, timings: TimingsRecord, editor: string, basedOn: number | null): boolean => {
+      const at = now();
+      const changed = db
+        .prepare(
+          `UPDATE masjids SET timings = ?, modified_by = ?, modified_at = ?, ${versionSet}
+            WHERE id = ? AND ${versionMatches}`,
+        )
+        .run(JSON.stringify(timings), editor, at, id, basedOn, basedOn).changes;
+      if (changed === 0) return false;
+      logEdit.run(id, 'EditTimes', editor, at, JSON.stringify(timings));
+      return true;
+    },
+  );
+
+  const updateDetails = db.transaction(
+    (id: number, details: MasjidDetails, editor: string, basedOn: number | null): boolean => {
+      const at = now();
+      const a = details.address;
+      const changed = db
+        .prepare(
+          `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
+             country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ?, ${versionSet}
+            WHERE id = ? AND ${versionMatches}`,
+        )
+        .run(
+          details.name,
+          ...addressValues(a),
+          details.notMasjid ? 1 : 0,
+          editor,
+          at,
+          id,
+          basedOn,
+          basedOn,
+        ).changes;
+      if (changed === 0) return false;
+      logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
+      return true;
+    },
+  );
 
   const addMasjid = db.transaction((m: MasjidData, editor: string): string | undefined => {
     const placeId = m.address.googlePlaceId ? m.address.googlePlaceId : null;
@@ -200,6 +224,63 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
     return String(id);
   });
 
+  const addPlace = (p: DirectoryPlace): void => {
+    db.prepare(
+      `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(p.address));
+  };
+
+  const addLocality = (l: Locality): void => {
+    db.prepare(
+      'INSERT INTO localities (name, kind, state, country, country_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(l.name, l.kind, l.state, l.country, l.countryCode, l.position.lat, l.position.lng);
+  };
+
+  const saveUser = (u: UserData): StoredUser => {
+    const row = db
+      .prepare<[string, string, string, string, string, number], UserRow>(
+        `INSERT INTO users (email, password_hash, first_name, last_name, role, verified_email)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
+           first_name = excluded.first_name, last_name = excluded.last_name, role = excluded.role,
+           verified_email = excluded.verified_email
+         RETURNING *`,
+      )
+      .get(u.email, u.passwordHash, u.firstName, u.lastName, u.role, u.verifiedEmail ? 1 : 0);
+    if (row === undefined) throw new Error('saving the user returned no row');
+    return userOf(row);
+  };
+
+  const metaOf = (key: string): string | undefined =>
+    db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+  const setMeta = (key: string, value: string): void => {
+    db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
+  };
+
+  const seed = db.transaction((set: SeedSet, marker: string, markedAt: string): boolean => {
+    if (metaOf(marker) !== undefined) return false;
+    for (const m of set.masjids) addMasjid(m, set.editor);
+    for (const p of set.places) addPlace(p);
+    for (const l of set.localities) addLocality(l);
+    for (const u of set.users) saveUser(u);
+    setMeta(marker, markedAt);
+    return true;
+  });
+
+  const countUp = db.transaction((key: string, windowMs: number, at: number): number => {
+    db.prepare('DELETE FROM counters WHERE window_ends <= ?').run(at);
+    const row = db
+      .prepare<[string, number], { count: number }>(
+        `INSERT INTO counters (key, count, window_ends) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
+      )
+      .get(key, at + windowMs);
+    return row?.count ?? 0;
+  });
+
   return {
     async masjidsNear(centre, radiusM, limit): Promise<Near<StoredMasjid>[]> {
       return nearRows<MasjidRow>(db, 'masjids', centre, radiusM, limit).map((n) => ({
@@ -216,13 +297,19 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .all(...placeIds);
       return new Set(rows.map((r) => r.google_place_id));
     },
-    async updateTimes(id, timings, editor) {
+    async updateTimes(id, timings, editor, basedOn) {
       const rowId = masjidIdOf(id);
-      return rowId !== undefined && updateTimes(rowId, timings, editor);
+      return rowId !== undefined && updateTimes(rowId, timings, editor, basedOn ?? null);
     },
-    async updateDetails(id, details, editor) {
+    async updateDetails(id, details, editor, basedOn) {
       const rowId = masjidIdOf(id);
-      return rowId !== undefined && updateDetails(rowId, details, editor);
+      return rowId !== undefined && updateDetails(rowId, details, editor, basedOn ?? null);
+    },
+    async masjidVersion(id) {
+      const rowId = masjidIdOf(id);
+      if (rowId === undefined) return undefined;
+      return db.prepare<[number], { version: number }>('SELECT version FROM masjids WHERE id = ?').get(rowId)
+        ?.version;
     },
     async addMasjid(masjid, editor) {
       return addMasjid(masjid, editor);
@@ -239,11 +326,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       return row === undefined ? undefined : placeOf(row);
     },
     async addPlace(p) {
-      const a = p.address;
-      db.prepare(
-        `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(a));
+      addPlace(p);
     },
 
     async localityNear(position, radiusM) {
@@ -265,28 +348,15 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       };
     },
     async addLocality(l) {
-      db.prepare(
-        'INSERT INTO localities (name, kind, state, country, country_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(l.name, l.kind, l.state, l.country, l.countryCode, l.position.lat, l.position.lng);
+      addLocality(l);
     },
 
     async userByEmail(email) {
       const row = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
       return row === undefined ? undefined : userOf(row);
     },
-    async saveUser(u: UserData) {
-      const row = db
-        .prepare<[string, string, string, string, string, number], UserRow>(
-          `INSERT INTO users (email, password_hash, first_name, last_name, role, verified_email)
-           VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (email) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
-             first_name = excluded.first_name, last_name = excluded.last_name, role = excluded.role,
-             verified_email = excluded.verified_email
-           RETURNING *`,
-        )
-        .get(u.email, u.passwordHash, u.firstName, u.lastName, u.role, u.verifiedEmail ? 1 : 0);
-      if (row === undefined) throw new Error('saving the user returned no row');
-      return userOf(row);
+    async saveUser(u) {
+      return saveUser(u);
     },
     async addSession(tokenHash, userId, expiresAt) {
       db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
@@ -304,14 +374,34 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async endSessionsOf(userId) {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    },
+
+    async countUp(key, windowMs, at) {
+      return countUp(key, windowMs, at);
+    },
+    async counted(key, at) {
+      return (
+        db
+          .prepare<[string, number], { count: number }>(
+            'SELECT count FROM counters WHERE key = ? AND window_ends > ?',
+          )
+          .get(key, at)?.count ?? 0
+      );
+    },
+    async resetCount(key) {
+      db.prepare('DELETE FROM counters WHERE key = ?').run(key);
+    },
+    async seed(set, marker, markedAt) {
+      return seed(set, marker, markedAt);
+    },
 
     async getMeta(key) {
-      return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+      return metaOf(key);
     },
     async setMeta(key, value) {
-      db.prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ).run(key, value);
+      setMeta(key, value);
     },
     async exclusive(work) {
       // Other processes on the same file wait at the write lock (busy_timeout) until this one is done.
