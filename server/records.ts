@@ -57,7 +57,7 @@ export interface UserRecord {
   verifiedEmail: boolean;
   userprofile: { firstName: string; lastName: string };
   role: { roleName: RoleName };
-  /** Session token for the edit requests' `Authorization: Bearer` header; only on sign-in. */
+  /** Session token for the edit requests' `Authorization: Bearer` header; only on sign-in and renewal. */
   token?: string;
   /** When the token stops being accepted, ISO 8601. */
   tokenExpires?: string;

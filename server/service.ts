@@ -71,8 +71,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings: ServiceSettings = { ...defaultSettings(), logLevel: 'silent', ...given };
   const store = await openStore(settings, now);
   try {
-    // Instances that start together on one database seed it once.
-    const seeded = await store.exclusive(() => seedOnce(store, settings.demoPasswords, now()));
+    const seeded = await seedOnce(store, settings.demoPasswords, now());
     const directory: PlacesDirectory =
       settings.directory === 'overpass'
         ? overpassDirectory(settings.overpassUrl, fetcher)

@@ -52,7 +52,8 @@ export function defaultSettings(): ServiceSettings {
     placeLookupKey: 'lookupdemo',
     directory: 'local',
     overpassUrl: 'https://overpass-api.de/api/interpreter',
-    sessionHours: 12,
+    // A phone stays signed in for a month between uses.
+    sessionHours: 30 * 24,
     signInLimitPerMinute: 10,
     allowedOrigins: [],
     logLevel: 'info',

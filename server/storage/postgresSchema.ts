@@ -86,4 +86,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     value text NOT NULL
   );
   `,
+  `
+  ALTER TABLE masjids ADD COLUMN version integer NOT NULL DEFAULT 1;
+
+  CREATE TABLE counters (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    window_ends bigint NOT NULL
+  );
+  CREATE INDEX counters_expiry ON counters(window_ends);
+  `,
 ];

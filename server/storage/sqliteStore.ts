@@ -374,6 +374,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async revokeSession(tokenHash) {
+      return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
+    },
     async endSessionsOf(userId) {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     },
@@ -402,18 +405,6 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
     },
     async setMeta(key, value) {
       setMeta(key, value);
-    },
-    async exclusive(work) {
-      // Other processes on the same file wait at the write lock (busy_timeout) until this one is done.
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work();
-        db.exec('COMMIT');
-        return result;
-      } catch (err) {
-        db.exec('ROLLBACK');
-        throw err;
-      }
     },
     async close() {
       db.close();

@@ -101,6 +101,8 @@ export interface Store {
   addSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of an unexpired session; expired sessions are dropped on the way. */
   sessionUser(tokenHash: string, now: number): Promise<StoredUser | undefined>;
+  /** Ends the session; true when it existed, so that of two callers only one may replace it. */
+  revokeSession(tokenHash: string): Promise<boolean>;
   /** Ends every session of the user (a changed password or role). */
   endSessionsOf(userId: number): Promise<void>;
 
@@ -121,10 +123,5 @@ export interface Store {
 
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
-  /**
-   * Runs `work` while no other service instance on the same database runs its own, for first-start
-   * work such as seeding that must happen once however many instances start together.
-   */
-  exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -126,8 +126,8 @@ for (const adapter of TEST_ADAPTERS) {
         const noTimes = await store.addMasjid(masjid('no times', { lat: 51.1235, lng: -0.9877 }), EDITOR);
         const found = await store.masjidsNear(full.position, 1_000, 10);
         expect(found.map((n) => n.item)).toEqual([
-          { ...full, id },
-          { ...masjid('no times', { lat: 51.1235, lng: -0.9877 }), id: noTimes },
+          { ...full, id, version: 1 },
+          { ...masjid('no times', { lat: 51.1235, lng: -0.9877 }), id: noTimes, version: 1 },
         ]);
         expect(found[0]?.distanceM).toBe(0);
       });
@@ -265,6 +265,26 @@ for (const adapter of TEST_ADAPTERS) {
         expect((await store.sessionUser('later', 2_000))?.id).toBe(saved.id);
       });
 
+      it('ends one session once, or every session of one user and no other', async () => {
+        const a = await store.saveUser(user('a@x.y'));
+        const b = await store.saveUser(user('b@x.y'));
+        await store.addSession('kept', a.id, 5_000);
+        await store.addSession('ended', a.id, 5_000);
+        expect([await store.revokeSession('ended'), await store.revokeSession('ended')]).toEqual([
+          true,
+          false,
+        ]);
+        expect(await store.sessionUser('ended', 1_000)).toBeUndefined();
+        expect((await store.sessionUser('kept', 1_000))?.email).toBe('a@x.y');
+
+        await store.addSession('a2', a.id, 5_000);
+        await store.addSession('b1', b.id, 5_000);
+        await store.endSessionsOf(a.id);
+        expect(await store.sessionUser('kept', 1_000)).toBeUndefined();
+        expect(await store.sessionUser('a2', 1_000)).toBeUndefined();
+        expect((await store.sessionUser('b1', 1_000))?.email).toBe('b@x.y');
+      });
+
       it('shares sessions between instances on the same database', async () => {
         const saved = await store.saveUser(user('some@one.org'));
         await store.addSession('hash', saved.id, 2_000);
@@ -284,15 +304,85 @@ for (const adapter of TEST_ADAPTERS) {
       expect(await store.getMeta('k')).toBe('two');
     });
 
-    it('runs exclusive work and hands back its result or its failure', async () => {
-      expect(await store.exclusive(async () => 42)).toBe(42);
-      await expect(
-        store.exclusive(async () => {
-          throw new Error('no');
-        }),
-      ).rejects.toThrow('no');
-      // The lock is given back after a failure.
-      expect(await store.exclusive(async () => 'again')).toBe('again');
+    describe('versions', () => {
+      it('start at 1, rise with every change, and a change based on another version changes nothing', async () => {
+        const id = (await store.addMasjid(masjid('v', { lat: 1, lng: 1 }), EDITOR)) ?? '';
+        expect(await store.masjidVersion(id)).toBe(1);
+        expect(await store.updateTimes(id, TIMES, EDITOR, 1)).toBe(true);
+        expect(await store.updateTimes(id, { ...TIMES, fajr: '6' }, EDITOR, 1)).toBe(false);
+        expect(await store.updateTimes(id, { ...TIMES, fajr: '7' }, EDITOR)).toBe(true);
+        const details = { name: 'w', address: masjid('', { lat: 0, lng: 0 }).address, notMasjid: false };
+        expect(await store.updateDetails(id, details, EDITOR, 2)).toBe(false);
+        expect(await store.updateDetails(id, details, EDITOR, 3)).toBe(true);
+        const [found] = await store.masjidsNear({ lat: 1, lng: 1 }, 10, 1);
+        expect(found?.item).toMatchObject({ name: 'w', version: 4, timings: { fajr: '7' } });
+        // A refused change leaves no entry in the edit log.
+        expect((await database.edits()).map((e) => e.operation)).toEqual([
+          'SaveMasjid',
+          'EditTimes',
+          'EditTimes',
+          'EditMasjidOnly',
+        ]);
+        expect(await store.masjidVersion('9')).toBeUndefined();
+        expect(await store.masjidVersion('1 OR 1=1')).toBeUndefined();
+      });
+    });
+
+    describe('counters', () => {
+      it('count up within their window, start again after it, and are shared by every instance', async () => {
+        expect(await store.countUp('k', 100, 1_000)).toBe(1);
+        expect(await store.countUp('k', 100, 1_050)).toBe(2);
+        const other = await database.open();
+        try {
+          expect(await other.counted('k', 1_099)).toBe(2);
+          expect(await other.countUp('k', 100, 1_099)).toBe(3);
+        } finally {
+          await other.close();
+        }
+        expect(await store.counted('k', 1_100)).toBe(0);
+        expect(await store.countUp('k', 100, 1_100)).toBe(1);
+        await store.resetCount('k');
+        expect(await store.counted('k', 1_100)).toBe(0);
+        expect(await store.counted('unknown', 1_100)).toBe(0);
+      });
+
+      it('give every one of many tries at once its own count, whichever instance counts it', async () => {
+        const other = await database.open();
+        try {
+          const counts = await Promise.all(
+            Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? store : other).countUp('ip', 60_000, 1_000)),
+          );
+          expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+        } finally {
+          await other.close();
+        }
+      });
+    });
+
+    describe('seed', () => {
+      it('writes the set and its marker once, and a set that fails half-way leaves nothing behind', async () => {
+        const p = place('P', '', { lat: 1, lng: 1 });
+        const set = {
+          masjids: [masjid('m', { lat: 1, lng: 1 })],
+          places: [p],
+          localities: [],
+          users: [user('u@x.y')],
+          editor: 'e@x.y',
+        };
+        await expect(store.seed({ ...set, places: [p, p] }, 'seeded', 'now')).rejects.toThrow(/unique/i);
+        expect(await store.masjidsNear({ lat: 1, lng: 1 }, 10, 10)).toEqual([]);
+        expect(await store.getMeta('seeded')).toBeUndefined();
+        expect(await store.userByEmail('u@x.y')).toBeUndefined();
+
+        expect(await store.seed(set, 'seeded', 'now')).toBe(true);
+        expect(await store.seed(set, 'seeded', 'later')).toBe(false);
+        expect((await store.masjidsNear({ lat: 1, lng: 1 }, 10, 10)).map((n) => n.item.name)).toEqual(['m']);
+        expect(await store.getMeta('seeded')).toBe('now');
+        expect((await store.userByEmail('u@x.y'))?.passwordHash).toBe('h');
+        expect(await database.edits()).toEqual([
+          { masjidId: expect.any(String), operation: 'SaveMasjid', editor: 'e@x.y', editedAt: 1_000 },
+        ]);
+      });
     });
   });
 }

@@ -15,7 +15,7 @@ import { browserHttp } from './http';
 import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
-import { browserFiles } from './storage';
+import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
 interface NetworkInformation {
@@ -181,5 +181,6 @@ export function browserDevice(): Device {
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
+    secrets: browserSecrets,
   };
 }
