@@ -1,5 +1,5 @@
-// The service: one Fastify instance on 127.0.0.1 with the API under /api/, the reverse geocoder,
-// and the built app from dist/ on the same origin.
+// The service: one Fastify instance (on 127.0.0.1 unless HOST says otherwise) with the API under /api/,
+// the reverse geocoder, and the built app from dist/ on the same origin.
 
 import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
@@ -33,7 +33,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 export interface RunningService {
-  /** "http://127.0.0.1:PORT", without a closing "/". */
+  /** "http://127.0.0.1:PORT" (the HOST setting's address), without a closing "/". */
   url: string;
   port: number;
   /** True when this start created the demo data. */
@@ -45,6 +45,8 @@ const BODY_LIMIT = 16 * 1024;
 
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
   const app = Fastify({
+    // Behind load balancers the caller's address, which the sign-in limit counts by, is in X-Forwarded-For.
+    ...(ctx.settings.trustedProxies.length > 0 ? { trustProxy: ctx.settings.trustedProxies } : {}),
     bodyLimit: BODY_LIMIT,
     logger:
       ctx.settings.logLevel === 'silent'
@@ -103,11 +105,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
     }
 
-    await app.listen({ host: '127.0.0.1', port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     return {
-      url: `http://127.0.0.1:${port}`,
+      url: `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`,
       port,
       seeded,
       async close() {

@@ -15,6 +15,10 @@ export interface DemoPasswords {
 export interface ServiceSettings {
   /** 0 picks a free port. */
   port: number;
+  /** The address to listen on: loopback by default; a load balancer's instances listen on theirs. */
+  host: string;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the caller. */
+  trustedProxies: string[];
   databasePath: string;
   /** A PostgreSQL URL: when set, the service keeps its data there instead of the SQLite file. */
   databaseUrl: string;
@@ -44,6 +48,8 @@ export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
 export function defaultSettings(): ServiceSettings {
   return {
     port: 8787,
+    host: '127.0.0.1',
+    trustedProxies: [],
     databasePath: resolve(PROJECT_ROOT, 'data/tavalon.db'),
     databaseUrl: '',
     databaseReadUrl: '',
@@ -92,6 +98,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
   const text = (name: string, fallback: string): string => get(name) ?? fallback;
   const port = get('PORT');
   if (port !== undefined) s.port = wholeNumber('PORT', port, 0, 65535);
+  s.host = text('HOST', s.host);
+  s.trustedProxies = text('TRUSTED_PROXIES', '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
   s.databasePath = resolve(PROJECT_ROOT, text('DATABASE_PATH', s.databasePath));
   s.databaseUrl = postgresUrl('DATABASE_URL', text('DATABASE_URL', ''));
   s.databaseReadUrl = postgresUrl('DATABASE_READ_URL', text('DATABASE_READ_URL', ''));
