@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from './settings';
+import { storeLocation } from './storage/openStore';
 import { DEMO, startTestService, type TestService } from './testing/testService';
 
 describe('the settings of many instances on one database', () => {
@@ -31,6 +32,16 @@ describe('the settings of many instances on one database', () => {
   ])('refuse %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
+});
+
+it.each([
+  [
+    { databaseUrl: 'postgres://tavalon:s3cret@db.internal:5432/tavalon', databasePath: '/x.db' },
+    'PostgreSQL at db.internal:5432/tavalon',
+  ],
+  [{ databaseUrl: '', databasePath: '/srv/tavalon.db' }, '/srv/tavalon.db'],
+])('the start-up lines name the database without its password: %j', (settings, shown) => {
+  expect(storeLocation({ ...settings, databaseReadUrl: '' })).toBe(shown);
 });
 
 describe('the sign-in limit', () => {
