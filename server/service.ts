@@ -11,7 +11,9 @@ import type { ServiceContext } from './context';
 import type { PlacesDirectory } from './directory/directory';
 import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
-import { installErrorReplies, ServiceError } from './http/errors';
+import { addressList, limitConnections, timeoutOptions } from './http/connections';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
+import { installPageHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
@@ -42,12 +44,18 @@ export interface RunningService {
 }
 
 const BODY_LIMIT = 16 * 1024;
+/** Room for a place id of 256 characters, each percent-encoded from up to four bytes. */
+const MAX_PARAM_LENGTH = 256 * 12;
 
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
   const app = Fastify({
-    // Behind load balancers the caller's address, which the sign-in limit counts by, is in X-Forwarded-For.
-    ...(ctx.settings.trustedProxies.length > 0 ? { trustProxy: ctx.settings.trustedProxies } : {}),
     bodyLimit: BODY_LIMIT,
+    maxParamLength: MAX_PARAM_LENGTH,
+    ...timeoutOptions(ctx.settings),
+    // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
+    trustProxy: ctx.settings.trustProxy.length > 0 ? ctx.settings.trustProxy : false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     logger:
       ctx.settings.logLevel === 'silent'
         ? false
@@ -62,6 +70,8 @@ function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance
   });
   installValidation(app);
   installErrorReplies(app);
+  installPageHeaders(app, ctx.settings.pageSources);
+  limitConnections(app.server, ctx.settings, addressList(ctx.settings.trustProxy));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -85,7 +95,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.register(cors, {
       origin: settings.allowedOrigins.length > 0 ? settings.allowedOrigins : false,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['content-type', 'authorization'],
+      allowedHeaders: ['content-type', 'authorization', 'if-match'],
+      exposedHeaders: ['etag'],
     });
     await app.register(rateLimit, {
       global: false,

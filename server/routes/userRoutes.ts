@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { keyMatches } from '../auth/accessKeys';
 import { verifyNothing, verifyPassword } from '../auth/passwords';
 import { type IssuedToken, issueToken, renewSession, revokeBearer } from '../auth/sessions';
+import { signInAttempt } from '../auth/throttle';
 import type { ServiceContext } from '../context';
-import { denied } from '../http/errors';
+import { denied, ServiceError } from '../http/errors';
 import { text } from '../http/validation';
 import type { UserRecord } from '../records';
 import type { StoredUser } from '../storage/store';
@@ -46,12 +47,22 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { userEmail, userPassword, key } = request.body;
       if (!keyMatches(key, ctx.settings.serviceKey)) throw wrongKey();
       reply.header('cache-control', 'no-store');
+      const limits = ctx.settings.signInFailureLimits;
+      const attempt = await signInAttempt(ctx.store, limits, userEmail, request.ip, ctx.now());
+      if (!attempt.allowed) {
+        throw new ServiceError(
+          429,
+          'Too many sign-in attempts.',
+          `Try again in ${limits.windowMinutes} minutes.`,
+        );
+      }
       const user = await ctx.store.userByEmail(userEmail.trim());
       if (user === undefined) {
         await verifyNothing(userPassword);
         return reply.send(null);
       }
       if (!(await verifyPassword(userPassword, user.passwordHash))) return reply.send(null);
+      await attempt.succeeded();
       // A user whose e-mail is not verified may not edit, so gets no token to edit with.
       if (!user.verifiedEmail) return userRecord(user);
       return withToken(user, await issueToken(ctx.store, user, ctx.now(), ctx.settings.sessionHours));
