@@ -177,6 +177,14 @@ function openPool(url: string, size: number): pg.Pool {
 const rows = async <Row extends pg.QueryResultRow>(db: Db, text: string, values: unknown[]): Promise<Row[]> =>
   (await db.query<Row>(text, values)).rows;
 
+/** A statement that each connection prepares once and then runs without planning it anew. */
+const preparedRows = async <Row extends pg.QueryResultRow>(
+  db: Db,
+  name: string,
+  text: string,
+  values: unknown[],
+): Promise<Row[]> => (await db.query<Row>({ name, text, values })).rows;
+
 /** The new masjid's id, written in the same statement as its entry in the edit log. */
 async function addMasjid(db: Db, m: MasjidData, editor: string, at: number): Promise<string | undefined> {
   const placeId = m.address.googlePlaceId ? m.address.googlePlaceId : null;
@@ -293,12 +301,12 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
   return {
     async masjidsNear(centre, radiusM, limit) {
-      const found = await rows<MasjidRow & { distance_m: number }>(reader, MASJIDS_NEAR, [
-        centre.lat,
-        centre.lng,
-        radiusM,
-        limit,
-      ]);
+      const found = await preparedRows<MasjidRow & { distance_m: number }>(
+        reader,
+        'masjids-near',
+        MASJIDS_NEAR,
+        [centre.lat, centre.lng, radiusM, limit],
+      );
       return found.map((r): Near<StoredMasjid> => ({ item: masjidOf(r), distanceM: r.distance_m }));
     },
     async verifiedPlaceIds(placeIds) {
@@ -346,12 +354,12 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     },
 
     async placesNear(centre, radiusM, limit) {
-      const found = await rows<PlaceRow & { distance_m: number }>(reader, PLACES_NEAR, [
-        centre.lat,
-        centre.lng,
-        radiusM,
-        limit,
-      ]);
+      const found = await preparedRows<PlaceRow & { distance_m: number }>(
+        reader,
+        'places-near',
+        PLACES_NEAR,
+        [centre.lat, centre.lng, radiusM, limit],
+      );
       return found.map((r) => ({ item: placeOf(r), distanceM: r.distance_m }));
     },
     async placeById(placeId) {
