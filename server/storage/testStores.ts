@@ -75,6 +75,34 @@ function urlInSchema(schema: string): string {
   return url.toString();
 }
 
+/** A fresh, empty schema of the test database: its URL, and a query runner that works in it. */
+export async function freshSchema(): Promise<{
+  url: string;
+  query(text: string): Promise<unknown[]>;
+  drop(): Promise<void>;
+}> {
+  const admin = new pg.Pool({ connectionString: TEST_URL, max: 1 });
+  const schema = `contract_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  // The name is made here of letters, digits and "_": it cannot change what the statement does.
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  return {
+    url: urlInSchema(schema),
+    async query(text) {
+      const client = await admin.connect();
+      try {
+        await client.query(`SET search_path = ${schema}, public`);
+        return (await client.query(text)).rows;
+      } finally {
+        client.release();
+      }
+    },
+    async drop() {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
 const postgres: TestAdapter = {
   name: 'PostgreSQL with PostGIS',
   skipped:
@@ -83,25 +111,17 @@ const postgres: TestAdapter = {
       : undefined,
   concurrentStarts: true,
   async create() {
-    const admin = new pg.Pool({ connectionString: TEST_URL, max: 1 });
-    const schema = `contract_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-    // The name is made here of letters, digits and "_": it cannot change what the statement does.
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const url = urlInSchema(schema);
+    const schema = await freshSchema();
     return {
-      open: (now) => openPostgresStore(url, { poolSize: 4, ...(now === undefined ? {} : { now }) }),
+      open: (now) => openPostgresStore(schema.url, { poolSize: 4, ...(now === undefined ? {} : { now }) }),
       async edits() {
-        const { rows } = await admin.query<EditEntry>(
+        return (await schema.query(
           `SELECT masjid_id::text AS "masjidId", operation, editor, edited_at::float8 AS "editedAt"
-           FROM ${schema}.masjid_edits ORDER BY id`,
-        );
-        return rows;
+           FROM masjid_edits ORDER BY id`,
+        )) as EditEntry[];
       },
-      settings: { databaseUrl: url, databasePath: '' },
-      async drop() {
-        await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-        await admin.end();
-      },
+      settings: { databaseUrl: schema.url, databasePath: '' },
+      drop: () => schema.drop(),
     };
   },
 };
