@@ -1,7 +1,7 @@
 // The Store on PostgreSQL with PostGIS through node-postgres: geography points with GiST indexes,
 // `ST_DWithin` and distance order for the radius searches, schema migrated on open under an advisory
-// lock so that many service instances may start against one database at once. Every statement is
-// parameterised; the only SQL built from names is the choice between two tables of this file.
+// lock so that many service instances may start against one database at once. Every value travels as
+// a statement parameter; the statements' text is put together from this file's constants only.
 
 import pg from 'pg';
 import type { Position } from '../geo';
