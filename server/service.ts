@@ -50,7 +50,7 @@ const MAX_PARAM_LENGTH = 256 * 12;
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ...timeoutOptions(ctx.settings),
     // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
     trustProxy: ctx.settings.trustProxy.length > 0 ? ctx.settings.trustProxy : false,

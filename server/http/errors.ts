@@ -75,16 +75,12 @@ export function installErrorReplies(app: FastifyInstance): void {
 
 /** The router's own refusals (an address that does not decode, a segment too long), in the same form. */
 export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  const { status, body } = bodyOf(error);
   const reason = status === 414 ? 'A path segment is too long.' : 'The address is not valid.';
-  request.log.info({ status, reason }, 'request refused');
-  reply
-    .code(status)
-    .type('application/json')
-    .send({
-      Message: MESSAGES[status] ?? 'The request is invalid.',
-      ExceptionMessage: reason,
-    } satisfies ServiceErrorBody);
+  // The router's own texts repeat the path, key and all: only the reason is told.
+  const refusal: ServiceErrorBody = status < 500 ? { ...body, ExceptionMessage: reason } : body;
+  request.log.info({ status, reason: refusal.ExceptionMessage }, 'request refused');
+  reply.code(status).type('application/json').send(refusal);
 }
 
 const CLIENT_ERRORS: Record<string, { status: number; reason: string }> = {

@@ -58,17 +58,18 @@ interface SaveMasjidBody {
   notMasjid: boolean;
 }
 
-export const CHANGED_MEANWHILE = new ServiceError(
-  409,
-  'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
-  '',
-);
+const changedMeanwhile = (): ServiceError =>
+  new ServiceError(
+    409,
+    'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
+    '',
+  );
 
 /**
  * The version an edit was based on, from `If-Match: "3"` (or the bare number); undefined without the
  * header or with "*", so that clients that send none are served as before.
  */
-export function basedOnVersion(header: string | undefined): number | undefined {
+function basedOnVersion(header: string | undefined): number | undefined {
   const value = header?.trim() ?? '';
   if (value === '' || value === '*') return undefined;
   const match = /^"?([1-9]\d{0,14})"?$/.exec(value);
@@ -92,7 +93,7 @@ async function storeVersioned(
     return true;
   }
   if (basedOn !== undefined && (await ctx.store.masjidVersion(masjidId)) !== undefined)
-    throw CHANGED_MEANWHILE;
+    throw changedMeanwhile();
   return false;
 }
 

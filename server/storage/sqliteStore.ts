@@ -7,6 +7,7 @@ import { boundingBoxes, distanceM, type Position } from '../geo';
 import type { RoleName, TimingsRecord } from '../records';
 import { type AddressColumns, addressOf, addressValues } from './addressColumns';
 import { MIGRATIONS } from './schema';
+import { storageProblem } from './storageError';
 import type {
   DirectoryPlace,
   Locality,
@@ -132,14 +133,26 @@ function nearRows<Row extends { lat: number; lng: number }>(
   return found.slice(0, limit);
 }
 
+/** The database file, created with its directory when missing, in WAL mode and migrated. */
+function openDatabase(path: string): Db {
+  let db: Db | undefined;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw storageProblem(path, err);
+  }
+}
+
 export function openSqliteStore(path: string, options: SqliteStoreOptions = {}): Store {
   const now = options.now ?? Date.now;
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const db = openDatabase(path);
 
   const logEdit = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO masjid_edits (masjid_id, operation, editor, edited_at, change) VALUES (?, ?, ?, ?, ?)',

@@ -1,8 +1,17 @@
+import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
+import { attachDetailsDialog } from '../masjids/details';
+import { onBackButton } from './backButton';
+import { device } from './context';
+import { attachDialogHandlers } from './dialogHandlers';
 import { attachNavigation } from './navigation';
 
 // The page's handlers that the app attaches at device ready, each owned by its module.
 export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
+  attachDialogHandlers();
+  attachDetailsDialog();
+  attachEditForms();
+  device().lifecycle.onBackButton(onBackButton);
 }

@@ -5,17 +5,27 @@ import { showSettings } from '../settings/settingsDialog';
 import { el } from './page';
 import { state } from './state';
 
+/** Closes the list menu when it is open, by pressing its header as a user would. */
+export function closeListMenu(): void {
+  if (listMenuOpen()) pressListHeader();
+}
+
 /** Closes both menus and hands the touches back to the map. */
 export function closeNav(): void {
   state.map?.setClickable(true);
-  if (listMenuOpen()) pressListHeader();
+  closeListMenu();
   mnu({ slide: 'close' });
 }
 
 /** The menu button: an open list menu closes first, then the side menu turns over. */
 export function showMnu(): void {
-  if (listMenuOpen()) pressListHeader();
+  closeListMenu();
   mnu({ slide: 'toggle' });
+}
+
+/** The details dialog and the dialogs reached from it close: the map takes its touches again. */
+export function closemoreinfo(): void {
+  state.map?.setClickable(true);
 }
 
 export function attachNavigation(): void {

@@ -1,3 +1,4 @@
+import { releaseMap } from '../app/mapTouch';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import { after, queueOf } from '../app/timing';
@@ -115,7 +116,7 @@ function toggle(): void {
     queueOf(menu).slide('right', closedOffset(), SLIDE_MS);
     pointIcon('left');
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
-    state.map?.setClickable(true);
+    releaseMap();
   }
 }
 

@@ -19,6 +19,7 @@ vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn() }));
 let map: SimulatedMap;
 
 const dialogOpen = () => isOpen(dialogById('moreInfoModal'));
+const shownName = () => el('moreInfoBody').querySelector('.moreInfoAddress > b');
 
 function widgetMaghrib(text: string): void {
   const time = document.createElement('span');
@@ -200,8 +201,8 @@ describe('marker touches', () => {
     third?.touch();
     third?.touchInfoWindow();
     expect(dialogOpen()).toBe(true);
-    expect(el('moreInfoBody').textContent).toBe('Third <b>');
-    expect(el('moreInfoBody').children).toHaveLength(0);
+    expect(shownName()?.textContent).toBe('Third <b>');
+    expect(shownName()?.children).toHaveLength(0);
     expect([third?.infoWindowOpen, map.clickable]).toEqual([false, false]);
   });
 });
@@ -227,6 +228,6 @@ describe('markers of an earlier search', () => {
     expect(map.numbered().map((m) => m.options.title)).toEqual([getInfo(masjid('Newer'))]);
     expect(state.markers).toHaveLength(1);
     map.numbered()[0]?.touchInfoWindow();
-    expect(el('moreInfoBody').textContent).toBe('Newer');
+    expect(shownName()?.textContent).toBe('Newer');
   });
 });

@@ -9,8 +9,9 @@ import type { MapMarker, MarkerOptions } from '../platform/device';
 import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
 import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
-import type { MasjidRecord, MasjidTimings } from '../service/records';
+import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
+import { shownMaghrib } from './maghrib';
 
 const SNIPPET = 'Touch for more information';
 const ICON = 'img/green-dot.png';
@@ -27,13 +28,6 @@ let batch = 0;
 /** Starts a new batch: markers of earlier batches that the map reports added later are removed. */
 export function newMarkerBatch(): void {
   batch += 1;
-}
-
-/** The Maghrib time shown for a masjid: the widget's when it shows one, else the stored one, else "-". */
-export function shownMaghrib(timings: MasjidTimings): string {
-  const widget = document.getElementById('maghribTime')?.textContent ?? '';
-  if (widget !== '') return widget;
-  return present(timings.maghrib) ? timings.maghrib : '-';
 }
 
 /** The marker summary: name and distance, then the times or why there are none. */

@@ -31,6 +31,7 @@ export {
   LIST_DAYS,
   type TimesAt,
 } from './salaah';
+export { isUserRecord } from './shapes';
 export type { Sender } from './transport';
 export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
 export { recordVersion } from './versions';
