@@ -86,7 +86,9 @@ async function signInAs(who: { email: string; password: string }, from: number):
   await page.locator('#userEmail').fill(who.email);
   await page.locator('#userPwd').fill(who.password);
   await page.locator('#btnSignIn').click();
-  await expect.poll(async () => (await seenAlerts(page)).some((a) => a.startsWith('Signed in as'))).toBe(true);
+  await expect
+    .poll(async () => (await seenAlerts(page)).some((a) => a.startsWith('Signed in as')))
+    .toBe(true);
 }
 
 describe('editing against the service', () => {
@@ -114,6 +116,41 @@ describe('editing against the service', () => {
     expect(await summaryOf(noor)).toContain('FAJR: 04:55');
     const stored = (await around()).find((m) => m.masjidName === NOOR);
     expect(stored?.masjidTimings?.fajr).toBe('04:55');
+  });
+
+  it('shows the service’s message when someone else changed the masjid meanwhile, and stores nothing', async () => {
+    await start();
+    const noor = await indexOf((m) => m.masjidName === NOOR);
+    await signInAs(DEMO.editor, noor);
+    await openDetails(noor);
+    await page.getByRole('button', { name: 'Edit salaah times' }).click();
+    await page.locator('#editModal[open]').waitFor();
+    // Another editor changes the times after this app read the masjid.
+    const read = (await around()).find((m) => m.masjidName === NOOR);
+    const other = await service.tokenOf(DEMO.admin.email, DEMO.admin.password);
+    const theirs = { ...read?.masjidTimings, isha: '21:05' };
+    const changed = await service.post(
+      '/api/Masjid/EditTimes',
+      {
+        masjidId: read?.masjidId,
+        masjidName: NOOR,
+        masjidTimings: theirs,
+        masjidModifiedby: DEMO.admin.email,
+      },
+      { authorization: `Bearer ${other}`, 'if-match': `"${String(read?.version)}"` },
+    );
+    expect(await changed.json()).toBe(true);
+    await page.locator('#fajrPicker').fill('04:40');
+    await page.locator('#btnSaveTimes').click();
+    await expect
+      .poll(() => seenAlerts(page))
+      .toContain(
+        'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
+      );
+    expect((await around()).find((m) => m.masjidName === NOOR)?.masjidTimings).toMatchObject({
+      fajr: read?.masjidTimings?.fajr,
+      isha: '21:05',
+    });
   });
 
   it('shows a user without edit rights no control that edits details or verifies', async () => {
@@ -185,9 +222,9 @@ describe('editing against the service', () => {
     const renewed = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
     expect(renewed).not.toBe(stored.token);
     await openDetails(0);
-    expect(await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count()).toBe(
-      1,
-    );
+    expect(
+      await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count(),
+    ).toBe(1);
   });
 
   it('has the service refuse an edit without a token, whoever it names', async () => {

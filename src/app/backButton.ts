@@ -1,10 +1,9 @@
-import { listMenuOpen, pressListHeader } from '../masjids/listMenu';
-import { sideMenuOpen } from '../masjids/sideMenu';
 import { device } from './context';
 import { closeDialog, dialogById, isOpen } from './dialog';
+import { closemoreinfo } from './mapTouch';
 import { toast } from './messages';
-import { closemoreinfo, closeNav } from './navigation';
-import { type ScreenName, screen } from './screens';
+import { closeListMenu, closeNav } from './navigation';
+import { type ScreenName, screen, screenOpen } from './screens';
 import { state } from './state';
 import { after } from './timing';
 
@@ -28,7 +27,7 @@ function closing(id: string): Case {
 }
 
 function page(name: ScreenName): Case {
-  return { applies: () => screen(name)?.isOpen() === true, act: () => screen(name)?.close() };
+  return { applies: () => screenOpen(name), act: () => screen(name)?.close() };
 }
 
 /** The back button's cases, in the order it tries them; it takes the first that applies. */
@@ -53,10 +52,10 @@ const cases: Case[] = [
     },
   },
   ...CLOSED_IN_TURN.map(closing),
-  { applies: listMenuOpen, act: pressListHeader },
+  { applies: () => screenOpen('listMenu'), act: closeListMenu },
   // While the splash still shows there is no map and no menu yet: the press goes on to leaving,
   // so a user who cannot get past the splash can still leave with the back button.
-  { applies: () => state.map !== undefined && sideMenuOpen(), act: closeNav },
+  { applies: () => state.map !== undefined && screenOpen('sideMenu'), act: closeNav },
   closing('firstModal'),
   { applies: () => true, act: leave },
 ];

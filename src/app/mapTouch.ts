@@ -17,3 +17,8 @@ export function releaseMap(): void {
   if (anyDialogOpen() || screen('help')?.isOpen() === true) return;
   state.map?.setClickable(true);
 }
+
+/** The details dialog and the dialogs reached from it close: the map takes its touches again. */
+export function closemoreinfo(): void {
+  state.map?.setClickable(true);
+}

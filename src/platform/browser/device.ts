@@ -10,6 +10,7 @@ import type {
   Notifications,
   OrientationAngles,
   ScreenOrientation,
+  ShareRequest,
 } from '../device';
 import { browserHttp } from './http';
 import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
@@ -61,21 +62,31 @@ function browserNotifications(): Notifications {
   };
 }
 
+/** The message and the link text go together as the shared text: Web Share refuses a several-line url. */
+function sharedText(request: ShareRequest): string {
+  return request.message === '' ? request.link : `${request.message}\n${request.link}`;
+}
+
 const hand: Hand = {
-  async share(content) {
-    if (navigator.share !== undefined) {
-      await navigator.share({ text: content.text, title: content.subject, url: content.url });
-      return;
+  async share(request) {
+    const text = sharedText(request);
+    if (navigator.share === undefined) {
+      // Outside a secure page there is no clipboard either.
+      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
+      await navigator.clipboard.writeText(text);
+      return { completed: true };
     }
-    await navigator.clipboard.writeText(content.text);
-    browserMessages.toast({ text: 'Copied to the clipboard', duration: 'short', position: 'bottom' });
+    try {
+      await navigator.share({ title: request.subject, text });
+      return { completed: true };
+    } catch (error) {
+      // The user closed the sheet without picking an app: not done, and no failure either.
+      if (error instanceof DOMException && error.name === 'AbortError') return { completed: false };
+      throw error;
+    }
   },
   navigate(start, destination) {
-    const query = new URLSearchParams({
-      api: '1',
-      origin: `${start.lat},${start.lng}`,
-      destination: `${destination.lat},${destination.lng}`,
-    });
+    const query = new URLSearchParams({ api: '1', origin: start, destination });
     window.open(`${config.mapsWebBase}/maps/dir/?${query.toString()}`, '_blank', 'noopener');
   },
   openLink(url) {

@@ -3,7 +3,6 @@ import type {
   Device,
   DeviceOrientation,
   Hand,
-  LatLng,
   Lifecycle,
   LocalNotification,
   Messages,
@@ -12,7 +11,8 @@ import type {
   OrientationAngles,
   ScreenOrientation,
   SecretStore,
-  ShareContent,
+  ShareRequest,
+  ShareResult,
   ToastOptions,
 } from '../device';
 import { SimulatedFiles } from './files';
@@ -104,17 +104,31 @@ class SimulatedMessages implements Messages {
 }
 
 class SimulatedHand implements Hand {
-  readonly shared: ShareContent[] = [];
-  readonly navigations: Array<{ start: LatLng; destination: LatLng }> = [];
+  readonly shared: ShareRequest[] = [];
+  readonly navigations: Array<{ start: string; destination: string }> = [];
   readonly links: string[] = [];
-  shareFails = false;
+  /** What the share sheet reports for the next shares: a result, or an Error when it fails. */
+  shareReply: ShareResult | Error = { completed: true };
+  /** While true the share sheet stays open: its reports wait for `closeShareSheet`. */
+  holdShares = false;
+  private readonly openSheets: Array<() => void> = [];
 
-  share(content: ShareContent): Promise<void> {
-    this.shared.push(content);
-    return this.shareFails ? Promise.reject(new Error('share cancelled')) : Promise.resolve();
+  share(request: ShareRequest): Promise<ShareResult> {
+    this.shared.push(request);
+    const reply = this.shareReply;
+    return new Promise((resolve, reject) => {
+      const report = () => (reply instanceof Error ? reject(reply) : resolve(reply));
+      if (this.holdShares) this.openSheets.push(report);
+      else report();
+    });
   }
 
-  navigate(start: LatLng, destination: LatLng): void {
+  /** The open share sheets report, oldest first. */
+  closeShareSheet(): void {
+    for (const report of this.openSheets.splice(0)) report();
+  }
+
+  navigate(start: string, destination: string): void {
     this.navigations.push({ start, destination });
   }
 
