@@ -79,6 +79,7 @@ function touchedAt(selector: string): Promise<string> {
 describe('the details dialog', () => {
   it('of a verified masjid, for a user who is not signed in, shows the record and offers sign-in', async () => {
     await start();
+    await page.locator('#maghribTime').waitFor({ state: 'attached' });
     const record = await openDetails(AN_NOOR);
 
     expect(await page.locator('#moreInfoTitle').textContent()).toBe(
@@ -91,11 +92,14 @@ describe('the details dialog', () => {
     expect(await dialog().getByRole('link', { name: 'Website' }).getAttribute('href')).toBe(
       'https://example.org/an-noor',
     );
+    // The prayer-times widget's Maghrib stands in for the masjid's own.
+    const maghrib = await page.locator('#maghribTime').textContent();
+    expect(maghrib).toMatch(/^\d{2}:\d{2}$/);
     expect(await dialog().locator('tr').allTextContents()).toEqual([
       'FAJR05:45',
       'ZUHR13:15',
       'ASR16:30',
-      'MAGHRIB19:05',
+      `MAGHRIB${maghrib}`,
       'ISHA20:45',
       'JUMAH13:30',
     ]);

@@ -1,6 +1,8 @@
 import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
+import { attachTimingsWidget } from '../prayer/widgetEvents';
+import { attachSettingsDialog } from '../settings/settingsDialog';
 import { onBackButton } from './backButton';
 import { device } from './context';
 import { attachDialogHandlers } from './dialogHandlers';
@@ -10,6 +12,8 @@ import { attachNavigation } from './navigation';
 export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
+  attachTimingsWidget();
+  attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
   attachEditForms();

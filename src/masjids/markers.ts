@@ -1,12 +1,11 @@
 import { dialogById, openDialog } from '../app/dialog';
-import { markup } from '../app/markup';
-import { buttons, showAlert } from '../app/messages';
+import { buttons } from '../app/messages';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import { after } from '../app/timing';
 import { showFirst } from '../content/whatsNew';
 import type { MapMarker, MarkerOptions } from '../platform/device';
-import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
@@ -95,17 +94,11 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
   if (state.firstUse) {
     showFirst();
     state.firstUse = false;
-    checkAndSetNotifications(lat, lng, firstScheduling);
+    scheduleOnFirstUse(lat, lng);
   } else {
     refreshNotifications(lat, lng);
   }
   getDate((hijri) => after(HIJRI_DELAY_MS, () => showHijri(hijri)));
-}
-
-function firstScheduling(scheduled: boolean): void {
-  if (!scheduled)
-    showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, 1000);
-  buttons(true);
 }
 
 function showHijri(hijri: string): void {

@@ -153,15 +153,32 @@ export interface DataFiles {
 
 // ---- Notifications ----------------------------------------------------
 
+// Shaped after Capacitor's LocalNotifications plugin: `schedule` takes its list, `removeDelivered`
+// is removeAllDeliveredNotifications, `cancelAll` cancels every pending one, `pending` is
+// getPending. Priority, vibration and sound belong to an Android channel; the fields say which.
+
 export interface LocalNotification {
   id: number;
   title: string;
   text: string;
+  /** Local wall-clock time of the trigger. */
   at: Date;
+  /** The large picture beside the text. */
   icon?: string;
+  /** The small monochrome icon of the status bar. */
+  smallIcon?: string;
+  priority?: 'default' | 'high';
+  vibrate?: boolean;
+  /** False: no sound at all. */
+  sound?: boolean;
 }
 
 export interface Notifications {
+  /**
+   * Hands the list to the platform, asking for the permission first when it has not been asked.
+   * Resolves once the platform has accepted every notification; rejects when it refuses
+   * (the permission denied included).
+   */
   schedule(notifications: LocalNotification[]): Promise<void>;
   removeDelivered(): Promise<void>;
   cancelAll(): Promise<void>;

@@ -5,9 +5,7 @@ import type {
   DeviceOrientation,
   Hand,
   Lifecycle,
-  LocalNotification,
   Network,
-  Notifications,
   OrientationAngles,
   ScreenOrientation,
   ShareRequest,
@@ -16,6 +14,7 @@ import { browserHttp } from './http';
 import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
+import { browserNotifications } from './notifications';
 import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
@@ -32,35 +31,6 @@ const network: Network = {
   onOnline: (handler) => window.addEventListener('online', handler),
   onOffline: (handler) => window.addEventListener('offline', handler),
 };
-
-/** A page can only show notifications while it is open; the ones due then are shown on time. */
-function browserNotifications(): Notifications {
-  let scheduled: Array<LocalNotification & { timer: ReturnType<typeof setTimeout> }> = [];
-  const longestTimer = 2 ** 31 - 1;
-  return {
-    async schedule(list) {
-      if ('Notification' in window && Notification.permission === 'default')
-        await Notification.requestPermission();
-      for (const notification of list) {
-        const wait = notification.at.getTime() - Date.now();
-        if (wait < 0 || wait > longestTimer) continue;
-        const timer = setTimeout(() => {
-          if ('Notification' in window && Notification.permission === 'granted') {
-            new Notification(notification.title, { body: notification.text, icon: notification.icon });
-          }
-        }, wait);
-        scheduled.push({ ...notification, timer });
-      }
-    },
-    removeDelivered: () => Promise.resolve(),
-    cancelAll() {
-      for (const notification of scheduled) clearTimeout(notification.timer);
-      scheduled = [];
-      return Promise.resolve();
-    },
-    pending: () => Promise.resolve(scheduled.map(({ timer: _timer, ...notification }) => notification)),
-  };
-}
 
 /** The message and the link text go together as the shared text: Web Share refuses a several-line url. */
 function sharedText(request: ShareRequest): string {
@@ -186,7 +156,7 @@ export function browserDevice(): Device {
     location: browserLocation(chosen),
     network,
     files: browserFiles,
-    notifications: browserNotifications(),
+    notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
     messages: browserMessages,
     hand,
     screen: screenOrientation,

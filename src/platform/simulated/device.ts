@@ -51,9 +51,12 @@ class SimulatedNetwork implements Network {
 class SimulatedNotifications implements Notifications {
   scheduled: LocalNotification[] = [];
   calls: string[] = [];
+  /** The platform refuses every schedule, as when the user has denied the permission. */
+  refuses = false;
 
   schedule(notifications: LocalNotification[]): Promise<void> {
     this.calls.push('schedule');
+    if (this.refuses) return Promise.reject(new Error('permission denied'));
     this.scheduled.push(...notifications);
     return Promise.resolve();
   }
