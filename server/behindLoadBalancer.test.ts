@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { startService } from './service';
 import { settingsFromEnv } from './settings';
 import { storeLocation } from './storage/openStore';
+import { StorageError } from './storage/storageError';
 
 describe('the settings of many instances on one database', () => {
   it('take a PostgreSQL URL, a read replica, and the listening address', () => {
@@ -38,4 +40,14 @@ it.each([
   [{ databaseUrl: '', databasePath: '/srv/tavalon.db' }, '/srv/tavalon.db'],
 ])('the start-up lines name the database without its password: %j', (settings, shown) => {
   expect(storeLocation({ ...settings, databaseReadUrl: '' })).toBe(shown);
+});
+
+it('a PostgreSQL that cannot be reached ends the start with one line that names it without its password', async () => {
+  // Port 1 on loopback: nothing listens there.
+  const start = startService({ port: 0, databaseUrl: 'postgres://tavalon:s3cret@127.0.0.1:1/tavalon' });
+  await expect(start).rejects.toThrow(StorageError);
+  await expect(start).rejects.toThrow(
+    /^Cannot use the database: PostgreSQL at 127\.0\.0\.1:1\/tavalon cannot be used \(.*ECONNREFUSED.*\); check DATABASE_URL/,
+  );
+  await expect(start).rejects.not.toThrow(/s3cret/);
 });

@@ -1,7 +1,7 @@
 // The one place that picks the database: PostgreSQL when a URL is set, else the embedded SQLite file.
 
 import type { ServiceSettings } from '../settings';
-import { openPostgresStore } from './postgresStore';
+import { openPostgresStore, postgresLocation } from './postgresStore';
 import { openSqliteStore } from './sqliteStore';
 import type { Store } from './store';
 
@@ -17,7 +17,5 @@ export async function openStore(settings: StoreSettings, now: () => number = Dat
 
 /** Where the data lives, for the start-up lines: a PostgreSQL URL without its user and password. */
 export function storeLocation(settings: StoreSettings): string {
-  if (settings.databaseUrl === '') return settings.databasePath;
-  const url = new URL(settings.databaseUrl);
-  return `PostgreSQL at ${url.host}${url.pathname}`;
+  return settings.databaseUrl === '' ? settings.databasePath : postgresLocation(settings.databaseUrl);
 }

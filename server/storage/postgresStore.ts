@@ -8,6 +8,7 @@ import type { Position } from '../geo';
 import type { RoleName, TimingsRecord } from '../records';
 import { type AddressColumns, addressOf, addressValues } from './addressColumns';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
+import { StorageError } from './storageError';
 import type {
   DirectoryPlace,
   Locality,
@@ -257,6 +258,12 @@ async function setMeta(db: Db, key: string, value: string): Promise<void> {
   );
 }
 
+/** The database a URL names, without its user and password, for messages and the start-up lines. */
+export function postgresLocation(url: string): string {
+  const { host, pathname } = new URL(url);
+  return `PostgreSQL at ${host}${pathname}`;
+}
+
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<Store> {
   const now = options.now ?? Date.now;
   const size = options.poolSize ?? 10;
@@ -265,7 +272,11 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     await migrate(pool);
   } catch (err) {
     await pool.end();
-    throw err;
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new StorageError(
+      `Cannot use the database: ${postgresLocation(url)} cannot be used (${reason.replace(/\s+/g, ' ')}); check DATABASE_URL, that the server runs and lets this user in, and that PostGIS is installed.`,
+      { cause: err },
+    );
   }
   const reader = options.readUrl ? openPool(options.readUrl, size) : pool;
 
