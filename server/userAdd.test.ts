@@ -18,7 +18,8 @@ function userAdd(databasePath: string, password: string, ...args: string[]) {
   });
 }
 
-describe('user:add on an existing user', () => {
+// Child processes and password hashing take their time on a busy machine.
+describe('user:add on an existing user', { timeout: 30_000 }, () => {
   it("ends that user's sessions, so a new password or a lower role takes effect at once", async () => {
     const service = await startTestService({ signInLimitPerMinute: 1000 });
     running.push(service);

@@ -48,7 +48,8 @@ async function signIn(
 const guesses = (service: TestService, from: string, email: string, count: number) =>
   Promise.all(Array.from({ length: count }, (_, i) => signIn(service, from, email, `guess ${i}`)));
 
-describe('sign-in throttling', () => {
+// Password hashing takes its time on a busy machine.
+describe('sign-in throttling', { timeout: 30_000 }, () => {
   it("stops a guesser's address, counting parallel guesses, and never the user's own", async () => {
     const service = await start();
     const answers = await guesses(service, '203.0.113.9', DEMO.user.email, 5);

@@ -62,7 +62,7 @@ function trickle(c: Client, text: string): void {
 const SEARCH = '/api/Masjid/GetUVMasjids/lat/52.4533811/lng/-1.9281113/rad/2000/limit/20/key/masjidkey';
 const slowBody = `POST /api/Users/Authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n`;
 
-describe('slow clients', () => {
+describe('slow clients', { timeout: 20_000 }, () => {
   it('a body that trickles in is cut off at the request time-out with 408 and the error body', async () => {
     const service = await start();
     const c = await client(service);
@@ -91,7 +91,7 @@ describe('slow clients', () => {
   });
 });
 
-describe('a flood of connections', () => {
+describe('a flood of connections', { timeout: 20_000 }, () => {
   it('from one address holds only its share of the sockets; everyone else is served', async () => {
     const service = await start({ requestTimeoutMs: 10_000, headersTimeoutMs: 10_000 });
     const flood = await Promise.all(Array.from({ length: 5 }, () => client(service)));

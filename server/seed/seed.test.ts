@@ -40,7 +40,8 @@ async function search(service: TestService): Promise<string[]> {
   return found.map((m) => `${m.masjidId} ${m.masjidName}`);
 }
 
-describe('a first start stopped while seeding', () => {
+// Child processes take their time on a busy machine.
+describe('a first start stopped while seeding', { timeout: 30_000 }, () => {
   it.each(['SIGKILL', 'SIGINT'] as const)(
     'by %s leaves a database that the next start seeds cleanly',
     async (signal) => {

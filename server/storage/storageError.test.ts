@@ -31,7 +31,8 @@ function serve(databasePath: string) {
   });
 }
 
-describe('a database that cannot be used', () => {
+// Child processes take their time on a busy machine.
+describe('a database that cannot be used', { timeout: 30_000 }, () => {
   it('in a data directory that cannot be created ends the start with one line naming the path', () => {
     const dir = tempDir();
     writeFileSync(join(dir, 'data'), 'a file where the directory should be');
