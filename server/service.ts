@@ -21,6 +21,7 @@ import { masjidRoutes } from './routes/masjidRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
+import { verseRoutes } from './routes/verseRoutes';
 import { seedOnce } from './seed/seed';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { openStore } from './storage/openStore';
@@ -112,6 +113,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     userRoutes(app, ctx);
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
+    verseRoutes(app);
     if (existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
     }

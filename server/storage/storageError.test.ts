@@ -16,15 +16,25 @@ const tempDir = (): string => {
   return dir;
 };
 
-// Permissions do not hold the superuser back: as root, the service runs as "nobody" to meet them.
+// Permissions do not hold the superuser back: as root, the read-only case runs the service as "nobody",
+// where that user may read the project.
 const asRoot = process.getuid?.() === 0;
-const nobody = asRoot ? { uid: 65534, gid: 65534 } : {};
+const NOBODY = { uid: 65534, gid: 65534 };
+const nobodyReads =
+  asRoot &&
+  spawnSync(
+    process.execPath,
+    ['-e', `require('fs').accessSync(${JSON.stringify(join(PROJECT_ROOT, 'server/main.ts'))})`],
+    {
+      ...NOBODY,
+    },
+  ).status === 0;
 
 /** `npm run serve` with the database at the path; it must end by itself. */
-function serve(databasePath: string) {
+function serve(databasePath: string, user = {}) {
   return spawnSync(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/main.ts')], {
     cwd: PROJECT_ROOT,
-    ...nobody,
+    ...user,
     env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0', LOG_LEVEL: 'silent' },
     encoding: 'utf8',
     timeout: 20_000,
@@ -57,11 +67,11 @@ describe('a database that cannot be used', { timeout: 30_000 }, () => {
     ]);
   });
 
-  it('in a read-only data directory names it and what to do', () => {
+  it.skipIf(asRoot && !nobodyReads)('in a read-only data directory names it and what to do', () => {
     const dir = tempDir();
     mkdirSync(join(dir, 'data'));
     chmodSync(join(dir, 'data'), 0o555);
-    const run = serve(join(dir, 'data', 'tavalon.db'));
+    const run = serve(join(dir, 'data', 'tavalon.db'), asRoot ? NOBODY : {});
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([
       `Tavalon cannot start. Cannot use the database: the data directory ${join(dir, 'data')} is read-only; ` +
