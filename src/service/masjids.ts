@@ -3,15 +3,15 @@ import { config } from '../app/config';
 import type { HttpClient } from '../platform/device';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';
-import { isMasjidList, isMasjidRecord } from './shapes';
+import { readMasjid, readMasjidList } from './replies';
 import {
-  checkedBy,
   exchange,
   freshGetRequest,
   getRequest,
   orDefault,
   postRequest,
   type ReplyReader,
+  readBy,
   servicePath,
 } from './transport';
 
@@ -38,7 +38,7 @@ export function getUVMasjids(http: HttpClient, search: MasjidSearch): Promise<Se
     ['limit', orDefault(search.limit, DEFAULT_LIMIT)],
     ['key', config.serviceKey],
   ]);
-  return exchange(http, freshGetRequest(path), checkedBy(isMasjidList));
+  return exchange(http, freshGetRequest(path), readBy(readMasjidList));
 }
 
 /** One unverified masjid as the places directory describes it. */
@@ -52,7 +52,7 @@ export async function getMasjidFromPlaceId(
     ['placeid', placeId],
     ['key', config.placeLookupKey],
   ]);
-  return exchange(http, getRequest(path), checkedBy(isMasjidRecord));
+  return exchange(http, getRequest(path), readBy(readMasjid));
 }
 
 /** The edits answer true when the service stored the change; any other reply means it did not. */

@@ -1,6 +1,15 @@
-// Checks that a parsed reply has the shape its record type claims, so that callers
-// can rely on the types: a reply that fails them is an unreadable reply.
-import type { DayTimes, MasjidRecord, TimesListReply, TodayTimesReply, UserRecord } from './records';
+// Reads each parsed reply record by record: a member of the wrong type reads as
+// absent, a record that cannot be used is dropped, and only a reply of the wrong
+// kind as a whole is unreadable (undefined).
+import { present, readPrayerTime } from './readers';
+import type {
+  DayTimes,
+  MasjidLocation,
+  MasjidRecord,
+  TimesListReply,
+  TodayTimesReply,
+  UserRecord,
+} from './records';
 
 type Members = Record<string, unknown>;
 
@@ -8,21 +17,40 @@ export function isObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isText(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
+function textIn(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
-function textMembers(value: Members, names: readonly string[]): boolean {
-  return names.every((name) => isText(value[name]));
+/** The named members that are texts; undefined unless `value` is an object. */
+function textsOf<Name extends string>(
+  value: unknown,
+  names: readonly Name[],
+): Partial<Record<Name, string>> | undefined {
+  if (!isObject(value)) return undefined;
+  const texts: Partial<Record<Name, string>> = {};
+  for (const name of names) {
+    const text = textIn(value[name]);
+    if (text !== undefined) texts[name] = text;
+  }
+  return texts;
 }
 
-/** Missing, null, or an object whose named members are all texts. */
-function optionalTexts(value: unknown, names: readonly string[]): boolean {
-  return value === undefined || value === null || (isObject(value) && textMembers(value, names));
+const DECIMAL = /^\s*-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A finite number, also when it comes as a numeric text ("0.36"). */
+export function numberIn(value: unknown): number | undefined {
+  const number = typeof value === 'string' && DECIMAL.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
 }
 
-function optionalOf(value: unknown, type: 'number' | 'boolean'): boolean {
-  return value === undefined || value === null || typeof value === type;
+/** A GeoJSON point on the globe; a third coordinate (the height) is ignored. */
+function readPoint(value: unknown): MasjidLocation | undefined {
+  if (!isObject(value) || !Array.isArray(value.coordinates)) return undefined;
+  const lng = numberIn(value.coordinates[0]);
+  const lat = numberIn(value.coordinates[1]);
+  if (lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  const type = textIn(value.type);
+  return type === undefined ? { coordinates: [lng, lat] } : { type, coordinates: [lng, lat] };
 }
 
 const ADDRESS = [
@@ -39,64 +67,74 @@ const ADDRESS = [
 const TIMINGS = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
 const MASJID_TEXTS = ['masjidId', 'masjidName', 'masjidCreatedby', 'masjidModifiedby'] as const;
 
-function isPoint(value: unknown): boolean {
-  if (!isObject(value) || !isText(value.type)) return false;
-  const coordinates = value.coordinates;
-  return (
-    Array.isArray(coordinates) &&
-    coordinates.length === 2 &&
-    coordinates.every((c) => typeof c === 'number' && Number.isFinite(c))
-  );
+/** One masjid; undefined when it has no usable position, so that it cannot be placed. */
+export function readMasjid(value: unknown): MasjidRecord | undefined {
+  if (!isObject(value)) return undefined;
+  const masjidLocation = readPoint(value.masjidLocation);
+  if (masjidLocation === undefined) return undefined;
+  const record: MasjidRecord = { ...textsOf(value, MASJID_TEXTS), masjidLocation };
+  const distance = numberIn(value.Distance);
+  if (distance !== undefined) record.Distance = distance;
+  const address = textsOf(value.masjidAddress, ADDRESS);
+  if (address !== undefined) record.masjidAddress = address;
+  const timings = textsOf(value.masjidTimings, TIMINGS);
+  if (timings !== undefined) record.masjidTimings = timings;
+  if (typeof value.notMasjid === 'boolean') record.notMasjid = value.notMasjid;
+  return record;
 }
 
-export function isMasjidRecord(value: unknown): value is MasjidRecord {
-  return (
-    isObject(value) &&
-    textMembers(value, MASJID_TEXTS) &&
-    optionalOf(value.Distance, 'number') &&
-    optionalTexts(value.masjidAddress, ADDRESS) &&
-    isPoint(value.masjidLocation) &&
-    optionalTexts(value.masjidTimings, TIMINGS) &&
-    optionalOf(value.notMasjid, 'boolean')
-  );
+/** The masjids that can be placed, in the service's order; undefined when the reply is no list. */
+export function readMasjidList(value: unknown): MasjidRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((raw) => {
+    const record = readMasjid(raw);
+    return record === undefined ? [] : [record];
+  });
 }
 
-export function isMasjidList(value: unknown): value is MasjidRecord[] {
-  return Array.isArray(value) && value.every(isMasjidRecord);
+/**
+ * A user is found when the reply is an object whose `userEmail` is present; null
+ * otherwise. The whole record is kept, its known members read tolerantly.
+ */
+export function readUser(value: unknown): UserRecord | null {
+  if (!isObject(value) || !present(value.userEmail)) return null;
+  const user: UserRecord = { ...value, userEmail: value.userEmail };
+  user.verifiedEmail = value.verifiedEmail === true;
+  user.userprofile = textsOf(value.userprofile, ['firstName', 'lastName']);
+  user.role = textsOf(value.role, ['roleName']);
+  user.token = textIn(value.token);
+  return user;
 }
 
-export function isUserRecord(value: unknown): value is UserRecord {
-  return (
-    isObject(value) &&
-    textMembers(value, ['userEmail', 'token']) &&
-    optionalOf(value.verifiedEmail, 'boolean') &&
-    optionalTexts(value.userprofile, ['firstName', 'lastName']) &&
-    optionalTexts(value.role, ['roleName'])
-  );
-}
-
-export function isTodayTimesReply(value: unknown): value is TodayTimesReply {
-  const active = isObject(value) ? value.activeData : undefined;
-  return (
-    isObject(value) &&
-    isText(value.exception) &&
-    optionalTexts(value.aladhanListData, ['FAJR', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']) &&
-    (active === undefined || active === null || (Array.isArray(active) && active.every(isText)))
-  );
+export function readTodayTimes(value: unknown): TodayTimesReply | undefined {
+  if (!isObject(value)) return undefined;
+  const active = value.activeData;
+  return {
+    exception: textIn(value.exception),
+    aladhanListData: textsOf(value.aladhanListData, ['FAJR', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']),
+    activeData: Array.isArray(active) ? active.map(textIn) : undefined,
+  };
 }
 
 const DAY = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 
-function isDayTimes(value: unknown): value is DayTimes {
-  return isObject(value) && DAY.every((name) => typeof value[name] === 'string');
+function timeIn(value: unknown): string | undefined {
+  return typeof value === 'string' && readPrayerTime(value) !== undefined ? value : undefined;
 }
 
-export function isTimesListReply(value: unknown): value is TimesListReply {
-  return (
-    isObject(value) &&
-    Array.isArray(value.timesList) &&
-    value.timesList.every(isDayTimes) &&
-    isObject(value.gregorian) &&
-    typeof value.gregorian.date === 'string'
-  );
+/** A day whose five times all read; null otherwise. */
+function readDay(value: unknown): DayTimes | null {
+  if (!isObject(value)) return null;
+  const [Fajr, Dhuhr, Asr, Maghrib, Isha] = DAY.map((name) => timeIn(value[name]));
+  if (Fajr === undefined || Dhuhr === undefined || Asr === undefined) return null;
+  if (Maghrib === undefined || Isha === undefined) return null;
+  return { Fajr, Dhuhr, Asr, Maghrib, Isha };
+}
+
+/** Unreadable without its list and its first date; an unreadable day reads as null. */
+export function readTimesList(value: unknown): TimesListReply | undefined {
+  if (!isObject(value) || !Array.isArray(value.timesList)) return undefined;
+  const gregorian = value.gregorian;
+  if (!isObject(gregorian) || !present(gregorian.date)) return undefined;
+  return { timesList: value.timesList.map(readDay), gregorian: { date: gregorian.date } };
 }
