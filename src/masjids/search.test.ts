@@ -196,6 +196,24 @@ describe('a failed search', () => {
     expect(el('alertMsg').hidden).toBe(true);
   });
 
+  it('gives up on a service that never answers after 30 s, and ignores its late reply', async () => {
+    const { device, map } = await launch();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(device.messages.alerts).toEqual([]);
+    expect(el('loader').hidden).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.messages.alerts).toEqual(['Error connecting to service: no connection']);
+    device.messages.confirm();
+    await settle();
+    expect(el('loader').hidden).toBe(true);
+    expect(controlsShown()).toBe(true);
+
+    await reply(device, masjids(2));
+    expect(map.numbered()).toEqual([]);
+    expect(device.messages.alerts).toHaveLength(1);
+  });
+
   it('names an unreadable body by the reader’s message', async () => {
     const { device } = await launch((d) => d.http.answer(search, { body: '<html>' }));
     expect(device.messages.alerts[0]).toMatch(/^Error connecting to service: unreadable reply \(.+\)$/);

@@ -218,6 +218,21 @@ describe('the wire form of every request', () => {
     expect(request?.headers).toBeUndefined();
   });
 
+  it('fails a request unanswered after 30 s as one without a reply', async () => {
+    vi.useFakeTimers();
+    let answer: (reply: HttpReply) => void = () => {};
+    const http: HttpClient = { send: () => new Promise((resolve) => (answer = resolve)) };
+    let result: ServiceResult<unknown> | undefined;
+    void editTimes(http, timesEdit).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } });
+    answer({ status: 200, statusText: 'OK', body: 'true' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toMatchObject({ ok: false });
+  });
+
   it('asks for a fresh answer to every search and to no other request', async () => {
     vi.useFakeTimers();
     const { http, sent } = fakeHttp({ body: '[]' }, { body: '[]' }, { body: '{}' });

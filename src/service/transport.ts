@@ -1,5 +1,6 @@
 // How every request travels: the path and body forms, and the one success rule.
 import { config } from '../app/config';
+import { after } from '../app/timing';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
 import { numberText } from './numbers';
 import type { FailureKind, ServiceResult } from './records';
@@ -89,6 +90,20 @@ function failed<T>(reply: HttpReply, kind: FailureKind, reason: string): Service
   return { ok: false, failure: { status: reply.status, reason, body: reply.body, kind } };
 }
 
+/**
+ * A request still unanswered after this long fails as one without a reply, so that
+ * a hung service cannot leave a search up, and the controls hidden, for ever.
+ */
+export const REPLY_TIMEOUT_MS = 30_000;
+
+/** The reply, or undefined when none came in time. Rejects when the client does. */
+function replyInTime(http: HttpClient, request: HttpRequest): Promise<HttpReply | undefined> {
+  return new Promise((resolve, reject) => {
+    after(REPLY_TIMEOUT_MS, () => resolve(undefined));
+    http.send(request).then(resolve, reject);
+  });
+}
+
 const NO_REPLY: ServiceResult<never> = {
   ok: false,
   failure: { status: 0, reason: '', body: '', kind: 'error' },
@@ -97,7 +112,8 @@ const NO_REPLY: ServiceResult<never> = {
 /**
  * Sends once, with no repeat. Succeeds on a status from 200 to 299 whose body reads
  * as JSON of the expected kind; never rejects. A request that could not be built
- * fails as one without a reply, and so does a client that throws.
+ * fails as one without a reply, and so does a client that throws and a request
+ * unanswered after `REPLY_TIMEOUT_MS`; a reply that comes later is ignored.
  */
 export async function exchange<T>(
   http: HttpClient,
@@ -105,12 +121,13 @@ export async function exchange<T>(
   read: ReplyReader<T>,
 ): Promise<ServiceResult<T>> {
   if (request === undefined) return NO_REPLY;
-  let reply: HttpReply;
+  let reply: HttpReply | undefined;
   try {
-    reply = await http.send(request);
+    reply = await replyInTime(http, request);
   } catch {
     return NO_REPLY;
   }
+  if (reply === undefined) return NO_REPLY;
   if (reply.status < 200 || reply.status > 299) return failed(reply, 'error', reply.statusText);
   let parsed: unknown;
   try {
