@@ -28,11 +28,11 @@ export function onDeviceReady(): void {
   const { screen, location, network } = device();
   screen.lockPortrait();
   checkState();
-  try {
-    location.onLocationStateChange(onLocationStateChange);
-  } catch (error) {
-    console.error(`Error registering for location state changes: ${String(error)}`);
-  }
+  location
+    .onLocationStateChange(onLocationStateChange)
+    .catch((error: unknown) =>
+      console.error(`Error registering for location state changes: ${String(error)}`),
+    );
   hide(el('timingsWidget'));
   hide(el('togMapType'));
   el('btnLocRequest').addEventListener('click', requestLocation);

@@ -107,8 +107,8 @@ export interface LocationDiagnostics {
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   openLocationSettings(): void;
-  /** Throws when the platform refuses the registration. */
-  onLocationStateChange(handler: (mode: LocationMode) => void): void;
+  /** Rejects when the platform refuses the registration. */
+  onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void>;
 }
 
 export interface Place {

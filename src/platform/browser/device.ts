@@ -12,7 +12,7 @@ import type {
   ScreenOrientation,
 } from '../device';
 import { browserHttp } from './http';
-import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
+import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserFiles } from './storage';
@@ -166,13 +166,13 @@ function browserLifecycle(): Lifecycle {
 
 /** The device as a browser offers it. */
 export function browserDevice(): Device {
-  const chosen = chosenPosition(location.search);
+  const geolocation = browserGeolocation(chosenPosition(location.search));
   return {
     http: browserHttp,
     maps: leafletMaps,
     geocoder: browserGeocoder,
-    positions: browserPositions(chosen),
-    location: browserLocation(chosen),
+    positions: geolocation.positions,
+    location: geolocation.location,
     network,
     files: browserFiles,
     notifications: browserNotifications(),
