@@ -49,7 +49,12 @@ describe('start-up road', () => {
     device.maps.map.ready();
     await settle();
     const pin = device.maps.map.pin();
-    expect(pin?.options).toMatchObject({ position: fix, draggable: true, icon: 'img/pin.png' });
+    expect(pin?.options).toMatchObject({
+      position: fix,
+      draggable: true,
+      icon: 'img/pin.png',
+      label: 'Your position',
+    });
 
     state.multiLoad = true;
     pin?.dragTo({ lat: 52.5, lng: -2 });

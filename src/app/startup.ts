@@ -5,9 +5,11 @@ import { getSettings, storedPosition } from '../settings/settingsFile';
 import { device } from './context';
 import { oneFix } from './fixOptions';
 import { attachHandlers } from './handlers';
+import { drawPageIcons } from './icons';
 import { type Markup, markup, setMarkup } from './markup';
 import { hidealerts, toast } from './messages';
 import { el } from './page';
+import { pinOptions } from './pin';
 import { positionText } from './position';
 import { state } from './state';
 import { after, hide, show } from './timing';
@@ -20,6 +22,7 @@ function splashText(text: Markup): void {
 
 export const app = {
   initialize(): void {
+    drawPageIcons();
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
 };
@@ -150,7 +153,7 @@ export function getLocShowMap(lat: number, lng: number): void {
   if (map === undefined) return;
   map.onReady(() => {
     map
-      .addMarker({ position: { lat, lng }, draggable: true, icon: 'img/pin.png' })
+      .addMarker(pinOptions({ lat, lng }))
       .then((pin) => {
         pin.onDragEnd((dropped) => {
           map.setCameraTarget(dropped);

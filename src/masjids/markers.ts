@@ -11,6 +11,7 @@ import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
 import { getMoreInfo } from './details';
+import { spokenName } from './entryText';
 
 const SNIPPET = 'Touch for more information';
 const ICON = 'img/green-dot.png';
@@ -55,6 +56,7 @@ function markerOptions(masjid: MasjidRecord, number: number): MarkerOptions {
   return {
     position: { lat, lng },
     title: getInfo(masjid),
+    label: spokenName(masjid),
     snippet: SNIPPET,
     textAlign: 'left',
     icon: ICON,

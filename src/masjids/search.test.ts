@@ -82,9 +82,10 @@ describe('a search that finds masjids', () => {
     expect(getTimes).toHaveBeenCalledTimes(1);
     const box = el('radMsg');
     expect(box.hidden).toBe(false);
-    expect(box.innerHTML).toBe(
-      'Your current search radius<br>is set to 8 Kms, please use<br>the <span class="settings-sign">\u2699 settings</span> to reset',
+    expect(box.innerHTML).toMatch(
+      /^Your current search radius<br>is set to 8 Kms, please use<br>the <span class="settings-sign"><svg [\s\S]*<\/svg> settings<\/span> to reset$/,
     );
+    expect(box.querySelector('.settings-sign svg')?.classList.contains('icon-cog')).toBe(true);
     await vi.advanceTimersByTimeAsync(2900);
     expect(box.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(400);

@@ -33,6 +33,15 @@ describe('building the side menu', () => {
       'closed',
     ]);
     expect(sideMenuOpen()).toBe(false);
+    const entries = [...menu().querySelectorAll('.sideEntry')];
+    expect(
+      entries.map((entry) => [entry.tagName, entry.querySelector('svg')?.getAttribute('class')]),
+    ).toEqual(
+      ['cog', 'person', 'compass', 'bookmark', 'help', 'share'].map((name) => [
+        'BUTTON',
+        `icon icon-${name}`,
+      ]),
+    );
   });
 
   it('counts as open before its first build', () => {
@@ -41,7 +50,11 @@ describe('building the side menu', () => {
 
   it('an entry runs its action, then closes the menus', async () => {
     const seen: boolean[] = [];
-    const item: MenuItem = { name: 'Probe', icon: '?', fun: () => seen.push(sideMenuOpen(), map.clickable) };
+    const item: MenuItem = {
+      name: 'Probe',
+      icon: 'help',
+      fun: () => seen.push(sideMenuOpen(), map.clickable),
+    };
     mnu({ items: [item] });
     mnu({ slide: 'open' });
     await vi.advanceTimersByTimeAsync(600);

@@ -1,3 +1,4 @@
+import { type IconName, icon } from '../app/icons';
 import { closeNav } from '../app/navigation';
 import { el } from '../app/page';
 import { state } from '../app/state';
@@ -5,7 +6,7 @@ import { after, queueOf } from '../app/timing';
 
 export interface MenuItem {
   name: string;
-  icon: string;
+  icon: IconName;
   fun: () => void;
 }
 
@@ -45,16 +46,13 @@ function build(items: MenuItem[]): void {
 }
 
 function entry(item: MenuItem): HTMLElement {
-  const line = document.createElement('div');
+  const line = document.createElement('button');
+  line.type = 'button';
   line.className = 'sideEntry';
   const name = document.createElement('span');
   name.className = 'sideEntryName';
   name.textContent = item.name;
-  const icon = document.createElement('span');
-  icon.className = 'sideEntryIcon';
-  icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = item.icon;
-  line.append(name, icon);
+  line.append(name, icon(item.icon, 21));
   line.addEventListener('click', () => {
     item.fun();
     closeNav();

@@ -42,6 +42,8 @@ export interface MarkerOptions {
   icon: string;
   title?: string;
   snippet?: string;
+  /** The marker's name for screen readers and keyboard users. */
+  label?: string;
   /** Alignment of title and snippet in the info window. */
   textAlign?: 'left' | 'center';
   draggable?: boolean;

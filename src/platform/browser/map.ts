@@ -13,17 +13,21 @@ function leafletIcon(url: string): L.Icon {
   });
 }
 
-/** The info window: title and snippet as text, the title's line feeds kept as lines. */
+/**
+ * The info window: title and snippet as text, the title's line feeds kept as lines.
+ * It is a button, so a keyboard reaches it and a screen reader reads it whole.
+ */
 function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
-  const box = document.createElement('div');
+  const box = document.createElement('button');
+  box.type = 'button';
   box.className = 'infoWindow';
   box.style.textAlign = options.textAlign ?? 'center';
-  const title = document.createElement('div');
+  const title = document.createElement('span');
   title.className = 'infoTitle';
   title.textContent = options.title ?? '';
   box.append(title);
   if (options.snippet !== undefined) {
-    const snippet = document.createElement('div');
+    const snippet = document.createElement('span');
     snippet.className = 'infoSnippet';
     snippet.textContent = options.snippet;
     box.append(snippet);
@@ -79,8 +83,14 @@ class LeafletMarker implements MapMarker {
     this.dragHandlers.push(handler);
   }
 
+  /** Opened from the list, so the keyboard's focus follows to the summary. */
   showInfoWindow(): void {
     this.layer.openPopup();
+    this.layer
+      .getPopup()
+      ?.getElement()
+      ?.querySelector<HTMLElement>('.infoWindow')
+      ?.focus({ preventScroll: true });
   }
 
   hideInfoWindow(): void {
@@ -114,6 +124,7 @@ class LeafletMapView implements MapView {
       icon: leafletIcon(options.icon),
       draggable: options.draggable === true,
       title: undefined,
+      alt: options.label ?? '',
       autoPan: false,
     });
     const marker = new LeafletMarker(layer, options);
