@@ -51,7 +51,7 @@ describe('building the list menu', () => {
     flmnu({ items: [masjid('AL-NOOR masjid'), unverified('ChIJabc')] });
 
     const lines = [...el('flmnuNav').children];
-    expect(lines.map((line) => [line.id, line.textContent])).toEqual([
+    expect(lines.map((line) => [line.id, line.querySelector('.entryText')?.textContent])).toEqual([
       ['flmnulnk_1', '\u00a0\u00a0Al Noor Masjid'],
       ['flmnulnk_2', '\u00a0\u00a0Masjid'],
     ]);
@@ -74,7 +74,9 @@ describe('building the list menu', () => {
       ],
     });
     const entries = [...el('flmnuNav').children];
-    expect(entries.map((line) => [line.tagName, line.getAttribute('aria-label')])).toEqual([
+    // Spoken whole, though the shown text of a long name is cut.
+    const spoken = (line: Element) => line.querySelector('.visuallyHidden')?.textContent;
+    expect(entries.map((line) => [line.tagName, spoken(line)])).toEqual([
       ['BUTTON', 'Masjid An-Noor, 0.36 Km'],
       ['BUTTON', 'Jamia Masjid Ghamkol Sharif Birmingham, 1.5 Km'],
       ['BUTTON', 'Masjid, 0 Km'],

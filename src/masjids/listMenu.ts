@@ -86,18 +86,37 @@ function header(): HTMLElement {
   return line;
 }
 
+/**
+ * The entry's name as a screen reader says it: the whole name and the distance. It
+ * is text of the button, not a label over it, so that the visible text, which may
+ * be cut short, never contradicts the name.
+ */
+function spokenText(masjid: MasjidRecord): HTMLElement {
+  const spoken = document.createElement('span');
+  spoken.className = 'visuallyHidden';
+  spoken.textContent = spokenName(masjid);
+  return spoken;
+}
+
+function shownText(masjid: MasjidRecord): HTMLElement {
+  const shown = document.createElement('span');
+  shown.className = 'entryText';
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = `\u00a0\u00a0${entryText(masjid)}`;
+  return shown;
+}
+
 function entry(masjid: MasjidRecord, n: number): HTMLElement {
   const line = document.createElement('button');
   line.type = 'button';
   line.id = `flmnulnk_${n}`;
   line.className = 'flmnuEntry';
-  line.setAttribute('aria-label', spokenName(masjid));
   const arrow = document.createElement('span');
   arrow.className = 'entryArrow';
   // Grey marks a masjid the service has not verified yet.
   if (!isVerified(masjid)) arrow.style.color = '#999';
   arrow.append(icon('circledArrowLeft', 18));
-  line.append(arrow, `\u00a0\u00a0${entryText(masjid)}`);
+  line.append(spokenText(masjid), arrow, shownText(masjid));
   line.addEventListener('click', () => openEntry(n));
   return line;
 }
