@@ -3,12 +3,17 @@ import 'leaflet/dist/leaflet.css';
 import { config } from '../../app/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 
+/**
+ * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
+ * the image centred in a transparent padding (browser.css).
+ */
 function leafletIcon(url: string): L.Icon {
   const pin = url.endsWith('pin.png');
   return L.icon({
     iconUrl: url,
-    iconSize: pin ? [32, 44] : [22, 22],
-    iconAnchor: pin ? [16, 44] : [11, 11],
+    className: pin ? 'pinIcon' : 'dotIcon',
+    iconSize: [44, 44],
+    iconAnchor: pin ? [22, 44] : [22, 22],
     popupAnchor: pin ? [0, -40] : [0, -10],
   });
 }
