@@ -42,6 +42,8 @@ function build(items: MenuItem[]): void {
   menu.style.width = `${WIDTH}px`;
   menu.style.marginLeft = `${-WIDTH}px`;
   menu.dataset.menuState = 'closed';
+  // Off the screen while closed: out of the keyboard's way and a screen reader's.
+  menu.inert = true;
   for (const item of items) menu.append(entry(item));
 }
 
@@ -67,12 +69,14 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
   const blocker = el('sidenavblocker');
   if (wanted === 'open' && !atZero) {
     menu.dataset.menuState = 'open';
+    menu.inert = false;
     queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
   } else if (wanted === 'close' && atZero) {
     menu.dataset.menuState = 'closed';
+    menu.inert = true;
     queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
     state.map?.setClickable(true);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
