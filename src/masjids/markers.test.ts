@@ -155,6 +155,15 @@ describe('initMap', () => {
     expect(el('mnuBtnOuter').hidden).toBe(false);
   });
 
+  it('on a first use whose scheduling succeeds shows no alert and shows the controls', () => {
+    state.firstUse = true;
+    initMap(masjids(1), 52, -1);
+    expect(el('mnuBtnOuter').hidden).toBe(true);
+    vi.mocked(checkAndSetNotifications).mock.calls[0]?.[2](true);
+    expect([el('alertMsg').hidden, el('alertMsg').innerHTML]).toEqual([true, '']);
+    expect(el('mnuBtnOuter').hidden).toBe(false);
+  });
+
   it('puts the hijri date into the widget header 1000 ms after it is known', async () => {
     el('timingsWidget').innerHTML = '<div class="js-hijri">Asr in 20 minutes</div>';
     initMap(masjids(1), 52, -1);

@@ -45,6 +45,14 @@ describe('a search that finds masjids', () => {
     const { device, map } = await launch((d) => d.http.answer(search, { body: reply }));
 
     expect(entries()).toEqual(['Noor', 'Bilal']);
+    expect([...el('settingsMenu').querySelectorAll('.sideEntryName')].map((e) => e.textContent)).toEqual([
+      'Settings',
+      'Users',
+      'Compass',
+      'Verse',
+      'Help',
+      'Share',
+    ]);
     expect(markerNames(map)).toEqual([
       [0, 'Noor'],
       [1, 'Bilal'],
