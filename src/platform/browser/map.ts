@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../app/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+import { watchTiles } from './tileNotice';
 
 /**
  * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
@@ -113,11 +114,11 @@ class LeafletMapView implements MapView {
     private readonly container: HTMLElement,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
-    this.road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution }).addTo(map);
-    this.hybrid = L.layerGroup([
-      L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' }),
-      L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 }),
-    ]);
+    const road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution });
+    const imagery = L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' });
+    this.road = road.addTo(map);
+    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 })]);
+    watchTiles([road, imagery], container);
   }
 
   onReady(handler: () => void): void {
