@@ -13,6 +13,7 @@ import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
 import { installErrorReplies, ServiceError } from './http/errors';
 import { redactUrl } from './http/redact';
+import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
@@ -100,7 +101,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
     if (existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+      await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }
 
     await app.listen({ host: '127.0.0.1', port: settings.port });
