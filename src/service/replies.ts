@@ -118,17 +118,17 @@ export function readTodayTimes(value: unknown): TodayTimesReply | undefined {
 
 const DAY = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 
-function timeIn(value: unknown): string | undefined {
-  return typeof value === 'string' && readPrayerTime(value) !== undefined ? value : undefined;
-}
-
-/** A day whose five times all read; null otherwise. */
+/**
+ * A day with at least one time that reads; null otherwise. A time of another type reads
+ * as the empty text, which the scheduling skips, so it costs only its own notification.
+ */
 function readDay(value: unknown): DayTimes | null {
   if (!isObject(value)) return null;
-  const [Fajr, Dhuhr, Asr, Maghrib, Isha] = DAY.map((name) => timeIn(value[name]));
-  if (Fajr === undefined || Dhuhr === undefined || Asr === undefined) return null;
-  if (Maghrib === undefined || Isha === undefined) return null;
-  return { Fajr, Dhuhr, Asr, Maghrib, Isha };
+  const [Fajr = '', Dhuhr = '', Asr = '', Maghrib = '', Isha = ''] = DAY.map(
+    (name) => textIn(value[name]) ?? '',
+  );
+  const day = { Fajr, Dhuhr, Asr, Maghrib, Isha };
+  return DAY.some((name) => readPrayerTime(day[name]) !== undefined) ? day : null;
 }
 
 /** Unreadable without its list and its first date; an unreadable day reads as null. */
