@@ -257,31 +257,6 @@ describe('the raw text', () => {
     expect(state.settings).toBeDefined();
   });
 
-  it('hands the reader each piece with its value decoded, a comma in a place name kept inside it', async () => {
-    const escaped = saved.replace('London England United Kingdom', 'Bradford%2C West Yorkshire');
-    device.files.contents.set('settings.txt', escaped);
-    const seen: Array<[string | false, string[]]> = [];
-    getSettingText((text, pieces) => seen.push([text, pieces.map((piece) => piece.value)]));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([
-      [
-        escaped,
-        [
-          '0',
-          '0',
-          '4',
-          '6000',
-          '40',
-          '2.7.37',
-          '{"lat":51.5~"lng":-0.12}',
-          'Bradford, West Yorkshire',
-          '2026-12-01',
-          'sara@example.com',
-        ],
-      ],
-    ]);
-  });
-
   it.each([
     ['a missing file', undefined],
     ['an empty file', ''],

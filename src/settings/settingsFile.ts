@@ -168,16 +168,14 @@ function completeShortFile(values: string[], position: LatLng, callback: (loaded
 }
 
 /**
- * Calls back with the settings file's whole text and its first ten pieces, their values
- * decoded, or with false (and no pieces) when it cannot be read. A missing file, or one of
- * 0 or 1 characters, gives no call back. A reader shows the pieces' values: a value such as
- * "Bradford, West Yorkshire" is stored as "Bradford%2C West Yorkshire", so the raw text cut
- * at its commas would show the escape, and decoded first it would be cut inside the name.
+ * Calls back with the settings file's whole text, or false when it cannot be read. A missing
+ * file, or one of 0 or 1 characters, gives no call back. The text is as stored: a reader
+ * takes its values through `settingsPieces`, which undoes the escapes of each value.
  */
-export function getSettingText(callback: (text: string | false, pieces: SettingsPiece[]) => void): void {
+export function getSettingText(callback: (text: string | false) => void): void {
   const failed = (): void => {
     showAlert(markup`Could not retrieve settings`, 1000);
-    callback(false, []);
+    callback(false);
   };
   device()
     .files.open(fileName, { create: false })
@@ -185,7 +183,7 @@ export function getSettingText(callback: (text: string | false, pieces: Settings
       (file) => {
         state.settings = file;
         file.read().then((text) => {
-          if (text.length > 1) callback(text, settingsPieces(text));
+          if (text.length > 1) callback(text);
         }, failed);
       },
       (error: unknown) => {
