@@ -78,6 +78,15 @@ describe('with a keyboard and a screen reader', () => {
       .toBe(true);
   });
 
+  it('opens a marker’s summary with Enter and takes the focus to it', async () => {
+    await openApp();
+    await page.locator('img.leaflet-marker-icon[alt="Masjid An-Noor (demo), 0.36 Km"]').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await focused()).name)
+      .toMatch(/^Masjid An-Noor \(demo\) - 0\.36 Km from you/);
+  });
+
   it('names every control, list entry and marker after what it opens', async () => {
     await openApp();
     const named = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).count();

@@ -58,6 +58,10 @@ class LeafletMarker implements MapMarker {
       );
     }
     layer.on('click', () => LeafletMarker.run(this.touchHandlers));
+    // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
+    layer.on('popupopen', (event) => {
+      event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
+    });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
       for (const handler of this.dragHandlers) handler({ lat, lng });
@@ -89,14 +93,8 @@ class LeafletMarker implements MapMarker {
     this.dragHandlers.push(handler);
   }
 
-  /** Opened from the list, so the keyboard's focus follows to the summary. */
   showInfoWindow(): void {
     this.layer.openPopup();
-    this.layer
-      .getPopup()
-      ?.getElement()
-      ?.querySelector<HTMLElement>('.infoWindow')
-      ?.focus({ preventScroll: true });
   }
 
   hideInfoWindow(): void {
