@@ -1,3 +1,4 @@
+import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
@@ -15,5 +16,6 @@ export function attachHandlers(): void {
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
+  attachEditForms();
   device().lifecycle.onBackButton(onBackButton);
 }

@@ -254,6 +254,19 @@ export interface DeviceOrientation {
   compassHeading(angles: OrientationAngles): number;
 }
 
+// ---- Secrets -------------------------------------------------------------
+
+/**
+ * Small named secrets, such as the session token, kept apart from the app's files: on Android a
+ * keystore-backed secure storage, in a browser the origin's own storage.
+ */
+export interface SecretStore {
+  /** Resolves with null when no secret of that name is kept. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 // ---- App lifecycle ------------------------------------------------------
 
 export interface Lifecycle {
@@ -278,4 +291,5 @@ export interface Device {
   screen: ScreenOrientation;
   orientation: DeviceOrientation;
   lifecycle: Lifecycle;
+  secrets: SecretStore;
 }

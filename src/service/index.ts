@@ -1,5 +1,5 @@
 // The service client as the rest of the app uses it.
-export { serviceErrorText } from './errorText';
+export { editFailureText, serviceErrorText } from './errorText';
 export {
   DEFAULT_LIMIT,
   DEFAULT_RADIUS,
@@ -23,6 +23,7 @@ export {
   timingsOf,
 } from './readers';
 export * from './records';
+export { readUser } from './replies';
 export {
   DEFAULT_METHOD,
   DEFAULT_SCHOOL,
@@ -31,4 +32,6 @@ export {
   LIST_DAYS,
   type TimesAt,
 } from './salaah';
-export { authenticate, type Credentials, getUserFromEmail } from './users';
+export type { Sender } from './transport';
+export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
+export { recordVersion } from './versions';

@@ -80,6 +80,8 @@ export function readMasjid(value: unknown): MasjidRecord | undefined {
   const timings = textsOf(value.masjidTimings, TIMINGS);
   if (timings !== undefined) record.masjidTimings = timings;
   if (typeof value.notMasjid === 'boolean') record.notMasjid = value.notMasjid;
+  // The edits state it back as it came; its reader decides what it can use.
+  if (value.version !== undefined) record.version = value.version;
   return record;
 }
 

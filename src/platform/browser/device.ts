@@ -15,7 +15,7 @@ import { browserGeocoder, browserGeolocation, chosenPosition } from './location'
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
-import { browserFiles } from './storage';
+import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
 interface NetworkInformation {
@@ -162,5 +162,6 @@ export function browserDevice(): Device {
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
+    secrets: browserSecrets,
   };
 }

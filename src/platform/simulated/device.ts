@@ -10,6 +10,7 @@ import type {
   Notifications,
   OrientationAngles,
   ScreenOrientation,
+  SecretStore,
   ShareRequest,
   ShareResult,
   ToastOptions,
@@ -217,6 +218,35 @@ class SimulatedLifecycle implements Lifecycle {
   }
 }
 
+class SimulatedSecrets implements SecretStore {
+  readonly kept = new Map<string, string>();
+  /** Each call as "get name", "set name" or "remove name". */
+  readonly calls: string[] = [];
+  /** Every call rejects, as a device whose keystore is locked. */
+  failing = false;
+
+  get(name: string): Promise<string | null> {
+    return this.call(`get ${name}`, () => this.kept.get(name) ?? null);
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.call(`set ${name}`, () => {
+      this.kept.set(name, value);
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.call(`remove ${name}`, () => {
+      this.kept.delete(name);
+    });
+  }
+
+  private call<T>(what: string, step: () => T): Promise<T> {
+    this.calls.push(what);
+    return this.failing ? Promise.reject(new Error('keystore locked')) : Promise.resolve(step());
+  }
+}
+
 /** A device for tests: every call recorded, every answer scripted. */
 export function simulatedDevice() {
   return {
@@ -233,6 +263,7 @@ export function simulatedDevice() {
     screen: new SimulatedScreen(),
     orientation: new SimulatedOrientation(),
     lifecycle: new SimulatedLifecycle(),
+    secrets: new SimulatedSecrets(),
   } satisfies Device;
 }
 
