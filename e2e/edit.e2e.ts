@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startTestService, type TestService } from '../server/testing/testService';
 import type { MasjidRecord } from '../src/service/records';
-import { BIRMINGHAM, greenDots, listEntries, seenAlerts, watchPage } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries, seenAlerts, watchPage } from './appPage';
 import { launchChromium, phoneContext, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -49,9 +49,11 @@ async function searched(): Promise<void> {
     .toBe('-190px');
 }
 
+/** A first start, past the what's-new dialog it ends with. */
 async function start(): Promise<void> {
   await page.goto(service.url);
   await searched();
+  await closeWhatsNew(page);
 }
 
 /** The info window of the masjid at `index` of the service's list (its entry counts from 1). */

@@ -22,6 +22,7 @@ import { masjidRoutes } from './routes/masjidRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
+import { verseRoutes } from './routes/verseRoutes';
 import { seedOnce } from './seed/seed';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { openSqliteStore } from './storage/sqliteStore';
@@ -113,6 +114,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     userRoutes(app, ctx);
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
+    verseRoutes(app);
     if (existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }

@@ -9,6 +9,9 @@ import type { SimulatedMap } from '../platform/simulated/map';
 import { checkBox, field } from './fields';
 import { showVerifyMasjid, validateVMasjid } from './verifyMasjid';
 
+// A first run ends in the what's-new dialog, which would hold the map these tests follow.
+vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));
+
 let device: SimulatedDevice;
 let map: SimulatedMap;
 

@@ -245,6 +245,8 @@ export interface OrientationAngles {
   alpha: number | null;
   beta: number | null;
   gamma: number | null;
+  /** The platform's own compass heading in degrees, where it gives one (Safari's webkitCompassHeading). */
+  heading?: number;
 }
 
 export interface DeviceOrientation {

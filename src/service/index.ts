@@ -34,4 +34,5 @@ export {
 } from './salaah';
 export type { Sender } from './transport';
 export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
+export { getVerse, type VerseLanguage, type VerseReply } from './verse';
 export { recordVersion } from './versions';

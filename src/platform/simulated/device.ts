@@ -1,3 +1,4 @@
+import { compassHeading } from '../compassHeading';
 import type {
   ConnectionType,
   Device,
@@ -160,8 +161,11 @@ class SimulatedScreen implements ScreenOrientation {
 class SimulatedOrientation implements DeviceOrientation {
   private handler: ((angles: OrientationAngles) => void) | undefined;
   private calibration: Array<() => void> = [];
+  /** How many times the orientation updates were started. */
+  starts = 0;
 
   onOrientation(handler: (angles: OrientationAngles) => void): void {
+    this.starts += 1;
     this.handler = handler;
   }
 
@@ -173,9 +177,13 @@ class SimulatedOrientation implements DeviceOrientation {
     this.calibration.push(handler);
   }
 
-  /** A device lying flat: the heading is the turn about the vertical axis. */
+  /** The same heading as every real device's. */
   compassHeading(angles: OrientationAngles): number {
-    return (360 - (angles.alpha ?? 0)) % 360;
+    return compassHeading(angles);
+  }
+
+  calibrationListeners(): number {
+    return this.calibration.length;
   }
 
   listening(): boolean {
