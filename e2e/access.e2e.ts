@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, greenDots } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
 import { seriousViolations } from './axe';
 import { launchChromium, phoneContext, screenshotPath } from './browser';
 
@@ -32,12 +32,16 @@ afterEach(async (test) => {
   await service.close();
 });
 
-async function openApp(width = 400, search = ''): Promise<void> {
+/** A first start, up to the list withdrawn; `whileNew` runs while the what's-new dialog is up. */
+async function openApp(width = 400, whileNew: () => Promise<void> = async () => {}): Promise<void> {
   context = await phoneContext(browser, BIRMINGHAM);
   page = await context.newPage();
   await page.setViewportSize({ width, height: 780 });
-  await page.goto(`${service.url}/${search}`);
+  await page.goto(service.url);
   await page.locator(greenDots).first().waitFor();
+  await page.locator('#firstModal[open]').waitFor();
+  await whileNew();
+  await closeWhatsNew(page);
   // The list withdraws to its strip 800 ms after the search.
   await expect
     .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 5000 })
@@ -114,8 +118,10 @@ describe('with a keyboard and a screen reader', () => {
 
 describe('axe-core finds no serious violation', () => {
   it.each([400, 1280])('on the main states at %i px', async (width) => {
-    await openApp(width);
     const states: Record<string, unknown> = {};
+    await openApp(width, async () => {
+      states.whatsNew = await seriousViolations(page);
+    });
     states.map = await seriousViolations(page);
 
     await page.locator('#flmnuHeader').click();
@@ -126,8 +132,11 @@ describe('axe-core finds no serious violation', () => {
     await page.waitForTimeout(300);
     states.sideMenu = await seriousViolations(page);
 
-    await page.locator('#mnuBtnOuter').click();
-    await page.waitForTimeout(300);
+    await page.locator('#settingsMenu').getByRole('button', { name: 'Help' }).click();
+    await page.locator('#helpDiv').waitFor();
+    states.help = await seriousViolations(page);
+    await page.keyboard.press('Escape');
+    await page.locator('#helpDiv').waitFor({ state: 'hidden' });
 
     await page.locator('#flmnulnk_1').click();
     await page.locator('.leaflet-popup .infoWindow').waitFor();
@@ -138,7 +147,15 @@ describe('axe-core finds no serious violation', () => {
     await page.locator('#moreInfoModal[open]').waitFor();
     states.details = await seriousViolations(page);
 
-    expect(states).toEqual({ map: [], list: [], summary: [], details: [], sideMenu: [] });
+    expect(states).toEqual({
+      whatsNew: [],
+      map: [],
+      list: [],
+      sideMenu: [],
+      help: [],
+      summary: [],
+      details: [],
+    });
   });
 
   it('on the splash when the location is refused', async () => {
