@@ -17,6 +17,23 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      // The service's request tests once more on PostgreSQL with PostGIS, when there is one to test on.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server on PostgreSQL',
+                include: [
+                  'server/routes/**/*.test.ts',
+                  'server/auth/**/*.test.ts',
+                  'server/http/**/*.test.ts',
+                ],
+                environment: 'node',
+                env: { TEST_SERVICE_ON_POSTGRES: 'true' },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });
