@@ -15,6 +15,7 @@ import { addressList, limitConnections, timeoutOptions } from './http/connection
 import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
 import { installPageHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
+import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
@@ -115,7 +116,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reverseRoutes(app, ctx);
     verseRoutes(app);
     if (existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+      await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }
 
     await app.listen({ host: settings.host, port: settings.port });

@@ -11,7 +11,7 @@ import type {
 } from '../device';
 import { directionsUrl, sharedText } from '../handOff';
 import { browserHttp } from './http';
-import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
+import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
@@ -147,13 +147,13 @@ function browserLifecycle(): Lifecycle {
 
 /** The device as a browser offers it. */
 export function browserDevice(): Device {
-  const chosen = chosenPosition(location.search);
+  const geolocation = browserGeolocation(chosenPosition(location.search));
   return {
     http: browserHttp,
     maps: leafletMaps,
     geocoder: browserGeocoder,
-    positions: browserPositions(chosen),
-    location: browserLocation(chosen),
+    positions: geolocation.positions,
+    location: geolocation.location,
     network,
     files: browserFiles,
     notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
