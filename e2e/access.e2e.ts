@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
+import { DEMO, startTestService, type TestService } from '../server/testing/testService';
 import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
 import { seriousViolations } from './axe';
 import { launchChromium, phoneContext, screenshotPath } from './browser';
@@ -157,6 +157,88 @@ describe('axe-core finds no serious violation', () => {
       details: [],
     });
   });
+
+  it.each([400, 1280])(
+    'on the settings, account, editing and verse dialogs and the compass at %i px',
+    async (width) => {
+      await openApp(width);
+      const states: Record<string, unknown> = {};
+      const sideMenuItem = async (name: string) => {
+        await page.locator('#mnuBtnOuter').click();
+        const item = page.locator('#settingsMenu').getByRole('button', { name });
+        await expect
+          .poll(() => item.evaluate((entry) => entry.getBoundingClientRect().left))
+          .toBeGreaterThanOrEqual(0);
+        await item.click();
+      };
+      const inDialog = async (id: string, state: string, close: () => Promise<void>) => {
+        await page.locator(`#${id}[open]`).waitFor();
+        await page.waitForTimeout(300); // the dialog's fade-in
+        states[state] = await seriousViolations(page);
+        await close();
+        await page.locator(`#${id}[open]`).waitFor({ state: 'detached' });
+      };
+      const pressBack = () => page.keyboard.press('Escape');
+      const details = async (entry: number) => {
+        await page.locator(`#flmnulnk_${entry}`).click({ position: { x: 10, y: 10 } });
+        await page.locator('.leaflet-popup .infoWindow').click();
+        await page.locator('#moreInfoModal[open]').waitFor();
+      };
+
+      await sideMenuItem('Settings');
+      await inDialog('settingsModal', 'settings', () => page.locator('#btnCancelSettings').click());
+      await sideMenuItem('Users');
+      await inDialog('loginModal', 'signIn', async () => {
+        await page.locator('#userEmail').fill(DEMO.editor.email);
+        await page.locator('#userPwd').fill(DEMO.editor.password);
+        await page.locator('#btnSignIn').click();
+      });
+      await page.locator('#alertMsg', { hasText: 'Signed in as' }).waitFor();
+      await sideMenuItem('Users');
+      await inDialog('userModal', 'user', pressBack);
+
+      await details(1); // a verified masjid
+      await page.getByRole('button', { name: 'Edit salaah times' }).click();
+      await inDialog('editModal', 'editTimes', pressBack);
+      await details(1);
+      await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).click();
+      await inDialog('editMasjidModal', 'editDetails', pressBack);
+      await details(3); // a directory place
+      await page.locator('#moreInfoBody').getByRole('button', { name: 'Verify' }).click();
+      await expect.poll(() => page.locator('#verifyMasjidMasjid').textContent()).toBe('Verify Masjid');
+      await inDialog('verifyMasjidModal', 'verify', pressBack);
+
+      await sideMenuItem('Verse');
+      await page.locator('#VV #txtEN').waitFor();
+      await inDialog('VV', 'verse', pressBack);
+
+      await page.locator('#btnCompass').click();
+      await page.locator('#compassDiv').waitFor();
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new DeviceOrientationEvent('deviceorientationabsolute', {
+            alpha: 300,
+            beta: 0,
+            gamma: 0,
+            absolute: true,
+          }),
+        ),
+      );
+      await page.locator('#txtCompassError', { hasText: 'Qibla is' }).waitFor();
+      states.compass = await seriousViolations(page);
+
+      expect(states).toEqual({
+        settings: [],
+        signIn: [],
+        user: [],
+        editTimes: [],
+        editDetails: [],
+        verify: [],
+        verse: [],
+        compass: [],
+      });
+    },
+  );
 
   it('on the splash when the location is refused', async () => {
     context = await browser.newContext({ viewport: { width: 400, height: 780 } });
