@@ -91,6 +91,39 @@ describe('with a keyboard and a screen reader', () => {
       .toMatch(/^Masjid An-Noor \(demo\) - 0\.36 Km from you/);
   });
 
+  it('keeps Tab on the help and compass pages, and gives the focus back when they close', async () => {
+    await openApp();
+    /** Where Tab takes the focus: the page it lies on, the window itself, or the id of what lies beneath. */
+    const tabbedThrough = async (presses: number) => {
+      const reached = new Set<string>();
+      for (let tab = 0; tab < presses; tab += 1) {
+        await page.keyboard.press('Tab');
+        reached.add(
+          await page.evaluate(() => {
+            const active = document.activeElement;
+            if (active === null || active === document.body) return 'window';
+            return active.closest('#helpDiv, #compassDiv')?.id ?? `beneath: ${active.closest('[id]')?.id}`;
+          }),
+        );
+      }
+      return [...reached].sort();
+    };
+    await page.locator('#btnCompass').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#compassDiv').waitFor();
+    expect(await tabbedThrough(4)).toEqual(['compassDiv', 'window']);
+    await page.keyboard.press('Escape');
+    expect((await focused()).id).toBe('btnCompass');
+
+    await page.locator('#mnuBtnOuter').click();
+    await page.locator('#settingsMenu').getByRole('button', { name: 'Help' }).click();
+    await page.locator('#helpDiv').waitFor();
+    expect(await tabbedThrough(12)).toEqual(['helpDiv', 'window']);
+    await page.keyboard.press('Escape');
+    // The side menu's entry has gone with the menu: the menu button takes the focus.
+    expect((await focused()).id).toBe('mnuBtnOuter');
+  });
+
   it('names every control, list entry and marker after what it opens', async () => {
     await openApp();
     const named = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).count();

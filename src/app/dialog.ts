@@ -1,4 +1,5 @@
 import './layers.css';
+import { cover } from './covered';
 import { after, FAST } from './timing';
 
 // Every dialog is modal and closes only through its own controls or the back button.
@@ -23,17 +24,6 @@ function openDialogs(): HTMLDialogElement[] {
   const open = [...document.querySelectorAll<HTMLDialogElement>('dialog[data-opened][open]')];
   return open.sort((a, b) => Number(a.dataset.opened) - Number(b.dataset.opened));
 }
-
-/** What lies under the backdrop, and so takes no touch and no focus while a dialog is open. */
-const UNDER_BACKDROP = [
-  'dvMap',
-  'sidenavblocker',
-  'mnu',
-  'settingsMenu',
-  'mnuBtnOuter',
-  'masjidBtnOuter',
-  'timingsWidget',
-];
 
 /** The layers over the dialogs, where focus may go while a dialog is open. */
 const OVER_DIALOGS = '#alertMsg, #radMsg, #loader, #divOffline, #splash, #helpDiv, #compassDiv';
@@ -122,10 +112,7 @@ function arrangeLayers(): void {
   const stack = openDialogs();
   const top = stack.at(-1);
   backdrop().hidden = top === undefined;
-  for (const id of UNDER_BACKDROP) {
-    const element = document.getElementById(id);
-    if (element !== null) element.inert = top !== undefined;
-  }
+  cover('dialogs', top !== undefined);
   stack.forEach((dialog, i) => {
     dialog.inert = i < stack.length - 1;
     dialog.toggleAttribute('data-topmost', dialog === top);

@@ -4,8 +4,9 @@ import { device } from '../app/context';
 import { oneFix } from '../app/fixOptions';
 import { toast } from '../app/messages';
 import { el } from '../app/page';
+import { hidePage, showPage } from '../app/pages';
 import { registerScreen } from '../app/screens';
-import { after, hide, show } from '../app/timing';
+import { after } from '../app/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
 import { getPlace, type PlaceRecord } from '../settings/place';
 import { qiblaBearing } from './bearing';
@@ -69,8 +70,7 @@ export function showComp(): void {
   qiblaAt = undefined;
   delete page().dataset.starting;
   pleaseWait();
-  show(page());
-  el('btnCompassBack').focus();
+  showPage(page(), el('btnCompassBack'));
   layOutDial();
   device()
     .positions.currentPosition(oneFix)
@@ -169,7 +169,7 @@ export function hideCompass(): void {
   el('placeCompass').textContent = '';
   rotate('qiblaArrow', 0);
   rotate('compassNeedle', 0);
-  hide(page());
+  hidePage(page());
   device().orientation.offOrientation();
   qiblaAt = undefined;
 }

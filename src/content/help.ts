@@ -5,6 +5,7 @@ import { device } from '../app/context';
 import { holdMap, releaseMap } from '../app/mapTouch';
 import { buttons } from '../app/messages';
 import { el } from '../app/page';
+import { hidePage, showPage } from '../app/pages';
 import { registerScreen } from '../app/screens';
 import { state } from '../app/state';
 import { after, hide, show } from '../app/timing';
@@ -21,8 +22,7 @@ function page(): HTMLElement {
 }
 
 export function showHelp(): void {
-  show(page());
-  el('btnHelpBack').focus();
+  showPage(page(), el('btnHelpBack'));
   buttons(false);
   hide(el('mnu'));
   after(HELP_MAP_DELAY_MS, () => {
@@ -32,9 +32,9 @@ export function showHelp(): void {
 }
 
 export function hideHelp(): void {
-  hide(page());
   buttons(true);
   show(el('mnu'));
+  hidePage(page());
   releaseMap();
 }
 
