@@ -120,6 +120,27 @@ describe('editing against the service', () => {
     expect(stored?.masjidTimings?.fajr).toBe('04:55');
   });
 
+  it('keeps a sign-in of this run good through the searches after it: a second edit is stored too', async () => {
+    await start();
+    const noor = await indexOf((m) => m.masjidName === NOOR);
+    await signInAs(DEMO.editor, noor);
+    // The first search after the sign-in signs the user in again, trading the session's token.
+    const traded = page.waitForResponse(/GetUserFromEmail/);
+    for (const fajr of ['04:50', '04:45']) {
+      await openDetails(noor);
+      await page.getByRole('button', { name: 'Edit salaah times' }).click();
+      await page.locator('#editModal[open]').waitFor();
+      await page.locator('#fajrPicker').fill(fajr);
+      const refreshed = page.waitForResponse(/GetUVMasjids/);
+      await page.locator('#btnSaveTimes').click();
+      await refreshed;
+      await traded;
+      await searched();
+      expect((await around()).find((m) => m.masjidName === NOOR)?.masjidTimings?.fajr).toBe(fajr);
+    }
+    expect(await seenAlerts(page)).not.toContainEqual(expect.stringMatching(/Authorization/));
+  });
+
   it('shows the service’s message when someone else changed the masjid meanwhile, and stores nothing', async () => {
     await start();
     const noor = await indexOf((m) => m.masjidName === NOOR);

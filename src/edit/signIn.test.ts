@@ -260,6 +260,23 @@ describe('the re-sign-in at start', () => {
     expect(lastRequest(/GetUserFromEmail/)?.headers).toBeUndefined();
   });
 
+  it('after a sign-in of this run, trades its token for the renewed one and keeps that', async () => {
+    device.http.answer(/Users\/Authenticate/, { body: editor });
+    ShowSignIn();
+    type('ali@example.org', 'secret');
+    submit();
+    await settle();
+    device.http.answer(/GetUserFromEmail/, { body: renewed });
+    checkUser();
+    await settle();
+    expect(lastRequest(/GetUserFromEmail/)?.headers).toEqual({ Authorization: 'Bearer token-1' });
+    expect([JSON.parse(state.hidUser).token, device.secrets.kept.get('sessionToken')]).toEqual([
+      'token-2',
+      'token-2',
+    ]);
+    expect(lastRequest(/Users\/SignOut/)).toBeUndefined();
+  });
+
   it.each<[string, () => void]>([
     [
       'a user who signed in meanwhile',

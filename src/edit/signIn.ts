@@ -157,17 +157,19 @@ function signedInAs(user: UserRecord | null, email: string): void {
 
 /**
  * Signs the stored user in again, proving the sign-in with the token kept from the last run. A
- * reply that comes after someone signed in or out meanwhile changes nothing.
+ * reply that comes after someone signed in or out meanwhile changes nothing. It also runs after a
+ * sign-in of this run, whose token it then trades: the service ends the one it was sent.
  */
 export function checkUser(): void {
   const email = state.hidUserEmail;
   if (email === '') return;
   const http = device().http;
+  const asked = state.hidUser;
   void storedToken().then(async (stored) => {
     const reply = await getUserFromEmail(http, email, stored === '' ? undefined : stored);
     if (!reply.ok || reply.value === null) return;
     const user = reply.value;
-    if (signedIn() || state.hidUserEmail !== email) {
+    if (state.hidUser !== asked || state.hidUserEmail !== email) {
       // A renewed token nobody will use would stay good on the service until it expires.
       if (present(user.token)) void signOut(http, user.token);
       return;
