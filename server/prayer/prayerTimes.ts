@@ -20,7 +20,6 @@ const METHODS: Record<number, () => CalculationParameters> = {
   4: CalculationMethod.UmmAlQura,
   5: CalculationMethod.Egyptian,
 };
-export const METHOD_NUMBERS = [1, 2, 3, 4, 5] as const;
 
 export interface CalendarDate {
   year: number;
