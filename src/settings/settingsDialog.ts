@@ -4,6 +4,7 @@ import { config } from '../app/config';
 import { device } from '../app/context';
 import { closeDialog, dialogById, openDialog } from '../app/dialog';
 import { toast } from '../app/messages';
+import { closeNav } from '../app/navigation';
 import { el } from '../app/page';
 import { numberOf, state } from '../app/state';
 import { hide } from '../app/timing';
@@ -95,4 +96,8 @@ export function attachSettingsDialog(): void {
   el('btnResetInitialLocation').addEventListener('click', resetInitialLocation);
   el('btnCancelSettings').addEventListener('click', cancelSettings);
   el('btnSaveSettings').addEventListener('click', pressSave);
+  el('btnSettings').addEventListener('click', () => {
+    closeNav();
+    showSettings();
+  });
 }
