@@ -1,7 +1,6 @@
 import { type GoogleMap, MapType as GoogleMapType, type Marker } from '@capacitor/google-maps';
 import type { CreateMapArgs } from '@capacitor/google-maps/dist/typings/implementation';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
-
 import { MarkerHandlers } from '../markerHandlers';
 
 type NativeMap = Pick<
