@@ -22,6 +22,21 @@ function solarDate(p: Position, date: CalendarDate, zone: string): CalendarDate 
 }
 
 const LATITUDE_STEP = 0.5;
+/** Within this latitude every time exists on every day, so no day is lent by another latitude. */
+const ALWAYS_EXISTS_LATITUDE = 65;
+const MINUTE_MS = 60_000;
+
+/** The day's times from the nearest latitude where all six exist in order, from the position's own on. */
+function nearestDay(p: Position, date: CalendarDate, method: number, school: number): DayTimes | undefined {
+  const utDate = solarDate(p, date, zoneAt(p));
+  const steps = Math.ceil(Math.abs(p.lat) / LATITUDE_STEP);
+  for (let i = 0; i <= steps; i++) {
+    const lat = Math.sign(p.lat) * Math.max(0, Math.abs(p.lat) - i * LATITUDE_STEP);
+    const times = adhanTimes({ lat, lng: p.lng }, utDate, method, school);
+    if (times !== undefined) return times;
+  }
+  return undefined;
+}
 
 /**
  * The times of one calendar day at the position, in the position's zone. Where one of them does not
@@ -34,14 +49,15 @@ export function timesOn(
   method: number,
   school: number,
 ): DayTimes | undefined {
-  const utDate = solarDate(p, date, zoneAt(p));
-  const steps = Math.ceil(Math.abs(p.lat) / LATITUDE_STEP);
-  for (let i = 0; i <= steps; i++) {
-    const lat = Math.sign(p.lat) * Math.max(0, Math.abs(p.lat) - i * LATITUDE_STEP);
-    const times = adhanTimes({ lat, lng: p.lng }, utDate, method, school);
-    if (times !== undefined) return times;
-  }
-  return undefined;
+  const today = nearestDay(p, date, method, school);
+  if (today === undefined || Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE) return today;
+  // Two days lent by two latitudes meet at night, where the lending latitudes have barely any: Isha,
+  // whose time lasts until Fajr, must still begin before the next day's Fajr.
+  const nextFajr =
+    nearestDay(p, addDays(date, 1), method, school)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
+  const latest = nextFajr - MINUTE_MS;
+  if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
+  return today;
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
