@@ -82,8 +82,7 @@ const adhanDay = (date: CalendarDate, days = 0): Date =>
 
 /** Dhuhr of the solar day adhan computes for the UT date. */
 export function adhanDhuhr(p: Position, utDate: CalendarDate): Date {
-  return new PrayerTimes(new Coordinates(p.lat, p.lng), adhanDay(utDate), parameters(2, 0, p.lat))
-    .dhuhr;
+  return new PrayerTimes(new Coordinates(p.lat, p.lng), adhanDay(utDate), parameters(2, 0, p.lat)).dhuhr;
 }
 
 const ORDER = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
