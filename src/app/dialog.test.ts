@@ -1,5 +1,6 @@
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from './dialog';
+import { el } from './page';
 import { freshApp } from './testing';
 
 beforeEach(() => {
@@ -30,4 +31,59 @@ it('does not close on Escape, which belongs to the back button', () => {
   dialog.dispatchEvent(cancel);
   expect(cancel.defaultPrevented).toBe(true);
   expect(isOpen(dialog)).toBe(true);
+});
+
+describe('the modal layer', () => {
+  const layersBeneath = ['dvMap', 'mnu', 'settingsMenu', 'mnuBtnOuter', 'masjidBtnOuter', 'timingsWidget'];
+  const inert = () => layersBeneath.filter((id) => el(id).inert);
+  const backdropShown = () => document.getElementById('modalBackdrop')?.hidden === false;
+
+  it('dims and stills what lies beneath while a dialog stands, and only then', () => {
+    const dialog = dialogById('VV');
+    openDialog(dialog);
+    expect([backdropShown(), inert()]).toEqual([true, layersBeneath]);
+    expect(el('alertMsg').inert).toBe(false);
+    closeDialog(dialog);
+    expect([backdropShown(), inert()]).toEqual([false, []]);
+  });
+
+  it('stills a lower dialog under the one opened over it', () => {
+    const lower = dialogById('moreInfoModal');
+    const upper = dialogById('loginModal');
+    openDialog(lower);
+    openDialog(upper);
+    expect([lower.inert, upper.inert]).toEqual([true, false]);
+    expect(upper.hasAttribute('data-topmost')).toBe(true);
+    closeDialog(upper);
+    expect([lower.inert, lower.hasAttribute('data-topmost'), backdropShown()]).toEqual([false, true, true]);
+  });
+
+  it('takes the focus in and gives it back to what had it', () => {
+    const opener = el('btnSettings');
+    opener.focus();
+    const dialog = dialogById('moreInfoModal');
+    openDialog(dialog);
+    expect(document.activeElement).toBe(dialog);
+    closeDialog(dialog);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('runs Tab and Shift+Tab round the controls of the topmost dialog', () => {
+    const dialog = dialogById('moreInfoModal');
+    const close = el('btnCloseMoreInfo');
+    const share = document.createElement('button');
+    el('moreInfoTitle').append(share);
+    openDialog(dialog);
+    const tab = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    close.focus();
+    expect([tab(false), document.activeElement]).toEqual([true, share]);
+    expect([tab(true), document.activeElement]).toEqual([true, close]);
+    el('mnuBtnOuter').focus();
+    expect([tab(false), document.activeElement]).toEqual([true, share]);
+  });
 });

@@ -1,12 +1,296 @@
-import { distanceText, textOf } from '../service/readers';
-import type { MasjidRecord } from '../service/records';
+import { device } from '../app/context';
+import { closeDialog, dialogById } from '../app/dialog';
+import { closemoreinfo } from '../app/mapTouch';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { showEditMasjid } from '../edit/editMasjid';
+import { showEdit } from '../edit/editTimes';
+import { ShowSignIn } from '../edit/signIn';
+import { showVerifyMasjid } from '../edit/verifyMasjid';
+import { addressOf, distanceText, isVerified, present, textOf } from '../service/readers';
+import type { MasjidRecord, MasjidTimings } from '../service/records';
+import { shownMaghrib } from './maghrib';
+import { addressText, splitDescription } from './masjidAddress';
+import { navigate, share } from './share';
+import './details.css';
+
+// The details dialog of one masjid. Every text of the record goes into the page as text, and
+// every control hands the record's texts on exactly as they stand.
 
 export interface MoreInfo {
-  title: string;
-  body: string;
+  title: HTMLElement;
+  body: HTMLElement;
 }
 
-// Stand-in until the details dialog is built: the distance and the name as plain text.
+type User = 'signedOut' | 'withoutRights' | 'editor';
+
+type Child = Node | string;
+
+function node(tag: string, className: string, ...children: Child[]): HTMLElement {
+  const element = document.createElement(tag);
+  if (className !== '') element.className = className;
+  element.append(...children);
+  return element;
+}
+
+function bold(...children: Child[]): HTMLElement {
+  return node('b', '', ...children);
+}
+
+/** A control of the dialog: a real button, styled as a link where the dialog shows a link. */
+function control(text: string, className: string, action: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.textContent = text;
+  button.addEventListener('click', action);
+  return button;
+}
+
+function moreInfoModal(): HTMLDialogElement {
+  return dialogById('moreInfoModal');
+}
+
+/** Another dialog opens first; the details dialog then closes and leaves the map held for it. */
+function handOn(open: () => void): () => void {
+  return () => {
+    open();
+    closeDialog(moreInfoModal());
+  };
+}
+
+/** The role comes from the signed-in user's record; a text that is no such record gives no rights. */
+function userKind(): User {
+  if (state.hidUser.length <= 1) return 'signedOut';
+  let roleName: unknown;
+  try {
+    const user: unknown = JSON.parse(state.hidUser);
+    const role: unknown = typeof user === 'object' && user !== null ? Reflect.get(user, 'role') : undefined;
+    roleName = typeof role === 'object' && role !== null ? Reflect.get(role, 'roleName') : undefined;
+  } catch {
+    roleName = undefined;
+  }
+  return roleName === 'edit' || roleName === 'admin' ? 'editor' : 'withoutRights';
+}
+
+function websiteLink(url: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.href = url;
+  link.textContent = 'Website';
+  link.rel = 'noopener';
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    device().hand.openLink(url);
+  });
+  return link;
+}
+
+function addressColumn(masjid: MasjidRecord): HTMLElement {
+  const column = node('div', 'moreInfoAddress', bold(textOf(masjid.masjidName)), node('br', ''));
+  if (masjid.masjidAddress === null || masjid.masjidAddress === undefined) {
+    column.append('Masjid Address not available');
+    return column;
+  }
+  const address = masjid.masjidAddress;
+  const { shown, website } = splitDescription(textOf(address.description));
+  column.append(addressText(address, shown));
+  if (present(address.phone)) column.append(node('br', ''), `ph: ${address.phone}`);
+  if (website !== undefined) column.append(node('br', ''), websiteLink(website));
+  return column;
+}
+
+const SALAAH = [
+  ['FAJR', 'fajr'],
+  ['ZUHR', 'zuhr'],
+  ['ASR', 'asr'],
+  ['MAGHRIB', 'maghrib'],
+  ['ISHA', 'isha'],
+  ['JUMAH', 'jumah'],
+] as const;
+
+function timesTable(timings: MasjidTimings): HTMLElement {
+  const rows = SALAAH.map(([label, key]) => {
+    const value = key === 'maghrib' ? shownMaghrib(timings) : present(timings[key]) ? timings[key] : '-';
+    return node('tr', '', node('th', '', label), node('td', '', value));
+  });
+  return node('table', 'moreInfoTimesTable', node('tbody', '', ...rows));
+}
+
+/** The eight values of the edit-times form; without timings all six times go over empty. */
+function editTimes(masjid: MasjidRecord): () => void {
+  const timings = masjid.masjidTimings;
+  const times =
+    timings === null || timings === undefined
+      ? ['', '', '', '', '', '']
+      : [
+          textOf(timings.fajr),
+          textOf(timings.zuhr),
+          textOf(timings.asr),
+          shownMaghrib(timings),
+          textOf(timings.isha),
+          textOf(timings.jumah),
+        ];
+  const [fajr = '', zuhr = '', asr = '', maghrib = '', isha = '', jumah = ''] = times;
+  return handOn(() =>
+    showEdit(textOf(masjid.masjidName), fajr, zuhr, asr, maghrib, isha, jumah, textOf(masjid.masjidId)),
+  );
+}
+
+function timesColumn(masjid: MasjidRecord, user: User): HTMLElement {
+  const timings = masjid.masjidTimings;
+  const column = node(
+    'div',
+    'moreInfoTimes',
+    timings === null || timings === undefined
+      ? node('p', '', 'Salaah timings not found.')
+      : timesTable(timings),
+  );
+  if (user !== 'signedOut') column.append(control('Edit salaah times', 'moreInfoButton', editTimes(masjid)));
+  return column;
+}
+
+function editDetails(masjid: MasjidRecord): () => void {
+  const a = addressOf(masjid);
+  return handOn(() =>
+    showEditMasjid(
+      textOf(masjid.masjidName),
+      textOf(a.description),
+      textOf(a.street),
+      textOf(a.locality),
+      textOf(a.zipcode),
+      textOf(a.city),
+      textOf(a.state),
+      textOf(a.phone),
+      textOf(a.country),
+      masjid.notMasjid === true ? 'true' : 'false',
+      textOf(masjid.masjidId),
+    ),
+  );
+}
+
+function signInLine(user: Exclude<User, 'editor'>, deed: 'edit' | 'verify'): HTMLElement {
+  if (user === 'withoutRights') {
+    return node(
+      'p',
+      'moreInfoLast',
+      `You do not have permissions to ${deed} this masjid, view your `,
+      bold(control('user profile', 'linkButton', handOn(ShowSignIn))),
+    );
+  }
+  return node(
+    'p',
+    'moreInfoLast',
+    'Please ',
+    bold(control('Sign in', 'linkButton', handOn(ShowSignIn))),
+    ` to ${deed} this masjid`,
+  );
+}
+
+function verifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
+  const last =
+    user === 'editor'
+      ? node(
+          'p',
+          'moreInfoLast',
+          control('edit', 'moreInfoButton', editDetails(masjid)),
+          ' the details of this masjid',
+        )
+      : signInLine(user, 'edit');
+  return node(
+    'div',
+    'moreInfo',
+    node('div', 'moreInfoColumns', addressColumn(masjid), timesColumn(masjid, user)),
+    last,
+  );
+}
+
+function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
+  const placeId = textOf(addressOf(masjid).googlePlaceId);
+  const last =
+    user === 'editor'
+      ? node(
+          'p',
+          'moreInfoLast centred',
+          bold(control('Verify', 'linkButton', () => showVerifyMasjid(placeId))),
+          ' this masjid',
+        )
+      : signInLine(user, 'verify');
+  const left = node(
+    'div',
+    'moreInfoAddress',
+    bold(textOf(masjid.masjidName)),
+    node('br', ''),
+    textOf(addressOf(masjid).description),
+  );
+  const right = node('div', 'moreInfoTimes', node('p', '', 'This masjid has not been verified'));
+  return node('div', 'moreInfo', node('div', 'moreInfoColumns', left, right), last);
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function icon(path: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '24');
+  svg.setAttribute('height', '24');
+  svg.setAttribute('aria-hidden', 'true');
+  const shape = document.createElementNS(SVG, 'path');
+  shape.setAttribute('d', path);
+  shape.setAttribute('fill', 'currentColor');
+  svg.append(shape);
+  return svg;
+}
+
+const SHARE_ICON =
+  'M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-2.9-2.8-2.9z';
+const DIRECTIONS_ICON =
+  'M21.7 11.3 12.7 2.3a1 1 0 0 0-1.4 0l-9 9a1 1 0 0 0 0 1.4l9 9a1 1 0 0 0 1.4 0l9-9a1 1 0 0 0 0-1.4zM14 14.5V12h-4v3H8v-4a1 1 0 0 1 1-1h5V7.5l3.5 3.5-3.5 3.5z';
+
+function iconButton(name: string, path: string, action: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'moreInfoIcon';
+  button.title = name;
+  button.setAttribute('aria-label', name);
+  button.append(icon(path));
+  button.addEventListener('click', action);
+  return button;
+}
+
+function title(masjid: MasjidRecord): HTMLElement {
+  const addr = addressOf(masjid);
+  const shareButton = iconButton('Share', SHARE_ICON, () =>
+    share(textOf(masjid.masjidName), textOf(addr.googlePlaceId), textOf(addr.description)),
+  );
+  const [lng, lat] = masjid.masjidLocation.coordinates;
+  const directions = iconButton('Directions', DIRECTIONS_ICON, () => {
+    navigate(lat, lng);
+    closemoreinfo();
+    closeDialog(moreInfoModal());
+  });
+  directions.id = 'btnNav';
+  return node(
+    'div',
+    'moreInfoHead',
+    node('b', 'moreInfoDistance', `${distanceText(masjid)} Km from your location`),
+    shareButton,
+    directions,
+  );
+}
+
+/** The dialog's title and body for one masjid, for the sign-in and role of this moment. */
 export function getMoreInfo(masjid: MasjidRecord): MoreInfo {
-  return { title: `${distanceText(masjid)} Km from your location`, body: textOf(masjid.masjidName) };
+  const user = userKind();
+  return {
+    title: title(masjid),
+    body: isVerified(masjid) ? verifiedBody(masjid, user) : unverifiedBody(masjid, user),
+  };
+}
+
+/** The footer's "Close": the dialog closes and the map takes its touches again. */
+export function attachDetailsDialog(): void {
+  el('btnCloseMoreInfo').addEventListener('click', () => {
+    closemoreinfo();
+    closeDialog(moreInfoModal());
+  });
 }

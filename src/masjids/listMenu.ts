@@ -1,4 +1,6 @@
+import { releaseMap } from '../app/mapTouch';
 import { el } from '../app/page';
+import { registerScreen } from '../app/screens';
 import { state } from '../app/state';
 import { after, queueOf } from '../app/timing';
 import { isVerified } from '../service/readers';
@@ -115,7 +117,7 @@ function toggle(): void {
     queueOf(menu).slide('right', closedOffset(), SLIDE_MS);
     pointIcon('left');
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
-    state.map?.setClickable(true);
+    releaseMap();
   }
 }
 
@@ -134,3 +136,6 @@ function openEntry(n: number): void {
   if (delay === 0) showMarkerSummary(n - 1);
   else after(delay, () => showMarkerSummary(n - 1));
 }
+
+// The core (the back button, closeNav) closes the list menu through the screen registry.
+registerScreen('listMenu', { isOpen: listMenuOpen, close: pressListHeader });

@@ -3,22 +3,20 @@ import { dialogById, isOpen } from '../app/dialog';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import type { SimulatedMap } from '../platform/simulated/map';
-import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
 import { getInfo, initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
 
-vi.mock('../prayer/notifications', () => ({
-  checkAndSetNotifications: vi.fn(),
-  refreshNotifications: vi.fn(),
-}));
+vi.mock('../prayer/refresh', () => ({ refreshNotifications: vi.fn(), scheduleOnFirstUse: vi.fn() }));
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
 vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn() }));
 
 let map: SimulatedMap;
 
 const dialogOpen = () => isOpen(dialogById('moreInfoModal'));
+const shownName = () => el('moreInfoBody').querySelector('.moreInfoAddress > b');
 
 function widgetMaghrib(text: string): void {
   const time = document.createElement('span');
@@ -134,24 +132,17 @@ describe('initMap', () => {
       true,
     ]);
     expect(refreshNotifications).toHaveBeenCalledWith(52, -1);
-    expect(checkAndSetNotifications).not.toHaveBeenCalled();
+    expect(scheduleOnFirstUse).not.toHaveBeenCalled();
   });
 
-  it('on first use clears it and schedules at the centre; a failed scheduling says so and shows the controls', async () => {
+  it('on first use shows what is new, clears it and schedules at the centre', async () => {
     state.firstUse = true;
     initMap(masjids(1), 52, -1);
     expect(state.firstUse).toBe(false);
     expect(refreshNotifications).not.toHaveBeenCalled();
     const { showFirst } = await import('../content/whatsNew');
     expect(showFirst).toHaveBeenCalledOnce();
-
-    const [lat, lng, scheduled] = vi.mocked(checkAndSetNotifications).mock.calls[0] ?? [];
-    expect([lat, lng]).toEqual([52, -1]);
-    scheduled?.(false);
-    expect(el('alertMsg').innerHTML).toBe(
-      'Could not enable<br>Notifications, please use the <br>Settings to reset',
-    );
-    expect(el('mnuBtnOuter').hidden).toBe(false);
+    expect(scheduleOnFirstUse).toHaveBeenCalledWith(52, -1);
   });
 
   it('puts the hijri date into the widget header 1000 ms after it is known', async () => {
@@ -200,8 +191,8 @@ describe('marker touches', () => {
     third?.touch();
     third?.touchInfoWindow();
     expect(dialogOpen()).toBe(true);
-    expect(el('moreInfoBody').textContent).toBe('Third <b>');
-    expect(el('moreInfoBody').children).toHaveLength(0);
+    expect(shownName()?.textContent).toBe('Third <b>');
+    expect(shownName()?.children).toHaveLength(0);
     expect([third?.infoWindowOpen, map.clickable]).toEqual([false, false]);
   });
 });
@@ -227,6 +218,6 @@ describe('markers of an earlier search', () => {
     expect(map.numbered().map((m) => m.options.title)).toEqual([getInfo(masjid('Newer'))]);
     expect(state.markers).toHaveLength(1);
     map.numbered()[0]?.touchInfoWindow();
-    expect(el('moreInfoBody').textContent).toBe('Newer');
+    expect(shownName()?.textContent).toBe('Newer');
   });
 });

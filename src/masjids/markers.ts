@@ -1,16 +1,16 @@
 import { dialogById, openDialog } from '../app/dialog';
-import { markup } from '../app/markup';
-import { buttons, showAlert } from '../app/messages';
+import { buttons } from '../app/messages';
 import { el } from '../app/page';
 import { state } from '../app/state';
 import { after } from '../app/timing';
 import { showFirst } from '../content/whatsNew';
 import type { MapMarker, MarkerOptions } from '../platform/device';
-import { checkAndSetNotifications, refreshNotifications } from '../prayer/notifications';
+import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
-import type { MasjidRecord, MasjidTimings } from '../service/records';
+import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
+import { shownMaghrib } from './maghrib';
 
 const SNIPPET = 'Touch for more information';
 const ICON = 'img/green-dot.png';
@@ -27,13 +27,6 @@ let batch = 0;
 /** Starts a new batch: markers of earlier batches that the map reports added later are removed. */
 export function newMarkerBatch(): void {
   batch += 1;
-}
-
-/** The Maghrib time shown for a masjid: the widget's when it shows one, else the stored one, else "-". */
-export function shownMaghrib(timings: MasjidTimings): string {
-  const widget = document.getElementById('maghribTime')?.textContent ?? '';
-  if (widget !== '') return widget;
-  return present(timings.maghrib) ? timings.maghrib : '-';
 }
 
 /** The marker summary: name and distance, then the times or why there are none. */
@@ -101,17 +94,11 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
   if (state.firstUse) {
     showFirst();
     state.firstUse = false;
-    checkAndSetNotifications(lat, lng, firstScheduling);
+    scheduleOnFirstUse(lat, lng);
   } else {
     refreshNotifications(lat, lng);
   }
   getDate((hijri) => after(HIJRI_DELAY_MS, () => showHijri(hijri)));
-}
-
-function firstScheduling(scheduled: boolean): void {
-  if (!scheduled)
-    showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, 1000);
-  buttons(true);
 }
 
 function showHijri(hijri: string): void {

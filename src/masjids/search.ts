@@ -1,4 +1,5 @@
 import { device } from '../app/context';
+import { releaseMap } from '../app/mapTouch';
 import { markup } from '../app/markup';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../app/messages';
 import { el } from '../app/page';
@@ -111,7 +112,7 @@ export function statusText(failure: ServiceFailure): string {
 
 /** The end of a search that leaves no masjid on the map: the controls come back for a new try. */
 function endWithout(): void {
-  state.map?.setClickable(true);
+  releaseMap();
   after(HEADER_PRESS_MS, pressListHeader);
   buttons(true);
   checkLocation();
@@ -120,7 +121,7 @@ function endWithout(): void {
 function complete(results: MasjidRecord[], lat: number, lng: number): void {
   flmnu({ items: results });
   initMap(results, lat, lng);
-  state.map?.setClickable(true);
+  releaseMap();
   after(HEADER_PRESS_MS, pressListHeader);
   scrollLongList();
   hideLoader();

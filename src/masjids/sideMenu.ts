@@ -1,5 +1,6 @@
 import { closeNav } from '../app/navigation';
 import { el } from '../app/page';
+import { registerScreen } from '../app/screens';
 import { state } from '../app/state';
 import { after, queueOf } from '../app/timing';
 
@@ -80,3 +81,10 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
   }
 }
+
+// The core (the back button, closeNav and the menu button) slides the side menu through the screen registry.
+registerScreen('sideMenu', {
+  isOpen: sideMenuOpen,
+  close: () => slide('close'),
+  open: () => slide('open'),
+});

@@ -153,15 +153,32 @@ export interface DataFiles {
 
 // ---- Notifications ----------------------------------------------------
 
+// Shaped after Capacitor's LocalNotifications plugin: `schedule` takes its list, `removeDelivered`
+// is removeAllDeliveredNotifications, `cancelAll` cancels every pending one, `pending` is
+// getPending. Priority, vibration and sound belong to an Android channel; the fields say which.
+
 export interface LocalNotification {
   id: number;
   title: string;
   text: string;
+  /** Local wall-clock time of the trigger. */
   at: Date;
+  /** The large picture beside the text. */
   icon?: string;
+  /** The small monochrome icon of the status bar. */
+  smallIcon?: string;
+  priority?: 'default' | 'high';
+  vibrate?: boolean;
+  /** False: no sound at all. */
+  sound?: boolean;
 }
 
 export interface Notifications {
+  /**
+   * Hands the list to the platform, asking for the permission first when it has not been asked.
+   * Resolves once the platform has accepted every notification; rejects when it refuses
+   * (the permission denied included).
+   */
   schedule(notifications: LocalNotification[]): Promise<void>;
   removeDelivered(): Promise<void>;
   cancelAll(): Promise<void>;
@@ -189,15 +206,28 @@ export interface Messages {
 
 // ---- Sharing and hand-offs ----------------------------------------------
 
-export interface ShareContent {
-  text: string;
-  subject?: string;
-  url?: string;
+/** What the share sheet is asked to share; how the four texts reach the receiving app is the platform's. */
+export interface ShareRequest {
+  /** A short text, the first part of what is shared. */
+  message: string;
+  /** A subject line, for receiving apps that take one (e-mail). */
+  subject: string;
+  /** The main text of the share, of several lines, that holds the links. */
+  link: string;
+  /** The heading of the sheet in which the user picks the receiving app. */
+  chooserTitle: string;
+}
+
+/** The share sheet's report: whether the receiving app reported the share done. */
+export interface ShareResult {
+  completed: boolean;
 }
 
 export interface Hand {
-  share(content: ShareContent): Promise<void>;
-  navigate(start: LatLng, destination: LatLng): void;
+  /** Rejects with an Error carrying the share sheet's message when the share fails. */
+  share(request: ShareRequest): Promise<ShareResult>;
+  /** Hands a trip to a navigation app; both ends are "{lat}, {lng}" texts. Its outcome is not reported. */
+  navigate(start: string, destination: string): void;
   openLink(url: string): void;
 }
 

@@ -1,9 +1,57 @@
-// Stand-ins until the salaah notifications are built: nothing is scheduled and the callback never runs.
-export function checkAndSetNotifications(
-  _lat: number,
-  _lng: number,
-  _callback: (scheduled: boolean) => void,
-): void {}
+// The salaah notifications: scheduling 19 days at a position, cancelling them, listing them.
+import { device } from '../app/context';
+import { state } from '../app/state';
+import { after } from '../app/timing';
+import { getTimesList } from '../service/salaah';
+import { notificationsOf } from './schedule';
 
-/** The refresh of the schedule at the end of a search that found masjids, around its centre. */
-export function refreshNotifications(_lat: number, _lng: number): void {}
+const CANCEL_PAUSE_MS = 300;
+
+/**
+ * Replaces every scheduled notification by those of the 19 days from today at the position,
+ * with the method and school the state holds at this moment. Calls back true once the platform
+ * has accepted them, false when the request fails, its reply holds nothing to schedule, or the
+ * platform refuses (a denied permission included). A failed request removes nothing.
+ */
+export function checkAndSetNotifications(
+  latitude: number,
+  longitude: number,
+  callback: (scheduled: boolean) => void,
+): void {
+  const { http, notifications } = device();
+  const times = { lat: latitude, lng: longitude, method: state.calcMethodVal, school: state.hidMaslak };
+  void getTimesList(http, { ...times, today: new Date() }).then((reply) => {
+    const list = reply.ok && reply.value.timesList.length > 0 ? notificationsOf(reply.value, new Date()) : [];
+    if (list === undefined || list.length === 0) {
+      callback(false);
+      return;
+    }
+    cancelNotifications(() => {
+      notifications.schedule(list).then(
+        () => callback(true),
+        () => callback(false),
+      );
+    });
+  });
+}
+
+/** Removes the shown notifications, then, 300 ms later, cancels every scheduled one. */
+export function cancelNotifications(callback: () => void): void {
+  const { notifications } = device();
+  const cancel = (): void => {
+    after(CANCEL_PAUSE_MS, () => {
+      notifications.cancelAll().then(callback, callback);
+    });
+  };
+  notifications.removeDelivered().then(cancel, cancel);
+}
+
+/** The identifiers of every notification the app has with the platform; none when it cannot tell. */
+export function showNotifications(callback: (ids: number[]) => void): void {
+  device()
+    .notifications.pending()
+    .then(
+      (list) => callback(list.map((notification) => notification.id)),
+      () => callback([]),
+    );
+}

@@ -1,8 +1,127 @@
-// Stand-ins until the prayer-times widget is built: the widget shows nothing and the hijri
-// date callback never runs.
+// The prayer-times widget over the map: today's five times at the search centre, the current
+// prayer marked, and a header line with a message about it that later gives way to the hijri date.
+import { device } from '../app/context';
+import { type Markup, markup, setMarkup } from '../app/markup';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { after, show } from '../app/timing';
+import { present } from '../service/readers';
+import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
+import { getTimesV1 } from '../service/salaah';
+import { type ActiveData, activeOf, storedActive } from './activeData';
+import { middayName } from './schedule';
+import { pageWidth } from './widgetEvents';
+import './timingsWidget.css';
 
-/** Reloads today's prayer times for the position into the widget. */
-export function getTimes(_lat: number, _lng: number): void {}
+const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
+const FAILURE_SHOWN_MS = 5000;
+const HIJRI_AFTER_MS = 5000;
 
-/** Asks for today's hijri date text; `callback` receives it once it is known. */
-export function getDate(_callback: (hijri: string) => void): void {}
+/** One cell of the widget: its name, the service's field for it and the reply's current-prayer name. */
+export interface SalaahTime {
+  name: string;
+  time: string;
+  current: 'FAJR' | 'DHUHR' | 'ASR' | 'MAGHRIB' | 'ISHA';
+}
+
+/** On a Friday the message speaks of JUMAH where the service says DHUHR. */
+export function fridayMessage(message: string, midday: string): string {
+  return midday === 'Jumah' ? message.replace('DHUHR', 'JUMAH') : message;
+}
+
+function cell(time: SalaahTime, active: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = time.current === active ? 'salaahCell current' : 'salaahCell';
+  const name = document.createElement('div');
+  name.className = 'salaahName';
+  name.textContent = time.name;
+  const value = document.createElement('div');
+  value.className = 'salaahTime';
+  value.textContent = time.time;
+  if (time.current === 'MAGHRIB') value.id = 'maghribTime';
+  box.append(name, value);
+  return box;
+}
+
+/** The widget's content: the header line, then the five cells with the current one marked. */
+export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, weekday: string): HTMLElement[] {
+  const [active, message] = activeData;
+  const header = document.createElement('div');
+  header.className = 'js-hijri salaahHeader';
+  header.textContent = active === '' ? 'Prayer times near you' : fridayMessage(message, weekday);
+  const row = document.createElement('div');
+  row.className = 'salaahRow';
+  row.append(...times.map((time) => cell(time, active)));
+  return [header, row];
+}
+
+function timesOf(list: TodayPrayerTimes | null | undefined, midday: string): SalaahTime[] {
+  const text = (value: string | null | undefined): string => (present(value) ? value : '');
+  return [
+    { name: 'Fajr', time: text(list?.FAJR), current: 'FAJR' },
+    { name: midday, time: text(list?.DHUHR), current: 'DHUHR' },
+    { name: 'Asr', time: text(list?.ASR), current: 'ASR' },
+    { name: 'Maghrib', time: text(list?.MAGHRIB), current: 'MAGHRIB' },
+    { name: 'Isha', time: text(list?.ISHA), current: 'ISHA' },
+  ];
+}
+
+function smallLine(content: Markup): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'salaahSmall';
+  setMarkup(line, content);
+  return line;
+}
+
+/** Loads today's times at the position into the widget, with the method and school of the state. */
+export function getTimes(latitude?: number, longitude?: number): void {
+  const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
+  const midday = middayName(new Date());
+  const widget = el('timingsWidget');
+  widget.replaceChildren(smallLine(markup`getting salaah times`));
+  const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
+  void getTimesV1(device().http, request).then((reply) => {
+    if (reply.ok) showReply(widget, reply.value, midday);
+    placeWidget();
+  });
+}
+
+function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: string): void {
+  if (present(reply.exception)) {
+    const failure = smallLine(
+      markup`Could not load salaah times widjet<br>The service from Al Adhan could not be connected`,
+    );
+    widget.replaceChildren(failure);
+    // A later load owns the widget by then; only this failure's own text goes.
+    after(FAILURE_SHOWN_MS, () => {
+      if (failure.parentElement === widget) widget.replaceChildren();
+    });
+    return;
+  }
+  const active = activeOf(reply.activeData);
+  state.hidActive = JSON.stringify(active);
+  widget.replaceChildren(...htmlSalaahTimes(timesOf(reply.aladhanListData, midday), active, midday));
+}
+
+/** At the end of every load the widget stands a fifth and a half of the page in from the left. */
+function placeWidget(): void {
+  const widget = el('timingsWidget');
+  const area = el('timingsWidgetInner');
+  const left = `${Math.ceil(pageWidth() / 5.5)}px`;
+  widget.style.left = left;
+  show(widget);
+  show(area);
+  area.style.left = left;
+  area.style.width = `${widget.offsetWidth}px`;
+  area.style.height = `${widget.offsetHeight}px`;
+}
+
+/**
+ * Hands today's hijri date to `callback` 5000 ms from now, as `hidActive` holds it at this
+ * moment. Without a good reply so far, or with no date in it, the callback never runs.
+ */
+export function getDate(callback: (hijri: string) => void): void {
+  const hijri = storedActive()?.[2] ?? '';
+  if (hijri === '') return;
+  after(HIJRI_AFTER_MS, () => callback(hijri));
+}

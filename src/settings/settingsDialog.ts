@@ -1,2 +1,98 @@
-// Stand-in until the settings dialog is built.
-export function showSettings(): void {}
+// The settings dialog: filled from the state when it opens, its check box, Cancel and Save.
+
+import { config } from '../app/config';
+import { device } from '../app/context';
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
+import { toast } from '../app/messages';
+import { el } from '../app/page';
+import { numberOf, state } from '../app/state';
+import { hide } from '../app/timing';
+import { resetInitialLocation } from './notificationLocation';
+import { saveSettings } from './saveSettings';
+import {
+  maslakRadios,
+  methodList,
+  notificationsBox,
+  notificationsChecked,
+  showLocationName,
+} from './settingsFields';
+import { setLocationLook } from './settingsLooks';
+import { setSlider, setUpSliders } from './sliders';
+import './settingsDialog.css';
+
+const TOAST_MS = 2100;
+
+function settingsModal(): HTMLDialogElement {
+  return dialogById('settingsModal');
+}
+
+/**
+ * Fills the dialog from the state and opens it. The looks of the location group and of Save
+ * stay as the last change of the check box or the last fix left them.
+ */
+export function showSettings(): void {
+  showLocationName(state.hidInitialLocationName);
+  const school = numberOf(state.hidMaslak) === 1 ? '1' : '0';
+  for (const radio of maslakRadios()) radio.checked = radio.value === school;
+  notificationsBox().checked = numberOf(state.hidNotifications) === 1;
+  setSlider('sldRad', state.hidRadius);
+  setSlider('sldLimit', state.hidLimit);
+  methodList().value = state.calcMethodVal;
+  openDialog(settingsModal());
+  // The map view lies under the dialog and would take the touches meant for it.
+  state.map?.setClickable(false);
+}
+
+/** The user turns the check box: a toast for what Save will do, and the location group's look. */
+export function notificationsToggled(): void {
+  const on = numberOf(state.hidNotifications);
+  if (notificationsChecked()) {
+    if (on === 0)
+      toast({
+        text: 'Notifications will be enabled after you save the settings',
+        duration: TOAST_MS,
+        position: 'top',
+      });
+    setLocationLook(true);
+    return;
+  }
+  if (on !== 1) return;
+  toast({
+    text: 'Notifications will be disabled after you save the settings',
+    duration: TOAST_MS,
+    position: 'top',
+  });
+  setLocationLook(false);
+}
+
+function cancelSettings(): void {
+  hide(el('imgLocationLoader'));
+  closeDialog(settingsModal());
+}
+
+function pressSave(): void {
+  saveSettings();
+  closeDialog(settingsModal());
+}
+
+/** The website's address as its link shows it, and a touch that opens it outside the app. */
+function setUpWebsiteLink(): void {
+  const link = el('lnkWebsite') as HTMLAnchorElement;
+  const address = new URL(config.websiteLink, window.location.href).href;
+  link.href = address;
+  link.textContent = address;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    device().hand.openLink(address);
+  });
+}
+
+/** Done once at device ready. */
+export function attachSettingsDialog(): void {
+  setUpSliders();
+  setUpWebsiteLink();
+  el('chkNotifications').addEventListener('change', notificationsToggled);
+  el('btnResetInitialLocation').addEventListener('click', resetInitialLocation);
+  el('btnCancelSettings').addEventListener('click', cancelSettings);
+  el('btnSaveSettings').addEventListener('click', pressSave);
+}

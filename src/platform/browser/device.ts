@@ -5,16 +5,16 @@ import type {
   DeviceOrientation,
   Hand,
   Lifecycle,
-  LocalNotification,
   Network,
-  Notifications,
   OrientationAngles,
   ScreenOrientation,
+  ShareRequest,
 } from '../device';
 import { browserHttp } from './http';
 import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
+import { browserNotifications } from './notifications';
 import { browserFiles } from './storage';
 import './browser.css';
 
@@ -32,50 +32,31 @@ const network: Network = {
   onOffline: (handler) => window.addEventListener('offline', handler),
 };
 
-/** A page can only show notifications while it is open; the ones due then are shown on time. */
-function browserNotifications(): Notifications {
-  let scheduled: Array<LocalNotification & { timer: ReturnType<typeof setTimeout> }> = [];
-  const longestTimer = 2 ** 31 - 1;
-  return {
-    async schedule(list) {
-      if ('Notification' in window && Notification.permission === 'default')
-        await Notification.requestPermission();
-      for (const notification of list) {
-        const wait = notification.at.getTime() - Date.now();
-        if (wait < 0 || wait > longestTimer) continue;
-        const timer = setTimeout(() => {
-          if ('Notification' in window && Notification.permission === 'granted') {
-            new Notification(notification.title, { body: notification.text, icon: notification.icon });
-          }
-        }, wait);
-        scheduled.push({ ...notification, timer });
-      }
-    },
-    removeDelivered: () => Promise.resolve(),
-    cancelAll() {
-      for (const notification of scheduled) clearTimeout(notification.timer);
-      scheduled = [];
-      return Promise.resolve();
-    },
-    pending: () => Promise.resolve(scheduled.map(({ timer: _timer, ...notification }) => notification)),
-  };
+/** The message and the link text go together as the shared text: Web Share refuses a several-line url. */
+function sharedText(request: ShareRequest): string {
+  return request.message === '' ? request.link : `${request.message}\n${request.link}`;
 }
 
 const hand: Hand = {
-  async share(content) {
-    if (navigator.share !== undefined) {
-      await navigator.share({ text: content.text, title: content.subject, url: content.url });
-      return;
+  async share(request) {
+    const text = sharedText(request);
+    if (navigator.share === undefined) {
+      // Outside a secure page there is no clipboard either.
+      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
+      await navigator.clipboard.writeText(text);
+      return { completed: true };
     }
-    await navigator.clipboard.writeText(content.text);
-    browserMessages.toast({ text: 'Copied to the clipboard', duration: 'short', position: 'bottom' });
+    try {
+      await navigator.share({ title: request.subject, text });
+      return { completed: true };
+    } catch (error) {
+      // The user closed the sheet without picking an app: not done, and no failure either.
+      if (error instanceof DOMException && error.name === 'AbortError') return { completed: false };
+      throw error;
+    }
   },
   navigate(start, destination) {
-    const query = new URLSearchParams({
-      api: '1',
-      origin: `${start.lat},${start.lng}`,
-      destination: `${destination.lat},${destination.lng}`,
-    });
+    const query = new URLSearchParams({ api: '1', origin: start, destination });
     window.open(`${config.mapsWebBase}/maps/dir/?${query.toString()}`, '_blank', 'noopener');
   },
   openLink(url) {
@@ -175,7 +156,7 @@ export function browserDevice(): Device {
     location: browserLocation(chosen),
     network,
     files: browserFiles,
-    notifications: browserNotifications(),
+    notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
     messages: browserMessages,
     hand,
     screen: screenOrientation,

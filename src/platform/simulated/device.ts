@@ -3,7 +3,6 @@ import type {
   Device,
   DeviceOrientation,
   Hand,
-  LatLng,
   Lifecycle,
   LocalNotification,
   Messages,
@@ -11,7 +10,8 @@ import type {
   Notifications,
   OrientationAngles,
   ScreenOrientation,
-  ShareContent,
+  ShareRequest,
+  ShareResult,
   ToastOptions,
 } from '../device';
 import { SimulatedFiles } from './files';
@@ -50,9 +50,12 @@ class SimulatedNetwork implements Network {
 class SimulatedNotifications implements Notifications {
   scheduled: LocalNotification[] = [];
   calls: string[] = [];
+  /** The platform refuses every schedule, as when the user has denied the permission. */
+  refuses = false;
 
   schedule(notifications: LocalNotification[]): Promise<void> {
     this.calls.push('schedule');
+    if (this.refuses) return Promise.reject(new Error('permission denied'));
     this.scheduled.push(...notifications);
     return Promise.resolve();
   }
@@ -103,17 +106,31 @@ class SimulatedMessages implements Messages {
 }
 
 class SimulatedHand implements Hand {
-  readonly shared: ShareContent[] = [];
-  readonly navigations: Array<{ start: LatLng; destination: LatLng }> = [];
+  readonly shared: ShareRequest[] = [];
+  readonly navigations: Array<{ start: string; destination: string }> = [];
   readonly links: string[] = [];
-  shareFails = false;
+  /** What the share sheet reports for the next shares: a result, or an Error when it fails. */
+  shareReply: ShareResult | Error = { completed: true };
+  /** While true the share sheet stays open: its reports wait for `closeShareSheet`. */
+  holdShares = false;
+  private readonly openSheets: Array<() => void> = [];
 
-  share(content: ShareContent): Promise<void> {
-    this.shared.push(content);
-    return this.shareFails ? Promise.reject(new Error('share cancelled')) : Promise.resolve();
+  share(request: ShareRequest): Promise<ShareResult> {
+    this.shared.push(request);
+    const reply = this.shareReply;
+    return new Promise((resolve, reject) => {
+      const report = () => (reply instanceof Error ? reject(reply) : resolve(reply));
+      if (this.holdShares) this.openSheets.push(report);
+      else report();
+    });
   }
 
-  navigate(start: LatLng, destination: LatLng): void {
+  /** The open share sheets report, oldest first. */
+  closeShareSheet(): void {
+    for (const report of this.openSheets.splice(0)) report();
+  }
+
+  navigate(start: string, destination: string): void {
     this.navigations.push({ start, destination });
   }
 

@@ -1,0 +1,149 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../server/testing/testService';
+import type { MasjidRecord, TodayTimesReply } from '../src/service/records';
+import { BIRMINGHAM, greenDots, watchPage } from './appPage';
+import { launchChromium, screenshotPath } from './browser';
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext;
+let page: Page;
+
+const SCHEDULE = 'tavalon.file.notifications.json';
+const SETTINGS = 'tavalon.file.settings.txt';
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  service = await startTestService({ staticDir: resolve('dist') });
+  context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+    permissions: ['geolocation', 'notifications'],
+    geolocation: BIRMINGHAM,
+  });
+  page = await context.newPage();
+  await watchPage(page);
+});
+
+afterEach(async (test) => {
+  await page.screenshot({ path: screenshotPath(test.task.name) });
+  await context.close();
+  await service.close();
+});
+
+function requestsTo(pattern: RegExp): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) urls.push(request.url());
+  });
+  return urls;
+}
+
+function stored(key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function scheduledCount(): Promise<number> {
+  return (JSON.parse((await stored(SCHEDULE)) ?? '[]') as unknown[]).length;
+}
+
+/** Opens the settings dialog from the cog once the first search has ended. */
+async function openSettings(): Promise<void> {
+  await page.locator(greenDots).first().waitFor();
+  await page.locator('#btnSettings').click();
+  await page.locator('#settingsModal[open]').waitFor();
+}
+
+describe('prayer times and notifications against the service', () => {
+  it('shows the five times of the service with the current one marked, and its Maghrib in the masjids', async () => {
+    const timesRequests = requestsTo(/GetTimesV1/);
+    // The search waits for the widget, so the summaries are built while the widget shows its Maghrib.
+    await page.route(/GetUVMasjids/, async (route) => {
+      await page.locator('#maghribTime').waitFor({ state: 'attached' });
+      await route.continue();
+    });
+    await page.goto(service.url);
+    await page.locator(greenDots).first().waitFor();
+
+    const { lat, lng } = { lat: BIRMINGHAM.latitude, lng: BIRMINGHAM.longitude };
+    const reply = (await (
+      await service.get(`/api/Salaah/GetTimesV1/lat/${lat}/lng/${lng}/method/2/school/1`)
+    ).json()) as TodayTimesReply;
+    const t = reply.aladhanListData;
+    const cells = await page
+      .locator('#timingsWidget .salaahCell')
+      .evaluateAll((all) =>
+        all.map((c) => [
+          c.querySelector('.salaahName')?.textContent,
+          c.querySelector('.salaahTime')?.textContent,
+          c.classList.contains('current'),
+        ]),
+      );
+    const midday = new Date().getDay() === 5 ? 'Jumah' : 'Dhuhr';
+    const current = reply.activeData?.[0] ?? '';
+    expect(cells).toEqual([
+      ['Fajr', t?.FAJR, current === 'FAJR'],
+      [midday, t?.DHUHR, current === 'DHUHR'],
+      ['Asr', t?.ASR, current === 'ASR'],
+      ['Maghrib', t?.MAGHRIB, current === 'MAGHRIB'],
+      ['Isha', t?.ISHA, current === 'ISHA'],
+    ]);
+    expect(timesRequests).toHaveLength(1);
+
+    // A verified masjid with its own times shows the widget's Maghrib in its summary.
+    const found = (await (
+      await service.get(`/api/Masjid/GetUVMasjids/lat/${lat}/lng/${lng}/rad/2000/limit/20/key/masjidkey`)
+    ).json()) as MasjidRecord[];
+    const listed = found.filter((m) => !m.notMasjid);
+    const n = listed.findIndex((m) => m.masjidId !== 'xoxoxo' && m.masjidTimings?.fajr) + 1;
+    expect(n).toBeGreaterThan(0);
+    await page.locator(`#flmnulnk_${n}`).click({ position: { x: 10, y: 10 } });
+    const summary = page.locator('.leaflet-popup .infoTitle');
+    await summary.waitFor();
+    expect(await summary.textContent()).toContain(`MAGHRIB: ${t?.MAGHRIB}`);
+  });
+
+  it('searches again with a radius saved in the settings', async () => {
+    const searches = requestsTo(/GetUVMasjids/);
+    await page.goto(service.url);
+    await openSettings();
+    await page.locator('#sldRad').fill('6000');
+    expect(await page.locator('#sldRadVal').textContent()).toBe('6 Km');
+    await page.locator('#btnSaveSettings').click();
+
+    await expect.poll(() => searches.at(-1)).toMatch(/rad\/6000\/limit\/20\//);
+    expect(await stored(SETTINGS)).toContain(',radius=6000,limit=20,');
+    expect(await page.locator('#settingsModal').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+  });
+
+  it('schedules the notifications on first use and cancels them all when switched off', async () => {
+    await page.goto(service.url);
+    await page.locator(greenDots).first().waitFor();
+    // 19 days of five, less those of today that have passed already.
+    await expect.poll(scheduledCount, { timeout: 10000 }).toBeGreaterThan(90);
+
+    await openSettings();
+    await page.locator('#chkNotifications').uncheck();
+    await page.locator('#btnSaveSettings').click();
+    await expect.poll(scheduledCount).toBe(0);
+    await expect
+      .poll(() => page.locator('#alertMsg').innerHTML())
+      .toBe('Salaah times<br>Notifications are removed');
+    expect(await stored(SETTINGS)).toMatch(/^notifications=0,/);
+
+    // The next start finds them off and schedules nothing.
+    await page.reload();
+    await page.locator(greenDots).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await scheduledCount()).toBe(0);
+  });
+});

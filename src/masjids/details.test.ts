@@ -1,0 +1,318 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogById, isOpen, openDialog } from '../app/dialog';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { showEditMasjid } from '../edit/editMasjid';
+import { showEdit } from '../edit/editTimes';
+import { ShowSignIn } from '../edit/signIn';
+import { showVerifyMasjid } from '../edit/verifyMasjid';
+import type { SimulatedDevice } from '../platform/simulated/device';
+import type { SimulatedMap } from '../platform/simulated/map';
+import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
+import { attachDetailsDialog, getMoreInfo } from './details';
+import { appWithMap, masjid } from './masjidFixtures';
+import { navigate, share } from './share';
+
+vi.mock('../edit/editTimes', () => ({ showEdit: vi.fn() }));
+vi.mock('../edit/editMasjid', () => ({ showEditMasjid: vi.fn() }));
+vi.mock('../edit/verifyMasjid', () => ({ showVerifyMasjid: vi.fn() }));
+vi.mock('../edit/signIn', () => ({ ShowSignIn: vi.fn(), checkUser: vi.fn() }));
+vi.mock('./share', () => ({ navigate: vi.fn(), share: vi.fn(), shareApp: vi.fn() }));
+
+let device: SimulatedDevice;
+let map: SimulatedMap;
+
+const dialog = () => dialogById('moreInfoModal');
+const body = () => el('moreInfoBody');
+const text = (selector: string) => body().querySelector(selector)?.textContent ?? null;
+const controls = () =>
+  [...el('moreInfoModal').querySelectorAll('button, a')].map(
+    (c) => c.getAttribute('aria-label') ?? c.textContent,
+  );
+const press = (name: string) => {
+  const found = [...el('moreInfoModal').querySelectorAll<HTMLElement>('button, a')].find(
+    (c) => (c.getAttribute('aria-label') ?? c.textContent) === name,
+  );
+  if (found === undefined) throw new Error(`No control ${name}`);
+  found.click();
+};
+
+function widgetMaghrib(time: string): void {
+  const shown = document.createElement('span');
+  shown.id = 'maghribTime';
+  shown.textContent = time;
+  el('timingsWidget').append(shown);
+}
+
+function signIn(roleName?: string): void {
+  state.hidUser = JSON.stringify({
+    userEmail: 'a@b.org',
+    role: roleName === undefined ? null : { roleName },
+  });
+}
+
+/** The summary touch: the map held, the content built and the dialog opened. */
+function showDetails(record: MasjidRecord): void {
+  const { title, body: content } = getMoreInfo(record);
+  map.setClickable(false);
+  el('moreInfoTitle').replaceChildren(title);
+  el('moreInfoBody').replaceChildren(content);
+  openDialog(dialog());
+}
+
+const times = { fajr: '05:30', zuhr: '13:15', asr: '16:45', maghrib: '19:02', isha: '20:30', jumah: '13:30' };
+const address = {
+  description: 'Masjid and school https://noor.example.org/about',
+  street: '12 High St',
+  locality: 'Sparkhill',
+  city: 'Birmingham',
+  state: 'West Midlands',
+  zipcode: 'B11 4AA',
+  country: 'UK',
+  phone: '0121 000 0000',
+  googlePlaceId: 'ChIJ_noor',
+};
+const noor = (more: Partial<MasjidRecord> = {}) =>
+  masjid('Noor', { Distance: 0.5, masjidAddress: address, masjidTimings: times, ...more });
+const rows = () => [...body().querySelectorAll('tr')].map((r) => r.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  ({ device, map } = appWithMap());
+  attachDetailsDialog();
+});
+
+describe('a verified masjid for a user who is not signed in', () => {
+  it('shows distance, name, address, phone, website and times, and asks to sign in to edit', () => {
+    showDetails(noor());
+    expect(el('moreInfoTitle').textContent).toBe('0.5 Km from your location');
+    expect(text('.moreInfoAddress')).toBe(
+      'NoorMasjid and school , 12 High St, Sparkhill, Birmingham, West Midlands, B11 4AA, UKph: 0121 000 0000Website',
+    );
+    expect(body().querySelector('a')?.href).toBe('https://noor.example.org/about');
+    expect(rows()).toEqual(['FAJR05:30', 'ZUHR13:15', 'ASR16:45', 'MAGHRIB19:02', 'ISHA20:30', 'JUMAH13:30']);
+    expect(text('.moreInfoLast')).toBe('Please Sign in to edit this masjid');
+    expect(controls()).toEqual(['Share', 'Directions', 'Website', 'Sign in', 'Close']);
+  });
+
+  it('opens the website through the platform, never inside the page', () => {
+    showDetails(noor());
+    const link = body().querySelector('a');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect([click.defaultPrevented, device.hand.links]).toEqual([true, ['https://noor.example.org/about']]);
+  });
+
+  it('without an address or timings says so', () => {
+    showDetails(noor({ masjidAddress: null, masjidTimings: null }));
+    expect(text('.moreInfoAddress')).toBe('NoorMasjid Address not available');
+    expect(text('.moreInfoTimes')).toBe('Salaah timings not found.');
+  });
+
+  it('shows the texts of the record as text', () => {
+    showDetails(noor({ masjidName: '<img src=x onerror=alert(1)>', masjidAddress: { street: '<b>St</b>' } }));
+    expect(body().querySelectorAll('img')).toHaveLength(0);
+    expect(text('.moreInfoAddress')).toBe('<img src=x onerror=alert(1)><b>St</b>, ');
+  });
+});
+
+describe('the times', () => {
+  it.each([
+    ['the widget time before the stored one', times, '18:55', '18:55'],
+    ['the stored time when the widget shows none', times, '', '19:02'],
+    ['"-" when neither', { ...times, maghrib: null }, '', '-'],
+  ])('Maghrib: %s, shown and handed to the edit form', (_, timings, widget, shown) => {
+    widgetMaghrib(widget);
+    signIn('user');
+    showDetails(noor({ masjidTimings: timings }));
+    expect(rows()[3]).toBe(`MAGHRIB${shown}`);
+    press('Edit salaah times');
+    expect(vi.mocked(showEdit).mock.calls[0]?.[4]).toBe(shown);
+  });
+
+  it('six empty times show six rows of "-", the Maghrib from the widget', () => {
+    widgetMaghrib('18:55');
+    const empty = { fajr: '', zuhr: null, asr: '', maghrib: '', isha: '', jumah: '' };
+    showDetails(noor({ masjidTimings: empty }));
+    expect(rows()).toEqual(['FAJR-', 'ZUHR-', 'ASR-', 'MAGHRIB18:55', 'ISHA-', 'JUMAH-']);
+  });
+
+  it('"Edit salaah times" hands over the stored times, absent ones empty, and all empty without timings', () => {
+    signIn('user');
+    showDetails(noor({ masjidTimings: { fajr: '05:30', asr: null } }));
+    press('Edit salaah times');
+    widgetMaghrib('18:55');
+    showDetails(noor({ masjidTimings: null, masjidId: 'm9' }));
+    press('Edit salaah times');
+    expect(vi.mocked(showEdit).mock.calls).toEqual([
+      ['Noor', '05:30', '', '', '-', '', '', 'm0'],
+      ['Noor', '', '', '', '', '', '', 'm9'],
+    ]);
+  });
+});
+
+describe('what each user may do', () => {
+  const verified = noor();
+  const directory = masjid('Noor', {
+    masjidId: UNVERIFIED_ID,
+    masjidAddress: { ...address, description: 'Directory place' },
+    masjidTimings: times,
+  });
+
+  it.each([
+    [
+      'not signed in',
+      undefined,
+      false,
+      'Please Sign in to edit this masjid',
+      'Please Sign in to verify this masjid',
+    ],
+    [
+      'signed in as a user',
+      'user',
+      true,
+      'You do not have permissions to edit this masjid, view your user profile',
+      'You do not have permissions to verify this masjid, view your user profile',
+    ],
+    [
+      'a role of Edit with a capital',
+      'Edit',
+      true,
+      'You do not have permissions to edit this masjid, view your user profile',
+      'You do not have permissions to verify this masjid, view your user profile',
+    ],
+    [
+      'signed in without a role',
+      null,
+      true,
+      'You do not have permissions to edit this masjid, view your user profile',
+      'You do not have permissions to verify this masjid, view your user profile',
+    ],
+    ['an editor', 'edit', true, 'edit the details of this masjid', 'Verify this masjid'],
+    ['an admin', 'admin', true, 'edit the details of this masjid', 'Verify this masjid'],
+  ])('%s', (_, role, editsTimes, verifiedLine, directoryLine) => {
+    if (role === null) signIn();
+    else if (role !== undefined) signIn(role);
+    showDetails(verified);
+    expect(text('.moreInfoLast')).toBe(verifiedLine);
+    expect(controls().includes('Edit salaah times')).toBe(editsTimes);
+
+    showDetails(directory);
+    expect(text('.moreInfoLast')).toBe(directoryLine);
+    // A directory place shows its description and nothing more, for every user.
+    expect(text('.moreInfoAddress')).toBe('NoorDirectory place');
+    expect(text('.moreInfoTimes')).toBe('This masjid has not been verified');
+    expect(controls().includes('Edit salaah times')).toBe(false);
+  });
+
+  it('a user text that is no user record gives no rights', () => {
+    state.hidUser = '{not json';
+    showDetails(verified);
+    expect(text('.moreInfoLast')).toBe(
+      'You do not have permissions to edit this masjid, view your user profile',
+    );
+  });
+});
+
+describe('the controls', () => {
+  const odd = 'Masjid_e "Noor" o\'qq';
+  const record = noor({
+    masjidName: odd,
+    masjidId: 'm7',
+    notMasjid: true,
+    masjidAddress: { ...address, description: 'Line one\nhttp://a.org', phone: null },
+  });
+
+  it('"edit" hands the eleven values over as the record holds them, then the dialog closes', () => {
+    signIn('admin');
+    showDetails(record);
+    press('edit');
+    expect(vi.mocked(showEditMasjid).mock.calls).toEqual([
+      [
+        odd,
+        'Line one\nhttp://a.org',
+        '12 High St',
+        'Sparkhill',
+        'B11 4AA',
+        'Birmingham',
+        'West Midlands',
+        '',
+        'UK',
+        'true',
+        'm7',
+      ],
+    ]);
+    expect([isOpen(dialog()), map.clickable]).toEqual([false, false]);
+  });
+
+  it('"edit" gives "false" for a missing not-a-masjid flag and empty texts for absent ones', () => {
+    signIn('edit');
+    showDetails(masjid('Bare', { masjidId: null, masjidAddress: null }));
+    press('edit');
+    expect(vi.mocked(showEditMasjid).mock.calls[0]).toEqual([
+      'Bare',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'false',
+      '',
+    ]);
+  });
+
+  it('"Verify" asks for the verify form with the place id', () => {
+    signIn('edit');
+    showDetails(masjid('Place', { masjidId: UNVERIFIED_ID, masjidAddress: { googlePlaceId: 'ChIJ_x"y' } }));
+    press('Verify');
+    expect(vi.mocked(showVerifyMasjid).mock.calls).toEqual([['ChIJ_x"y']]);
+  });
+
+  it.each([
+    ['Sign in', undefined],
+    ['user profile', 'user'],
+  ])('"%s" opens the sign-in and leaves the map held for it', (name, role) => {
+    if (role !== undefined) signIn(role);
+    showDetails(record);
+    press(name);
+    expect(vi.mocked(ShowSignIn)).toHaveBeenCalledOnce();
+    expect([isOpen(dialog()), map.clickable]).toEqual([false, false]);
+  });
+
+  it('share hands over name, place id and description, and the dialog stays open', () => {
+    showDetails(record);
+    press('Share');
+    showDetails(masjid('No address', { masjidAddress: null }));
+    press('Share');
+    expect(vi.mocked(share).mock.calls).toEqual([
+      [odd, 'ChIJ_noor', 'Line one\nhttp://a.org'],
+      ['No address', '', ''],
+    ]);
+    expect(isOpen(dialog())).toBe(true);
+  });
+
+  it('directions hand over latitude and longitude, close the dialog and free the map', () => {
+    showDetails(masjid('South', { masjidLocation: { coordinates: [-58.38, -34.6] } }));
+    press('Directions');
+    expect(vi.mocked(navigate).mock.calls).toEqual([[-34.6, -58.38]]);
+    expect([isOpen(dialog()), map.clickable]).toEqual([false, true]);
+  });
+
+  it('"Close" closes the dialog and frees the map', () => {
+    showDetails(record);
+    press('Close');
+    expect([isOpen(dialog()), map.clickable]).toEqual([false, true]);
+  });
+
+  it('the content stays as built while the dialog is open', () => {
+    showDetails(record);
+    signIn('admin');
+    widgetMaghrib('18:00');
+    expect(text('.moreInfoLast')).toBe('Please Sign in to edit this masjid');
+    expect(rows()[3]).toBe('MAGHRIB19:02');
+  });
+});

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/config';
+import { positionText } from '../app/position';
+import { state } from '../app/state';
+import { freshApp } from '../app/testing';
+import type { SimulatedDevice } from '../platform/simulated/device';
+import { navigate, placeLink, share, shareApp } from './share';
+
+let device: SimulatedDevice;
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const store = config.storeLink;
+const preparing = [
+  { text: 'Preparing to share...', duration: 1200, position: 'center' },
+  { text: 'Preparing to share...', duration: 2700, position: 'center' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = freshApp();
+});
+
+describe('directions', () => {
+  it.each([
+    [{ lat: 52.4533811, lng: -1.9281113 }, 52.46, -1.93, '52.4533811, -1.9281113', '52.46, -1.93'],
+    [{ lat: -33.9, lng: 18.4 }, -34.6037, -58.3816, '-33.9, 18.4', '-34.6037, -58.3816'],
+    [{ lat: 0, lng: 1e-7 }, 21.4225, 39.8262, '0, 1e-7', '21.4225, 39.8262'],
+  ])('from the pin at %j to %f, %f', (pin, lat, lng, start, destination) => {
+    state.hidCurrentLocation = positionText(pin);
+    navigate(lat, lng);
+    expect(device.hand.navigations).toEqual([{ start, destination }]);
+    expect(device.messages.toasts).toEqual([]);
+  });
+
+  it('dims the directions control for half a second', async () => {
+    const control = document.createElement('button');
+    control.id = 'btnNav';
+    document.body.append(control);
+    state.hidCurrentLocation = positionText({ lat: 52, lng: -1 });
+    navigate(52.1, -1.1);
+    expect(control.style.opacity).toBe('0.3');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(control.style.opacity).toBe('0.3');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(control.style.opacity).toBe('1');
+  });
+});
+
+describe('sharing a masjid', () => {
+  const tail = `\nMasjid shared using Tavalon. \nDownload for Android: ${store}`;
+
+  it('asks the share sheet with the name unchanged, between the two preparing toasts', async () => {
+    const name = 'Masjid_e "Noor" o\'qq';
+    share(name, 'ChIJ_noor', 'Masjid and madrasa');
+    expect(device.hand.shared).toEqual([
+      {
+        message: name,
+        subject: `Sharing ${name} from Tavalon`,
+        link: `${placeLink('ChIJ_noor')} \n Masjid and madrasa\n${tail}`,
+        chooserTitle: 'Share masjid using',
+      },
+    ]);
+    expect(device.messages.toasts).toEqual(preparing);
+    await settle();
+    expect(device.messages.toasts.at(-1)).toEqual({
+      text: 'Share completed? true',
+      duration: 2050,
+      position: 'bottom',
+    });
+  });
+
+  it('builds the place link on the maps base, the place id encoded', () => {
+    expect(placeLink('ChIJ2Z4YLrldwokR')).toBe(
+      `${config.mapsWebBase}/maps/search/?api=1&query=Google&query_place_id=ChIJ2Z4YLrldwokR`,
+    );
+    expect(placeLink('')).toBe(`${config.mapsWebBase}/maps/search/?api=1&query=Google&query_place_id=`);
+    expect(placeLink('x&api=2#y')).toMatch(/query_place_id=x%26api%3D2%23y$/);
+  });
+
+  it.each([
+    ['', ''],
+    ['Noor', ''],
+    ['Noors', 'Noors\n'],
+  ])('a description %j adds %j', (descr, added) => {
+    share('Noor', 'P', descr);
+    expect(device.hand.shared[0]?.link).toBe(`${placeLink('P')} \n ${added}${tail}`);
+  });
+});
+
+describe('sharing the app', () => {
+  it('asks the share sheet with the app text and no message', () => {
+    shareApp();
+    expect(device.hand.shared).toEqual([
+      {
+        message: '',
+        subject: 'Sharing Tavalon',
+        link: `Find a Masjid near you. Locate all Masjids, get Salaah times, Find direction of Qiblah at your location.\nDownload for Android:\n${store}`,
+        chooserTitle: 'Sharing Tavalon',
+      },
+    ]);
+    expect(device.messages.toasts).toEqual(preparing);
+  });
+});
+
+describe('the share sheet report', () => {
+  it.each([
+    [{ completed: false }, 'Share completed? false'],
+    [new Error('No app can share this'), 'Sharing failed with message: No app can share this'],
+  ])('%o shows %j at the bottom', async (reply, text) => {
+    device.hand.shareReply = reply;
+    shareApp();
+    await settle();
+    expect(device.messages.toasts.at(-1)).toEqual({ text, duration: 2050, position: 'bottom' });
+  });
+
+  it('ignores a second share while the sheet is open, and takes one once it has reported', async () => {
+    device.hand.holdShares = true;
+    share('Noor', 'P', '');
+    shareApp();
+    share('Noor', 'P', '');
+    expect(device.hand.shared).toHaveLength(1);
+    expect(device.messages.toasts).toEqual(preparing);
+    device.hand.closeShareSheet();
+    await settle();
+    shareApp();
+    expect(device.hand.shared).toHaveLength(2);
+    device.hand.closeShareSheet();
+    await settle();
+  });
+});

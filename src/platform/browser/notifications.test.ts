@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotification } from '../device';
+import { browserNotifications, type NotificationApi, SCHEDULE_KEY } from './notifications';
+
+/** The browser's Notification API as a test scripts it: its permission, and what it showed. */
+function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
+  const shown: Array<{ title: string; options?: NotificationOptions; closed: boolean }> = [];
+  const api = class {
+    static permission = permission;
+    static requests = 0;
+    static requestPermission(): Promise<NotificationPermission> {
+      api.requests += 1;
+      api.permission = answer;
+      return Promise.resolve(answer);
+    }
+    private readonly entry: (typeof shown)[number];
+    constructor(title: string, options?: NotificationOptions) {
+      this.entry = { title, options, closed: false };
+      shown.push(this.entry);
+    }
+    close(): void {
+      this.entry.closed = true;
+    }
+  };
+  return { api: api satisfies NotificationApi, shown };
+}
+
+const NOW = new Date(2026, 11, 23, 12, 0);
+const inMinutes = (m: number) => new Date(NOW.getTime() + m * 60000);
+const salaah = (id: number, at: Date): LocalNotification => ({
+  id,
+  title: 'Asr',
+  text: 'Time for Asr Salaah in your area',
+  at,
+  icon: 'img/icon.png',
+  sound: false,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('browser notifications', () => {
+  it('shows each one at its time while the page is open, then takes it off the schedule', async () => {
+    const { api, shown } = fakeApi('granted');
+    const notifications = browserNotifications(localStorage, api);
+    await notifications.schedule([salaah(3, inMinutes(90)), salaah(4, inMinutes(200))]);
+    await vi.advanceTimersByTimeAsync(90 * 60000 - 1);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag, s.options?.silent])).toEqual([
+      ['Asr', 'Time for Asr Salaah in your area', 'salaah-3', true],
+    ]);
+    expect((await notifications.pending()).map((n) => n.id)).toEqual([4]);
+    await notifications.removeDelivered();
+    expect(shown[0]?.closed).toBe(true);
+  });
+
+  it('keeps the schedule for a page opened later, which arms it again', async () => {
+    const first = browserNotifications(localStorage, fakeApi('granted').api);
+    await first.schedule([salaah(1, inMinutes(10)), salaah(2, inMinutes(40)), salaah(3, inMinutes(80))]);
+    // The page closes; a new one opens 45 minutes on.
+    vi.clearAllTimers();
+    vi.setSystemTime(inMinutes(45));
+    const { api, shown } = fakeApi('granted');
+    const reopened = browserNotifications(localStorage, api);
+    // Five minutes late is still worth showing; 35 minutes late is dropped unseen.
+    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2']);
+    expect((await reopened.pending()).map((n) => [n.id, n.at.getTime()])).toEqual([
+      [3, inMinutes(80).getTime()],
+    ]);
+    await vi.advanceTimersByTimeAsync(35 * 60000);
+    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2', 'salaah-3']);
+    expect(await reopened.pending()).toEqual([]);
+  });
+
+  it('asks for the permission once, and refuses to schedule when it is denied', async () => {
+    const { api } = fakeApi('default', 'denied');
+    const notifications = browserNotifications(localStorage, api);
+    await expect(notifications.schedule([salaah(1, inMinutes(5))])).rejects.toThrow();
+    await expect(notifications.schedule([salaah(1, inMinutes(5))])).rejects.toThrow();
+    expect(api.requests).toBe(1);
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it('refuses where the browser has no notifications at all', async () => {
+    await expect(
+      browserNotifications(localStorage, undefined).schedule([salaah(1, inMinutes(5))]),
+    ).rejects.toThrow();
+  });
+
+  it('cancels every scheduled one, so none shows', async () => {
+    const { api, shown } = fakeApi('granted');
+    const notifications = browserNotifications(localStorage, api);
+    await notifications.schedule([salaah(1, inMinutes(5)), salaah(2, inMinutes(6))]);
+    await notifications.cancelAll();
+    await vi.advanceTimersByTimeAsync(10 * 60000);
+    expect(shown).toEqual([]);
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it('reads a damaged schedule as an empty one', async () => {
+    localStorage.setItem(SCHEDULE_KEY, '{"id":');
+    const notifications = browserNotifications(localStorage, fakeApi('granted').api);
+    expect(await notifications.pending()).toEqual([]);
+    localStorage.setItem(
+      SCHEDULE_KEY,
+      JSON.stringify([{ id: 1 }, { id: 2, title: 'Isha', text: '', at: 5 }]),
+    );
+    expect((await notifications.pending()).map((n) => n.id)).toEqual([2]);
+  });
+});

@@ -1,0 +1,129 @@
+// Local notifications in a browser. A page can show a notification only while it is open, so
+// the schedule is kept in the data directory and armed with ordinary timers whenever a page of
+// the app is open; each page that opens arms it again, and a notification leaves the schedule
+// once it has been shown.
+import type { LocalNotification, Notifications } from '../device';
+
+/** The parts of the Notification API used here; a test hands in its own. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): { close(): void };
+}
+
+interface Stored {
+  id: number;
+  title: string;
+  text: string;
+  at: number;
+  icon?: string;
+  sound?: boolean;
+}
+
+/** In the data directory beside the settings file. */
+export const SCHEDULE_KEY = 'tavalon.file.notifications.json';
+/** A notification found due on opening is still shown if it is this late, and dropped if later. */
+const LATE_MS = 10 * 60 * 1000;
+/** The longest a timer waits before the schedule is looked at again, so sleep and clock changes heal. */
+const STEP_MS = 60 * 1000;
+
+function isStored(value: unknown): value is Stored {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.id === 'number' &&
+    typeof v.title === 'string' &&
+    typeof v.text === 'string' &&
+    typeof v.at === 'number' &&
+    Number.isFinite(v.at)
+  );
+}
+
+export function browserNotifications(storage: Storage, api: NotificationApi | undefined): Notifications {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown: Array<{ close(): void }> = [];
+
+  function read(): Stored[] {
+    try {
+      const value: unknown = JSON.parse(storage.getItem(SCHEDULE_KEY) ?? '[]');
+      return Array.isArray(value) ? value.filter(isStored) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function write(list: Stored[]): void {
+    storage.setItem(SCHEDULE_KEY, JSON.stringify(list));
+  }
+
+  function show(notification: Stored): void {
+    if (api === undefined || api.permission !== 'granted') return;
+    // The tag makes a second open page replace the first one's notification instead of adding one.
+    const options: NotificationOptions = {
+      body: notification.text,
+      tag: `salaah-${notification.id}`,
+      silent: notification.sound === false,
+    };
+    if (notification.icon !== undefined) options.icon = notification.icon;
+    shown.push(new api(notification.title, options));
+  }
+
+  /** Shows what is due, drops what is long past, and waits for the next one. */
+  function arm(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    const now = Date.now();
+    const list = read();
+    const due = list.filter((n) => n.at <= now);
+    const later = list.filter((n) => n.at > now);
+    if (due.length > 0) {
+      // Out of the schedule before it shows, so no page shows it twice.
+      try {
+        write(later);
+      } catch {
+        return;
+      }
+      for (const notification of due) if (now - notification.at <= LATE_MS) show(notification);
+    }
+    const next = Math.min(...later.map((n) => n.at));
+    if (Number.isFinite(next)) timer = setTimeout(arm, Math.min(next - now, STEP_MS));
+  }
+
+  async function permitted(): Promise<boolean> {
+    if (api === undefined) return false;
+    if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
+    return api.permission === 'granted';
+  }
+
+  arm();
+  return {
+    async schedule(notifications: LocalNotification[]) {
+      if (!(await permitted())) throw new Error('The notification permission is not granted');
+      const ids = new Set(notifications.map((n) => n.id));
+      const added = notifications.map(({ id, title, text, at, icon, sound }) => {
+        const entry: Stored = { id, title, text, at: at.getTime() };
+        if (icon !== undefined) entry.icon = icon;
+        if (sound !== undefined) entry.sound = sound;
+        return entry;
+      });
+      write([...read().filter((n) => !ids.has(n.id)), ...added]);
+      arm();
+    },
+    async removeDelivered() {
+      for (const notification of shown) notification.close();
+      shown = [];
+    },
+    async cancelAll() {
+      write([]);
+      arm();
+    },
+    async pending() {
+      return read().map(({ id, title, text, at, icon, sound }) => {
+        const notification: LocalNotification = { id, title, text, at: new Date(at) };
+        if (icon !== undefined) notification.icon = icon;
+        if (sound !== undefined) notification.sound = sound;
+        return notification;
+      });
+    },
+  };
+}

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { freshApp } from '../app/testing';
+import type { SimulatedDevice } from '../platform/simulated/device';
+import { getSettings } from '../settings/settingsFile';
+import { timesList } from './prayerFixtures';
+import { refreshNotifications, scheduleOnFirstUse } from './refresh';
+
+let device: SimulatedDevice;
+
+const file = (date: string) =>
+  'notifications=1,maslak=1,method=2,radius=4000,limit=20,appVersion=2.7.37,' +
+  `initialLocation={"lat":52.45~"lng":-1.93},initialLocationName=Birmingham England UK,notificationSetDate=${date},email=`;
+
+/** A run whose settings file was last scheduled on `date`, loaded as at start. */
+async function loadedOn(date: string): Promise<void> {
+  device.files.contents.set('settings.txt', file(date));
+  getSettings({ lat: 52.45, lng: -1.93 }, () => {});
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function refreshAt(now: Date): Promise<void> {
+  vi.setSystemTime(now);
+  const first = `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
+  device.http.answer(/GetTimesList/, { body: timesList(first) });
+  refreshNotifications(52.5, -1.9);
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+const asked = () => device.http.urls(/GetTimesList/);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = freshApp();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the refresh at the end of a search', () => {
+  it.each([
+    ['2027-01-31', new Date(2027, 1, 1, 9), true, '2027-01-31'],
+    // Counted without the years, December to January would be −11 months and never refresh.
+    ['2026-12-20', new Date(2027, 0, 10, 9), true, '2026-12-20'],
+    ['2026-12-19', new Date(2027, 2, 2, 9), true, '2026-12-19'],
+    ['2027-03-03', new Date(2027, 2, 16, 9), true, '2027-03-16'],
+    ['2027-03-03', new Date(2027, 2, 15, 23, 59), false, '2027-03-03'],
+    ['2027-03-03', new Date(2027, 2, 3, 9), false, '2027-03-03'],
+    ['2027-03-20', new Date(2027, 2, 16, 9), false, '2027-03-20'],
+    ['someday', new Date(2027, 2, 16, 9), false, 'someday'],
+  ])('set on %s, at %s: reschedules %s, the stored date then %s', async (stored, now, reschedules, after) => {
+    await loadedOn(stored);
+    await refreshAt(now);
+    expect(asked()).toHaveLength(reschedules ? 1 : 0);
+    if (reschedules) expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
+    expect(state.hidNotificationsDate).toBe(after);
+    expect(device.files.contents.get('settings.txt')).toBe(file(after));
+  });
+
+  it('does nothing while notifications are off, however old the schedule', async () => {
+    await loadedOn('2025-01-01');
+    state.hidNotifications = '0';
+    await refreshAt(new Date(2027, 2, 16, 9));
+    expect(asked()).toEqual([]);
+    expect(device.notifications.calls).toEqual([]);
+  });
+
+  it.each([
+    ['2027-01-31', new Date(2027, 1, 1, 9)],
+    ['2027-03-03', new Date(2027, 2, 16, 9)],
+  ])(
+    'set on %s, when the platform refuses: alert for 2000 ms, controls back, notifications off',
+    async (stored, now) => {
+      await loadedOn(stored);
+      device.notifications.refuses = true;
+      el('masjidBtnOuter').hidden = true;
+      await refreshAt(now);
+      expect(el('alertMsg').innerHTML).toBe(
+        'Could not enable<br>Notifications, please use the <br>Settings to reset',
+      );
+      expect(el('masjidBtnOuter').hidden).toBe(false);
+      expect(state.hidNotificationsDate).toBe(stored);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(el('alertMsg').hidden).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(el('alertMsg').hidden).toBe(true);
+      // Nothing is left on the platform, so the state and the file say off.
+      expect(state.hidNotifications).toBe('0');
+      expect(device.files.contents.get('settings.txt')).toBe(
+        file(stored).replace('notifications=1', 'notifications=0'),
+      );
+    },
+  );
+
+  it('keeps notifications on when no reply came, since the old schedule still stands', async () => {
+    await loadedOn('2027-03-03');
+    device.notifications.scheduled = [{ id: 185, title: 'Isha', text: '', at: new Date(2027, 2, 21, 19) }];
+    vi.setSystemTime(new Date(2027, 2, 16, 9));
+    device.http.answer(/GetTimesList/, 'no reply');
+    refreshNotifications(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(el('alertMsg').innerHTML).toBe(
+      'Could not enable<br>Notifications, please use the <br>Settings to reset',
+    );
+    expect(state.hidNotifications).toBe('1');
+    expect(device.notifications.scheduled.map((n) => n.id)).toEqual([185]);
+    expect(device.files.contents.get('settings.txt')).toBe(file('2027-03-03'));
+  });
+});
+
+describe('the first scheduling', () => {
+  it('schedules at the search centre and shows the controls', async () => {
+    vi.setSystemTime(new Date(2027, 2, 16, 3));
+    device.http.answer(/GetTimesList/, { body: timesList('16-3-2027') });
+    el('masjidBtnOuter').hidden = true;
+    scheduleOnFirstUse(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
+    expect(device.notifications.scheduled).toHaveLength(95);
+    expect([state.hidNotifications, el('masjidBtnOuter').hidden]).toEqual(['1', false]);
+  });
+
+  it('when refused says so and counts notifications off in the state, on the platform and in the file', async () => {
+    await loadedOn('2027-03-16');
+    vi.setSystemTime(new Date(2027, 2, 16, 3));
+    device.notifications.refuses = true;
+    device.http.answer(/GetTimesList/, { body: timesList('16-3-2027') });
+    scheduleOnFirstUse(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(el('alertMsg').innerHTML).toBe(
+      'Could not enable<br>Notifications, please use the <br>Settings to reset',
+    );
+    await vi.advanceTimersByTimeAsync(600);
+    expect(state.hidNotifications).toBe('0');
+    expect(device.notifications.calls.slice(-2)).toEqual(['removeDelivered', 'cancelAll']);
+    expect(device.files.contents.get('settings.txt')).toBe(
+      file('2027-03-16').replace('notifications=1', 'notifications=0'),
+    );
+  });
+});

@@ -1,0 +1,64 @@
+// The notifications of a times list: five a day, each at that day's local wall-clock time.
+import type { LocalNotification } from '../platform/device';
+import { readPrayerTime } from '../service/readers';
+import type { DayTimes, TimesListReply } from '../service/records';
+
+const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
+const FRIDAY = 5;
+
+/** The midday prayer's name on `date`: Jumah on a Friday, Dhuhr on every other day. */
+export function middayName(date: Date): 'Jumah' | 'Dhuhr' {
+  return date.getDay() === FRIDAY ? 'Jumah' : 'Dhuhr';
+}
+
+/** The reply's first day, from its "day-month-year" text; undefined when that is no real day. */
+export function baseDate(reply: TimesListReply): Date | undefined {
+  const parts = reply.gregorian.date.split('-');
+  if (parts.length !== 3 || !parts.every((part) => /^\d{1,4}$/.test(part))) return undefined;
+  const [day, month, year] = parts.map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
+}
+
+function notificationOf(day: Date, i: number, k: number, name: string, time: string): LocalNotification[] {
+  const clock = readPrayerTime(time);
+  if (clock === undefined) return [];
+  return [
+    {
+      id: i * 10 + k,
+      title: name,
+      text: `Time for ${name} Salaah in your area`,
+      // Built from calendar parts, so a day on which the clocks change keeps its wall-clock time.
+      at: new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hour, clock.minute, 0),
+      icon: 'img/icon.png',
+      smallIcon: 'img/notification_icon.png',
+      priority: 'high',
+      vibrate: true,
+      sound: false,
+    },
+  ];
+}
+
+function dayNotifications(first: Date, i: number, times: DayTimes): LocalNotification[] {
+  const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+  return PRAYERS.flatMap((prayer, index) => {
+    const name = prayer === 'Dhuhr' ? middayName(day) : prayer;
+    return notificationOf(day, i, index + 1, name, times[prayer]);
+  });
+}
+
+/**
+ * The notifications of every day of the reply: identifier i × 10 + k for day i and prayer k
+ * (1 Fajr to 5 Isha). Day i is the reply's own first day plus i calendar days. A time that
+ * cannot be read costs only its own notification; those already past at `now` are left out,
+ * since a platform would show them at once. Undefined when the reply has no usable first day.
+ */
+export function notificationsOf(reply: TimesListReply, now: Date): LocalNotification[] | undefined {
+  const first = baseDate(reply);
+  if (first === undefined) return undefined;
+  return reply.timesList
+    .flatMap((times, i) => dayNotifications(first, i, times))
+    .filter((notification) => notification.at.getTime() > now.getTime());
+}

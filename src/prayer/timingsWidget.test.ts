@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { freshApp } from '../app/testing';
+import type { SimulatedDevice } from '../platform/simulated/device';
+import { todayTimes } from './prayerFixtures';
+import { getDate, getTimes } from './timingsWidget';
+import { attachTimingsWidget } from './widgetEvents';
+
+let device: SimulatedDevice;
+
+const THURSDAY = new Date(2026, 11, 24, 13, 0);
+const FRIDAY = new Date(2026, 11, 25, 13, 0);
+const message = 'DHUHR time now, ASR at 13:51 (DHUHR ends)';
+const hijri = '14 Rajab 1448';
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function load(reply: unknown, at?: [number, number]): Promise<void> {
+  device.http.answer(/GetTimesV1/, typeof reply === 'string' ? 'no reply' : { body: reply }, 1);
+  getTimes(...(at ?? [52.45, -1.93]));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const widget = () => el('timingsWidget');
+const header = () => widget().querySelector('.js-hijri')?.textContent;
+const cells = () =>
+  [...widget().querySelectorAll('.salaahCell')].map((cell) => [
+    cell.querySelector('.salaahName')?.textContent,
+    cell.querySelector('.salaahTime')?.textContent,
+    cell.classList.contains('current'),
+  ]);
+const maghrib = () => document.getElementById('maghribTime')?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(THURSDAY);
+  device = freshApp();
+  setWidth(360);
+  attachTimingsWidget();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('getTimes', () => {
+  it.each([
+    [THURSDAY, 'Dhuhr', message],
+    [FRIDAY, 'Jumah', 'JUMAH time now, ASR at 13:51 (DHUHR ends)'],
+  ])(
+    'on %s shows the five times, the midday one as %s and marked, under the message',
+    async (today, midday, shown) => {
+      vi.setSystemTime(today);
+      await load(todayTimes(['DHUHR', message, hijri]));
+      expect(cells()).toEqual([
+        ['Fajr', '06:01', false],
+        [midday, '12:09', true],
+        ['Asr', '13:51', false],
+        ['Maghrib', '15:55', false],
+        ['Isha', '17:31', false],
+      ]);
+      expect(header()).toBe(shown);
+      expect(maghrib()).toBe('15:55');
+      expect(JSON.parse(state.hidActive)).toEqual(['DHUHR', message, hijri]);
+      // The toast repeats the message as the service sent it, Friday or not.
+      el('timingsWidgetInner').click();
+      expect(device.messages.toasts).toEqual([{ text: message, duration: 2000, position: 'center' }]);
+    },
+  );
+
+  it.each([
+    ['an empty current prayer', ['', 'DHUHR at 12:09', hijri]],
+    ['a short activeData', ['']],
+    ['no activeData', null],
+  ])('with %s reads "Prayer times near you", marks nothing and gives no toast', async (_case, active) => {
+    await load(todayTimes(active));
+    expect(header()).toBe('Prayer times near you');
+    expect(cells().filter(([, , current]) => current)).toEqual([]);
+    el('timingsWidgetInner').click();
+    expect(device.messages.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['1', '3', [52.45, -1.93] as [number, number], '/lat/52.45/lng/-1.93/method/3/school/1'],
+    ['0', '', [52.45, -1.93] as [number, number], '/lat/52.45/lng/-1.93/method/2/school/0'],
+    ['', '5', undefined, '/lat/51.50740432221013/lng/-0.12810162275388848/method/5/school/1'],
+  ])('with school %j and method %j asks for %s', async (school, method, at, path) => {
+    state.hidMaslak = school;
+    state.calcMethodVal = method;
+    device.http.answer(/GetTimesV1/, { body: todayTimes(['', '', '']) });
+    if (at === undefined) getTimes();
+    else getTimes(...at);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.http.urls()).toEqual([`/api/Salaah/GetTimesV1${path}`]);
+  });
+
+  it('shows the failure text of a service-side failure for 5 s, keeping the last good data', async () => {
+    await load(todayTimes(['ASR', 'ASR time now', hijri]));
+    await load(todayTimes(['', '', ''], 'no times here'));
+    expect(widget().innerHTML).toContain(
+      'Could not load salaah times widjet<br>The service from Al Adhan could not be connected',
+    );
+    expect(maghrib()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(widget().textContent).not.toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(widget().textContent).toBe('');
+    expect(JSON.parse(state.hidActive)).toEqual(['ASR', 'ASR time now', hijri]);
+  });
+
+  it('never lets a failure\u2019s emptying take a later good load', async () => {
+    await load(todayTimes(['', '', ''], 'no times here'));
+    await vi.advanceTimersByTimeAsync(3000);
+    await load(todayTimes(['ISHA', 'ISHA time now', hijri]));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(maghrib()).toBe('15:55');
+  });
+
+  it('keeps "getting salaah times" when no reply comes, with no Maghrib for the masjids', async () => {
+    await load(todayTimes(['ASR', 'ASR time now', hijri]));
+    await load('no reply');
+    expect(widget().textContent).toBe('getting salaah times');
+    expect(maghrib()).toBeUndefined();
+    el('timingsWidgetInner').click();
+    expect(device.messages.toasts.map((t) => t.text)).toEqual(['ASR time now']);
+  });
+});
+
+describe('the widget on the page', () => {
+  it('appears at the end of the first load and moves with the page width', async () => {
+    expect(widget().hidden).toBe(true);
+    await load('no reply');
+    expect(widget().hidden).toBe(false);
+    expect(el('timingsWidgetInner').hidden).toBe(false);
+    const lefts = () => [widget().style.left, el('timingsWidgetInner').style.left];
+    expect(lefts()).toEqual(['66px', '66px']);
+    setWidth(420);
+    expect(lefts()).toEqual(['140px', '140px']);
+    setWidth(280);
+    expect(lefts()).toEqual(['140px', '140px']);
+    setWidth(390);
+    expect(lefts()).toEqual(['71px', '71px']);
+    // A load placed after a resize stands at a fifth and a half again.
+    setWidth(480);
+    await load(todayTimes(['', '', '']));
+    expect(lefts()).toEqual(['88px', '88px']);
+  });
+});
+
+describe('getDate', () => {
+  it('hands over the hijri date that hidActive held when it was asked, 5000 ms later', async () => {
+    await load(todayTimes(['FAJR', 'FAJR time now', hijri]));
+    const dates: string[] = [];
+    getDate((date) => dates.push(date));
+    await load(todayTimes(['FAJR', 'FAJR time now', '15 Rajab 1448']));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(dates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dates).toEqual([hijri]);
+  });
+
+  it.each([
+    ['before any good reply', []],
+    ['with no date in the reply', ['FAJR', 'FAJR time now']],
+  ])('never calls back %s', async (_case, active) => {
+    if (active.length > 0) await load(todayTimes(active));
+    const dates: string[] = [];
+    getDate((date) => dates.push(date));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(dates).toEqual([]);
+  });
+});

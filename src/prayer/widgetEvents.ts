@@ -1,0 +1,32 @@
+// The widget's events: a resize moves it, a touch on its touch area repeats the message.
+import { device } from '../app/context';
+import { el } from '../app/page';
+import { storedActive } from './activeData';
+
+const TOAST_MS = 2000;
+
+/** The width of the app's page, which is the whole screen on a phone. */
+export function pageWidth(): number {
+  return document.body.clientWidth || window.innerWidth;
+}
+
+/** On a resize the widget and its touch area move; their sizes stay. */
+export function moveWidget(): void {
+  const w = pageWidth();
+  if (w <= 300) return;
+  const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
+  el('timingsWidget').style.left = left;
+  el('timingsWidgetInner').style.left = left;
+}
+
+/** A touch on the widget repeats the service's message, as the service sent it. */
+export function touchWidget(): void {
+  const active = storedActive();
+  if (active === undefined || active[0] === '') return;
+  device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
+}
+
+export function attachTimingsWidget(): void {
+  el('timingsWidgetInner').addEventListener('click', touchWidget);
+  window.addEventListener('resize', moveWidget);
+}

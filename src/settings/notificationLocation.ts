@@ -1,0 +1,53 @@
+// The location button of the settings dialog: a new fix becomes the notification location
+// once the dialog is saved.
+import { device } from '../app/context';
+import { markup } from '../app/markup';
+import { buttons, showAlert } from '../app/messages';
+import { el } from '../app/page';
+import { positionText } from '../app/position';
+import { state } from '../app/state';
+import { hide, show } from '../app/timing';
+import type { FixOptions } from '../platform/device';
+import { getPlace, placeName } from './place';
+import { notificationsChecked, showLocationName } from './settingsFields';
+import { setSaveLook } from './settingsLooks';
+import { storedPosition } from './storedPosition';
+
+const locationFix: FixOptions = { timeoutMs: 5000, highAccuracy: true, maximumAgeMs: 5000 };
+
+/**
+ * Takes a fix and names it; Save keeps its disabled look meanwhile. The answer lands even after
+ * the dialog has closed. A fix the geocoder cannot name is kept, named "N/A" as a first use names it.
+ */
+export function resetInitialLocation(): void {
+  if (!notificationsChecked()) return;
+  const loader = el('imgLocationLoader');
+  show(loader);
+  setSaveLook(false);
+  device()
+    .positions.currentPosition(locationFix)
+    .then(
+      (fix) =>
+        getPlace(fix, (place) => {
+          const name = placeName(place);
+          state.hidUpdatedInitialLocation = storedPosition(positionText(fix));
+          state.hidUpdatedInitialLocationName = name;
+          showLocationName(name);
+          hide(loader);
+          setSaveLook(true);
+        }),
+      () => {
+        hide(loader);
+        setSaveLook(true);
+        buttons(true);
+        showAlert(markup`could not get location at this time Please try again later`);
+      },
+    );
+}
+
+/** True when the location button found a location other than the stored one. */
+export function locationsChanged(): boolean {
+  const stored = state.hidInitialLocation;
+  const updated = state.hidUpdatedInitialLocation;
+  return stored !== '' && updated !== '' && stored !== updated;
+}

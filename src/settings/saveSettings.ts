@@ -1,0 +1,99 @@
+// Saving the settings dialog: the whole file written, then the notifications scheduled or
+// cancelled when what they depend on changed, then a new search with the new values.
+import { markup } from '../app/markup';
+import { buttons, showAlert } from '../app/messages';
+import { el } from '../app/page';
+import { numberOf, state } from '../app/state';
+import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
+import { notificationsOff } from '../prayer/refresh';
+import { locationsChanged } from './notificationLocation';
+import { dateText } from './settingsDate';
+import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
+import { saveLooksEnabled } from './settingsLooks';
+import { type SettingsValues, settingsLine } from './settingsText';
+import { writeSettings } from './settingsWrite';
+import { sliderValue } from './sliders';
+import { positionOfStored } from './storedPosition';
+
+/** True when a setting that the notifications depend on differs from the state; radius and limit do not. */
+export function notificationSettingsChanged(): boolean {
+  const n = notificationsChecked() ? 1 : 0;
+  const on = numberOf(state.hidNotifications);
+  return (
+    (n === 1 && on === 0) ||
+    (n === 0 && on === 1) ||
+    checkedMaslak() !== state.hidMaslak ||
+    methodList().value !== state.calcMethodVal ||
+    locationsChanged()
+  );
+}
+
+/**
+ * Every value is read before the first step that waits, so the closing of the dialog, which
+ * empties the updated location, does not reach it.
+ */
+export function saveSettings(): void {
+  if (!saveLooksEnabled()) return;
+  const n = notificationsChecked() ? '1' : '0';
+  const changed = notificationSettingsChanged();
+  if (locationsChanged()) {
+    state.hidInitialLocation = state.hidUpdatedInitialLocation;
+    state.hidInitialLocationName = state.hidUpdatedInitialLocationName;
+  }
+  if (n === '1' && changed) state.hidNotificationsDate = dateText(new Date());
+  const values: SettingsValues = {
+    notifications: n,
+    maslak: checkedMaslak(),
+    method: methodList().value,
+    radius: sliderValue('sldRad'),
+    limit: sliderValue('sldLimit'),
+    initialLocation: state.hidInitialLocation,
+    initialLocationName: state.hidInitialLocationName,
+    notificationSetDate: state.hidNotificationsDate,
+    email: state.hidUserEmail,
+  };
+  writeSettings(settingsLine(values), (written) => {
+    if (!written) {
+      showAlert(markup`Could not save your settings<br>Please try again`);
+      return;
+    }
+    takeValues(values);
+    if (n === '1' && changed) scheduleAt(values.initialLocation);
+    else if (n === '0' && numberOf(state.hidNotifications) === 1) switchOff();
+    else showAlert(markup`saved your settings`, 200);
+    el('btnReset').click();
+  });
+}
+
+/** The state holds the new method and school before the scheduling reads them. */
+function takeValues(values: SettingsValues): void {
+  showLocationName(values.initialLocationName);
+  state.hidMaslak = values.maslak;
+  state.hidRadius = values.radius;
+  state.hidLimit = values.limit;
+  state.calcMethodVal = values.method;
+}
+
+function scheduleAt(location: string): void {
+  const at = positionOfStored(location);
+  const done = (scheduled: boolean): void => {
+    if (scheduled) state.hidNotifications = '1';
+    else scheduleFailed();
+    buttons(true);
+  };
+  if (at === undefined) done(false);
+  else checkAndSetNotifications(at.lat, at.lng, done);
+}
+
+function scheduleFailed(): void {
+  showAlert(markup`Could not update<br>Notifications<br> please use the <br>Settings to reset`, 1000);
+  notificationsOff();
+}
+
+/** Off before the cancelling starts, so a refresh in between cannot schedule again. */
+function switchOff(): void {
+  state.hidNotifications = '0';
+  cancelNotifications(() => {
+    showAlert(markup`Salaah times<br>Notifications are removed`, 1000);
+  });
+}
