@@ -3,6 +3,7 @@
 // and every finding (a day out of order, a time on another day, a time more than a minute off).
 //
 //   npm run sweep:times -- --lat-step 1 --lng-step 30 --year 2026
+//   npm run sweep:times -- --lat-from -65 --lat-to 65          (a band, to run bands side by side)
 
 import { parseArgs } from 'node:util';
 import { METHOD_NUMBERS } from '../server/prayer/adhanTimes';
@@ -12,11 +13,14 @@ import { checkDay, EXACT_LATITUDE, SCHOOLS } from '../server/testing/prayerCheck
 const { values } = parseArgs({
   options: {
     'lat-step': { type: 'string', default: '1' },
+    'lat-from': { type: 'string', default: '-90' },
+    'lat-to': { type: 'string', default: '90' },
     'lng-step': { type: 'string', default: '30' },
     year: { type: 'string', default: String(new Date().getUTCFullYear()) },
   },
 });
 const latStep = Number(values['lat-step']);
+const [latFrom, latTo] = [Number(values['lat-from']), Number(values['lat-to'])];
 const lngStep = Number(values['lng-step']);
 const year = Number(values.year);
 const daysInYear = (Date.UTC(year + 1, 0, 1) - Date.UTC(year, 0, 1)) / 86_400_000;
@@ -25,11 +29,11 @@ const started = Date.now();
 let checked = 0;
 const found: string[] = [];
 process.stdout.write(
-  `Sweep of ${year}: latitudes every ${latStep}°, longitudes every ${lngStep}°, every day, methods ${METHOD_NUMBERS.join(', ')}, both schools\n\n`,
+  `Sweep of ${year}: latitudes ${latFrom}° to ${latTo}° every ${latStep}°, longitudes every ${lngStep}°, every day, methods ${METHOD_NUMBERS.join(', ')}, both schools\n\n`,
 );
 process.stdout.write('| latitude | days checked | findings | worst Asr off, min | worst Dhuhr off, min |\n');
 process.stdout.write('|---:|---:|---:|---:|---:|\n');
-for (let lat = -90; lat <= 90; lat += latStep) {
+for (let lat = latFrom; lat <= latTo; lat += latStep) {
   let [days, findings, worstAsr, worstDhuhr] = [0, 0, 0, 0];
   for (let lng = -180; lng <= 180; lng += lngStep) {
     for (let d = 0; d < daysInYear; d++) {
