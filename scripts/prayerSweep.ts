@@ -3,7 +3,7 @@
 // and every finding (a day out of order, a time on another day, a time more than a minute off).
 //
 //   npm run sweep:times -- --lat-step 1 --lng-step 30 --year 2026
-//   npm run sweep:times -- --lat-from -65 --lat-to 65          (a band, to run bands side by side)
+//   npm run sweep:times -- --lat-from=-65 --lat-to=65          (a band, to run bands side by side)
 
 import { parseArgs } from 'node:util';
 import { METHOD_NUMBERS } from '../server/prayer/adhanTimes';
