@@ -4,7 +4,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startTestService, type TestService } from '../server/testing/testService';
 import { entryText } from '../src/masjids/entryText';
 import type { MasjidRecord } from '../src/service/records';
-import { BIRMINGHAM, greenDots, listEntries, pin, scriptsRun, seenAlerts, watchPage } from './appPage';
+import {
+  BIRMINGHAM,
+  closeWhatsNew,
+  greenDots,
+  listEntries,
+  pin,
+  scriptsRun,
+  seenAlerts,
+  watchPage,
+} from './appPage';
 import { launchChromium, phoneContext, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -78,6 +87,7 @@ describe('the app against its service', () => {
       .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 3000 })
       .toBe('-190px');
 
+    await closeWhatsNew(page);
     // In the edge strip only the entry's arrow is on the screen, and that is where a finger lands.
     await page.locator('#flmnulnk_2').click({ position: { x: 10, y: 10 } });
     const summary = page.locator('.leaflet-popup .infoTitle');
@@ -112,6 +122,7 @@ describe('the app against its service', () => {
   it('tells the user when the service cannot be reached', async () => {
     await page.goto(service.url);
     await page.locator(greenDots).first().waitFor();
+    await closeWhatsNew(page);
     await service.close();
 
     await page.locator('#btnReset').click();
@@ -134,6 +145,7 @@ describe('the app against its service', () => {
 
     const n = records.filter((m) => !m.notMasjid).indexOf(hostile) + 1;
     expect(await page.locator(`#flmnulnk_${n}`).textContent()).toContain(entryText(hostile));
+    await closeWhatsNew(page);
     await page.locator(`#flmnulnk_${n}`).click({ position: { x: 10, y: 10 } });
     const summary = page.locator('.leaflet-popup .infoTitle');
     await summary.waitFor();

@@ -39,3 +39,10 @@ export function listEntries(page: Page): Promise<string[]> {
       entries.map((entry) => (entry.textContent ?? '').replace(/^\S+\u00a0\u00a0/, '')),
     );
 }
+
+/** A first start ends with the what's-new dialog over the map; the user closes it. */
+export async function closeWhatsNew(page: Page): Promise<void> {
+  await page.locator('#firstModal[open]').waitFor();
+  await page.locator('#btnCloseFirst').click();
+  await page.locator('#firstModal[open]').waitFor({ state: 'detached' });
+}

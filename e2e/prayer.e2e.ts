@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing/testService';
 import type { MasjidRecord, TodayTimesReply } from '../src/service/records';
-import { BIRMINGHAM, greenDots, watchPage } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, watchPage } from './appPage';
 import { launchChromium, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -56,9 +56,10 @@ async function scheduledCount(): Promise<number> {
   return (JSON.parse((await stored(SCHEDULE)) ?? '[]') as unknown[]).length;
 }
 
-/** Opens the settings dialog from the cog once the first search has ended. */
+/** Opens the settings dialog from the cog once the first search, and the first start's what's-new dialog, have ended. */
 async function openSettings(): Promise<void> {
   await page.locator(greenDots).first().waitFor();
+  await closeWhatsNew(page);
   await page.locator('#btnSettings').click();
   await page.locator('#settingsModal[open]').waitFor();
 }
@@ -106,6 +107,7 @@ describe('prayer times and notifications against the service', () => {
     const listed = found.filter((m) => !m.notMasjid);
     const n = listed.findIndex((m) => m.masjidId !== 'xoxoxo' && m.masjidTimings?.fajr) + 1;
     expect(n).toBeGreaterThan(0);
+    await closeWhatsNew(page);
     await page.locator(`#flmnulnk_${n}`).click({ position: { x: 10, y: 10 } });
     const summary = page.locator('.leaflet-popup .infoTitle');
     await summary.waitFor();

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startTestService, type TestService } from '../server/testing/testService';
 import type { MasjidRecord } from '../src/service/records';
-import { BIRMINGHAM, greenDots, watchPage } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, watchPage } from './appPage';
 import { launchChromium, phoneContext, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -48,6 +48,7 @@ async function listed(): Promise<MasjidRecord[]> {
 async function start(): Promise<void> {
   await page.goto(service.url);
   await page.locator(greenDots).first().waitFor();
+  await closeWhatsNew(page);
   await expect
     .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 3000 })
     .toBe('-190px');

@@ -1,11 +1,35 @@
 // `npm start`: the service with the settings of the environment.
 
+import { SqliteError } from 'better-sqlite3';
 import { DEMO_USERS } from './seed/demoData';
-import { startService } from './service';
-import { DEFAULT_DEMO_PASSWORDS, settingsFromEnv } from './settings';
+import { type RunningService, startService } from './service';
+import { DEFAULT_DEMO_PASSWORDS, type ServiceSettings, settingsFromEnv } from './settings';
+import { StorageError, storageProblem } from './storage/storageError';
 
-const settings = settingsFromEnv(process.env);
-const service = await startService(settings);
+const fail = (message: string): never => {
+  process.stderr.write(`Tavalon cannot start. ${message}\n`);
+  process.exit(1);
+};
+
+/** A setting or a database that cannot serve ends the start with one line that says why. */
+async function started(): Promise<{ settings: ServiceSettings; service: RunningService }> {
+  let settings: ServiceSettings;
+  try {
+    settings = settingsFromEnv(process.env);
+  } catch (err) {
+    return fail(err instanceof Error ? err.message : String(err));
+  }
+  try {
+    return { settings, service: await startService(settings) };
+  } catch (err) {
+    if (err instanceof StorageError) return fail(err.message);
+    // A write of the first start (the demo data) that the database refuses.
+    if (err instanceof SqliteError) return fail(storageProblem(settings.databasePath, err).message);
+    throw err;
+  }
+}
+
+const { settings, service } = await started();
 
 const out: string[] = [
   `Tavalon is running at ${service.url}/`,

@@ -37,6 +37,11 @@ export interface MasjidRecord {
   masjidLocation: PointRecord;
   masjidTimings?: TimingsRecord;
   notMasjid: boolean;
+  /**
+   * The stored record's version, which an edit sends back in `If-Match`; 0 for a directory place,
+   * which has none yet. The app's readers ignore it.
+   */
+  version: number;
 }
 
 export interface ServiceErrorBody {
@@ -52,7 +57,7 @@ export interface UserRecord {
   verifiedEmail: boolean;
   userprofile: { firstName: string; lastName: string };
   role: { roleName: RoleName };
-  /** Session token for the edit requests' `Authorization: Bearer` header; only on sign-in. */
+  /** Session token for the edit requests' `Authorization: Bearer` header; only on sign-in and renewal. */
   token?: string;
   /** When the token stops being accepted, ISO 8601. */
   tokenExpires?: string;

@@ -138,6 +138,15 @@ describe('the log', () => {
       key: 'masjidkey',
     });
     await service.post('/api/Masjid/EditTimes', '{"broken', { authorization: `Bearer ${token}` });
+    // The key segment spelt in other ways, routed or not: the key is hidden all the same.
+    const encoded = await service.get(
+      '/api/Masjid/GetUVMasjids/lat/52/lng/-1/rad/2000/limit/20/%6Bey/masjidkey',
+    );
+    expect(encoded.status).toBe(200);
+    await service.get('/api/Masjid/GetUVMasjids/lat/52/lng/-1/rad/2000/limit/20/%4B%45%59/masjidkey');
+    await service.get('/api/Masjid/GetMasjidFromPlaceId/placeid/x/%256Bey/lookupdemo');
+    await service.get('/api/Masjid/GetUVMasjids/lat/52/lng/-1/rad/2000/limit/20/key/masjidkey%E0%A4%A');
+    await service.get('/api/Masjid/GetUVMasjids/lat/Infinity/lng/-1/rad/2000/limit/20/key/masjidkey');
 
     expect(lines.length).toBeGreaterThan(5);
     for (const line of lines) expect(() => JSON.parse(line)).not.toThrow();

@@ -11,7 +11,9 @@ import type { ServiceContext } from './context';
 import type { PlacesDirectory } from './directory/directory';
 import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
-import { installErrorReplies, ServiceError } from './http/errors';
+import { addressList, limitConnections, timeoutOptions } from './http/connections';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
+import { installPageHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
@@ -19,6 +21,7 @@ import { masjidRoutes } from './routes/masjidRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
+import { verseRoutes } from './routes/verseRoutes';
 import { seedOnce } from './seed/seed';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { openSqliteStore } from './storage/sqliteStore';
@@ -42,10 +45,18 @@ export interface RunningService {
 }
 
 const BODY_LIMIT = 16 * 1024;
+/** Room for a place id of 256 characters, each percent-encoded from up to four bytes. */
+const MAX_PARAM_LENGTH = 256 * 12;
 
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    ...timeoutOptions(ctx.settings),
+    // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
+    trustProxy: ctx.settings.trustProxy.length > 0 ? ctx.settings.trustProxy : false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     logger:
       ctx.settings.logLevel === 'silent'
         ? false
@@ -60,6 +71,8 @@ function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance
   });
   installValidation(app);
   installErrorReplies(app);
+  installPageHeaders(app, ctx.settings.pageSources);
+  limitConnections(app.server, ctx.settings, addressList(ctx.settings.trustProxy));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -83,7 +96,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.register(cors, {
       origin: settings.allowedOrigins.length > 0 ? settings.allowedOrigins : false,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['content-type', 'authorization'],
+      allowedHeaders: ['content-type', 'authorization', 'if-match'],
+      exposedHeaders: ['etag'],
     });
     await app.register(rateLimit, {
       global: false,
@@ -99,6 +113,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     userRoutes(app, ctx);
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
+    verseRoutes(app);
     if (existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
     }

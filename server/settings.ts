@@ -2,6 +2,8 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type ConnectionLimits, isAddressList } from './http/connections';
+import { DEFAULT_PAGE_SOURCES, type PageSources } from './http/pageHeaders';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,7 +14,18 @@ export interface DemoPasswords {
   unverified: string;
 }
 
-export interface ServiceSettings {
+/** Sign-in attempts counted in a window; past a limit, sign-ins are refused until the window ends. */
+export interface SignInFailureLimits {
+  windowMinutes: number;
+  /** Attempts on one account from one address since its last success there. */
+  perAccountAndAddress: number;
+  /** Attempts from one address, on any accounts. */
+  perAddress: number;
+  /** Attempts on one account from all addresses; past it only addresses it signed in from may try. */
+  perAccount: number;
+}
+
+export interface ServiceSettings extends ConnectionLimits {
   /** 0 picks a free port. */
   port: number;
   databasePath: string;
@@ -24,10 +37,15 @@ export interface ServiceSettings {
   overpassUrl: string;
   sessionHours: number;
   signInLimitPerMinute: number;
+  signInFailureLimits: SignInFailureLimits;
+  /** Addresses and networks of reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy: string[];
   /** Origins besides the page's own that may call the API from a browser. */
   allowedOrigins: string[];
   logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
   demoPasswords: DemoPasswords;
+  /** The hosts the page may reach: the app's build settings, read from the same VITE_ variables. */
+  pageSources: PageSources;
 }
 
 export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
@@ -46,11 +64,20 @@ export function defaultSettings(): ServiceSettings {
     placeLookupKey: 'lookupdemo',
     directory: 'local',
     overpassUrl: 'https://overpass-api.de/api/interpreter',
-    sessionHours: 12,
+    // A phone stays signed in for a month between uses.
+    sessionHours: 30 * 24,
     signInLimitPerMinute: 10,
+    signInFailureLimits: { windowMinutes: 15, perAccountAndAddress: 5, perAddress: 100, perAccount: 50 },
+    trustProxy: [],
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 20_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 1_024,
+    maxConnectionsPerAddress: 64,
     allowedOrigins: [],
     logLevel: 'info',
     demoPasswords: { ...DEFAULT_DEMO_PASSWORDS },
+    pageSources: { ...DEFAULT_PAGE_SOURCES },
   };
 }
 
@@ -70,6 +97,12 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
     throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return n;
 }
+
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 
 /** Settings from the environment; an unset or empty variable keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
@@ -92,10 +125,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
   if (hours !== undefined) s.sessionHours = wholeNumber('SESSION_HOURS', hours, 1, 24 * 365);
   const limit = get('SIGNIN_LIMIT_PER_MINUTE');
   if (limit !== undefined) s.signInLimitPerMinute = wholeNumber('SIGNIN_LIMIT_PER_MINUTE', limit, 1, 100_000);
-  s.allowedOrigins = text('ALLOWED_ORIGINS', '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '');
+  s.allowedOrigins = list(text('ALLOWED_ORIGINS', ''));
+  s.trustProxy = list(text('TRUST_PROXY', ''));
+  const notAddress = s.trustProxy.find((entry) => !isAddressList(entry));
+  if (notAddress !== undefined)
+    throw new Error(`TRUST_PROXY must list addresses or networks such as 10.0.0.0/8, not "${notAddress}"`);
+  const whole = (name: string, key: keyof ConnectionLimits, min: number, max: number): void => {
+    const value = get(name);
+    if (value !== undefined) s[key] = wholeNumber(name, value, min, max);
+  };
+  whole('HEADERS_TIMEOUT_MS', 'headersTimeoutMs', 100, 600_000);
+  whole('REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 100, 600_000);
+  whole('KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 100, 600_000);
+  whole('MAX_CONNECTIONS', 'maxConnections', 1, 1_000_000);
+  whole('MAX_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress', 1, 1_000_000);
   const level = text('LOG_LEVEL', s.logLevel);
   const known = LOG_LEVELS.find((l) => l === level);
   if (known === undefined) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -105,6 +148,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     editor: text('DEMO_EDITOR_PASSWORD', s.demoPasswords.editor),
     admin: text('DEMO_ADMIN_PASSWORD', s.demoPasswords.admin),
     unverified: text('DEMO_UNVERIFIED_PASSWORD', s.demoPasswords.unverified),
+  };
+  s.pageSources = {
+    serviceBase: text('VITE_SERVICE_BASE', s.pageSources.serviceBase),
+    roadTiles: text('VITE_ROAD_TILES', s.pageSources.roadTiles),
+    hybridTiles: text('VITE_HYBRID_TILES', s.pageSources.hybridTiles),
+    reverseGeocoder: text('VITE_REVERSE_GEOCODER', s.pageSources.reverseGeocoder),
+    verseServiceBase: text('VITE_VERSE_SERVICE_BASE', s.pageSources.verseServiceBase),
   };
   return s;
 }

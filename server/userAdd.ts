@@ -1,6 +1,7 @@
 // `npm run user:add -- --email ... --role edit --first ... --last ...`: adds a user or changes one.
 // The password is read from the first line of standard input, so that it stays out of the shell's history
-// and the process list.
+// and the process list. Changing an existing user ends all of its sessions: a new password or a lower
+// role takes effect at once, also on the devices signed in with the old one.
 
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
@@ -49,7 +50,7 @@ async function main(): Promise<number> {
   const store = openSqliteStore(settings.databasePath);
   try {
     const existed = (await store.userByEmail(email)) !== undefined;
-    await store.saveUser({
+    const saved = await store.saveUser({
       email,
       passwordHash: await hashPassword(password),
       firstName: values.first,
@@ -57,8 +58,10 @@ async function main(): Promise<number> {
       role,
       verifiedEmail: !values.unverified,
     });
+    if (existed) await store.endSessionsOf(saved.id);
     process.stdout.write(
-      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${settings.databasePath}\n`,
+      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${settings.databasePath}` +
+        `${existed ? '; its sessions have ended' : ''}\n`,
     );
     return 0;
   } finally {

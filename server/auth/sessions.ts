@@ -22,13 +22,45 @@ export async function issueToken(
   return { token, expiresAt };
 }
 
+/** The hash of the token in an `Authorization: Bearer` header; undefined when it holds none of the issued form. */
+function bearerHash(header: string | undefined): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '');
+  return match?.[1] === undefined ? undefined : hashOf(match[1]);
+}
+
 /** The user of an `Authorization: Bearer` header, or undefined for a missing, unknown or expired token. */
 export async function bearerUser(
   store: Store,
   header: string | undefined,
   now: number,
 ): Promise<StoredUser | undefined> {
-  const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '');
-  if (match?.[1] === undefined) return undefined;
-  return store.sessionUser(hashOf(match[1]), now);
+  const hash = bearerHash(header);
+  return hash === undefined ? undefined : store.sessionUser(hash, now);
+}
+
+/** Ends the session of an `Authorization: Bearer` header; true when there was one. */
+export async function revokeBearer(store: Store, header: string | undefined): Promise<boolean> {
+  const hash = bearerHash(header);
+  return hash !== undefined && store.revokeSession(hash);
+}
+
+/**
+ * Trades the session of an `Authorization: Bearer` header for a fresh one, when it is an
+ * unexpired session of a verified user with the e-mail `email` (in any case). The old token
+ * stops working; of two renewals of one token only the first gets a new one.
+ */
+export async function renewSession(
+  store: Store,
+  header: string | undefined,
+  email: string,
+  now: number,
+  hours: number,
+): Promise<{ user: StoredUser; issued: IssuedToken } | undefined> {
+  const hash = bearerHash(header);
+  if (hash === undefined) return undefined;
+  const user = await store.sessionUser(hash, now);
+  if (user === undefined || !user.verifiedEmail) return undefined;
+  if (user.email.toLowerCase() !== email.toLowerCase()) return undefined;
+  if (!(await store.revokeSession(hash))) return undefined;
+  return { user, issued: await issueToken(store, user, now, hours) };
 }

@@ -1,6 +1,8 @@
 // Every failure answers a 4xx or 5xx status with a ServiceErrorBody, never a stack trace.
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceErrorBody } from '../records';
 import { redactUrl } from './redact';
 
@@ -24,9 +26,12 @@ const MESSAGES: Record<number, string> = {
   400: 'The request is invalid.',
   404: 'No such resource.',
   405: 'The method is not allowed.',
+  408: 'The request took too long to arrive.',
   413: 'The request body is too large.',
+  414: 'The address is too long.',
   415: 'The request body must be JSON.',
   429: 'Too many requests.',
+  431: 'The request headers are too large.',
 };
 
 function bodyOf(error: FastifyError | ServiceError): { status: number; body: ServiceErrorBody } {
@@ -66,4 +71,39 @@ export function installErrorReplies(app: FastifyInstance): void {
     };
     return reply.code(404).send(body);
   });
+}
+
+/** The router's own refusals (an address that does not decode, a segment too long), in the same form. */
+export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const { status, body } = bodyOf(error);
+  const reason = status === 414 ? 'A path segment is too long.' : 'The address is not valid.';
+  // The router's own texts repeat the path, key and all: only the reason is told.
+  const refusal: ServiceErrorBody = status < 500 ? { ...body, ExceptionMessage: reason } : body;
+  request.log.info({ status, reason: refusal.ExceptionMessage }, 'request refused');
+  reply.code(status).type('application/json').send(refusal);
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'The request did not arrive in time.' },
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'The request headers exceed their limit.' },
+};
+
+/** Requests that Node's HTTP parser refuses before any route sees them, answered in the same form. */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, reason } = CLIENT_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'The request is not valid HTTP.',
+  };
+  const body = JSON.stringify({
+    Message: MESSAGES[status] ?? 'The request is invalid.',
+    ExceptionMessage: reason,
+  } satisfies ServiceErrorBody);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -18,6 +18,7 @@ export function verifiedRecord(m: StoredMasjid, distanceM?: number): MasjidRecor
     masjidLocation: point(m.position),
     ...(m.timings === null ? {} : { masjidTimings: { ...m.timings } }),
     notMasjid: m.notMasjid,
+    version: m.version,
   };
 }
 
@@ -33,5 +34,6 @@ export function directoryRecord(p: DirectoryPlace, distanceM?: number): MasjidRe
     masjidAddress: { ...p.address, googlePlaceId: p.placeId },
     masjidLocation: point(p.position),
     notMasjid: false,
+    version: 0,
   };
 }

@@ -1,11 +1,11 @@
 // The three edits. Each needs the session token of the user it names as editor: times may be changed
 // by any user with a verified e-mail, details and verification need the "edit" or "admin" role.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerUser } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { denied, forbidden, ServiceError } from '../http/errors';
-import { NUMBER_TEXT, text } from '../http/validation';
+import { NUMBER_TEXT, storedText, text } from '../http/validation';
 import type { AddressRecord, TimingsRecord } from '../records';
 import type { StoredUser } from '../storage/store';
 
@@ -22,11 +22,11 @@ const ADDRESS_NAMES = [
 ] as const;
 
 const email = text(254);
-const name = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const name = { ...storedText(200), minLength: 1, pattern: '\\S' } as const;
 const strings = (names: readonly string[], maxLength: (n: string) => number) => ({
   type: 'object',
   required: names,
-  properties: Object.fromEntries(names.map((n) => [n, text(maxLength(n))])),
+  properties: Object.fromEntries(names.map((n) => [n, storedText(maxLength(n))])),
 });
 const timingsSchema = strings(TIME_NAMES, () => 20);
 const addressLength = (n: string): number => (n === 'description' ? 2000 : n === 'phone' ? 50 : 200);
@@ -56,6 +56,45 @@ interface SaveMasjidBody {
   masjidCreatedby: string;
   masjidModifiedby: string;
   notMasjid: boolean;
+}
+
+const changedMeanwhile = (): ServiceError =>
+  new ServiceError(
+    409,
+    'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
+    '',
+  );
+
+/**
+ * The version an edit was based on, from `If-Match: "3"` (or the bare number); undefined without the
+ * header or with "*", so that clients that send none are served as before.
+ */
+function basedOnVersion(header: string | undefined): number | undefined {
+  const value = header?.trim() ?? '';
+  if (value === '' || value === '*') return undefined;
+  const match = /^"?([1-9]\d{0,14})"?$/.exec(value);
+  if (match?.[1] === undefined || value.startsWith('"') !== value.endsWith('"')) {
+    throw new ServiceError(400, 'The request is invalid.', "If-Match must hold the masjid's version.");
+  }
+  return Number(match[1]);
+}
+
+/** Stores a change based on a version: true, or 409 when another change came first. */
+async function storeVersioned(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  masjidId: string,
+  change: (basedOn: number | undefined) => Promise<boolean>,
+): Promise<boolean> {
+  const basedOn = basedOnVersion(request.headers['if-match']);
+  if (await change(basedOn)) {
+    if (basedOn !== undefined) reply.header('etag', `"${basedOn + 1}"`);
+    return true;
+  }
+  if (basedOn !== undefined && (await ctx.store.masjidVersion(masjidId)) !== undefined)
+    throw changedMeanwhile();
+  return false;
 }
 
 const pick = <K extends string>(from: Record<K, string>, names: readonly K[]): Record<K, string> =>
@@ -94,17 +133,20 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['masjidId', 'masjidName', 'masjidTimings', 'masjidModifiedby'],
           properties: {
             masjidId: text(64),
-            masjidName: text(200),
+            masjidName: storedText(200),
             masjidTimings: timingsSchema,
             masjidModifiedby: email,
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const user = editor(request, [body.masjidModifiedby], false);
-      return ctx.store.updateTimes(body.masjidId, pick(body.masjidTimings, TIME_NAMES), user.email);
+      const timings = pick(body.masjidTimings, TIME_NAMES);
+      return storeVersioned(ctx, request, reply, body.masjidId, (basedOn) =>
+        ctx.store.updateTimes(body.masjidId, timings, user.email, basedOn),
+      );
     },
   );
 
@@ -126,7 +168,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const user = editor(request, [body.masjidModifiedby], true);
       const details = {
@@ -134,7 +176,9 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         address: pick(body.masjidAddress, ADDRESS_NAMES),
         notMasjid: body.notMasjid,
       };
-      return ctx.store.updateDetails(body.masjidId, details, user.email);
+      return storeVersioned(ctx, request, reply, body.masjidId, (basedOn) =>
+        ctx.store.updateDetails(body.masjidId, details, user.email, basedOn),
+      );
     },
   );
 
@@ -159,7 +203,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             masjidAddress: {
               ...addressSchema,
               required: [...ADDRESS_NAMES, 'googlePlaceId'],
-              properties: { ...addressSchema.properties, googlePlaceId: text(256) },
+              properties: { ...addressSchema.properties, googlePlaceId: storedText(256) },
             },
             masjidLocation: {
               type: 'object',

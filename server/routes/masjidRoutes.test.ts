@@ -53,6 +53,7 @@ describe('GetUVMasjids', () => {
         jumah: '13:30',
       },
       notMasjid: false,
+      version: 1,
     });
     expect(Object.keys(verified ?? {})).toEqual([
       'masjidId',
@@ -62,6 +63,7 @@ describe('GetUVMasjids', () => {
       'masjidLocation',
       'masjidTimings',
       'notMasjid',
+      'version',
     ]);
     const unverified = found.find((m) => m.masjidName === 'Pershore Road Islamic Centre');
     expect(unverified).toMatchObject({
@@ -151,6 +153,7 @@ describe('GetMasjidFromPlaceId', () => {
       },
       masjidLocation: { type: 'Point', coordinates: [-1.9105, 52.4446] },
       notMasjid: false,
+      version: 0,
     });
   });
 

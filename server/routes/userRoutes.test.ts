@@ -62,25 +62,107 @@ describe('Users/Authenticate', () => {
 });
 
 describe('Users/GetUserFromEmail', () => {
-  it('answers the record of a stored e-mail, without a token', async () => {
-    const record = await (
-      await service.post('/api/Users/GetUserFromEmail', { email: DEMO.editor.email, key: 'masjidkey' })
-    ).json();
+  const HOUR = 3_600_000;
+  let clock = Date.UTC(2025, 2, 1, 12);
+  let timed: TestService;
+  beforeAll(async () => {
+    timed = await startTestService({ now: () => clock, signInLimitPerMinute: 1000 });
+  });
+  afterAll(() => timed.close());
+
+  const lookUp = (email: string, token?: string) =>
+    timed.post(
+      '/api/Users/GetUserFromEmail',
+      { email, key: 'masjidkey' },
+      token === undefined ? {} : { authorization: `Bearer ${token}` },
+    );
+  const signOut = (token: string) =>
+    timed.post('/api/Users/SignOut', { key: 'masjidkey' }, { authorization: `Bearer ${token}` });
+  const editTimes = (token: string) =>
+    timed.post(
+      '/api/Masjid/EditTimes',
+      {
+        masjidId: '1',
+        masjidName: 'x',
+        masjidTimings: { fajr: '', zuhr: '', asr: '', maghrib: '', isha: '', jumah: '' },
+        masjidModifiedby: DEMO.editor.email,
+      },
+      { authorization: `Bearer ${token}` },
+    );
+
+  it('answers the record with a fresh token for a live session of that e-mail, and ends the old one', async () => {
+    const old = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
+    const reply = await lookUp(' EDITOR@tavalon.local ', old);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    const record = await reply.json();
     expect(record).toEqual({
       userEmail: DEMO.editor.email,
       verifiedEmail: true,
       userprofile: { firstName: 'Maryam', lastName: 'Demo' },
       role: { roleName: 'edit' },
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      tokenExpires: new Date(clock + 30 * 24 * HOUR).toISOString(),
     });
+    expect(record.token).not.toBe(old);
+    expect([(await editTimes(old)).status, (await editTimes(record.token)).status]).toEqual([401, 200]);
+    expect(await (await lookUp(DEMO.editor.email, old)).json()).toBeNull();
+  });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['without a token', async () => undefined],
+    ['with a token never issued', async () => 'A'.repeat(43)],
+    ['with a token of the wrong form', async () => 'not-a-token'],
+    ["with another user's token", () => timed.tokenOf(DEMO.user.email, DEMO.user.password)],
+    [
+      'with a token that was signed out',
+      async () => {
+        const token = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
+        expect(await (await signOut(token)).json()).toBe(true);
+        return token;
+      },
+    ],
+    [
+      'with a token that has expired',
+      async () => {
+        const token = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
+        clock += 30 * 24 * HOUR;
+        return token;
+      },
+    ],
+  ])('answers null %s', async (_case, tokenOf) => {
+    const reply = await lookUp(DEMO.editor.email, await tokenOf());
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toBe('null');
   });
 
   it('answers null for an unknown e-mail and 401 for a wrong key', async () => {
-    expect(
-      await (await service.post('/api/Users/GetUserFromEmail', { email: 'x@y.z', key: 'masjidkey' })).text(),
-    ).toBe('null');
-    expect(
-      (await service.post('/api/Users/GetUserFromEmail', { email: DEMO.user.email, key: 'x' })).status,
-    ).toBe(401);
+    const token = await timed.tokenOf(DEMO.user.email, DEMO.user.password);
+    expect(await (await lookUp('x@y.z', token)).text()).toBe('null');
+    const wrongKey = await timed.post(
+      '/api/Users/GetUserFromEmail',
+      { email: DEMO.user.email, key: 'x' },
+      { authorization: `Bearer ${token}` },
+    );
+    expect(wrongKey.status).toBe(401);
+  });
+});
+
+describe('Users/SignOut', () => {
+  it('ends the session it is given and no other', async () => {
+    const ended = await service.tokenOf(DEMO.user.email, DEMO.user.password);
+    const kept = await service.tokenOf(DEMO.user.email, DEMO.user.password);
+    const signOut = (token: string, key = 'masjidkey') =>
+      service.post('/api/Users/SignOut', { key }, { authorization: `Bearer ${token}` });
+    expect((await signOut(ended, 'wrong')).status).toBe(401);
+    expect([await (await signOut(ended)).json(), await (await signOut(ended)).json()]).toEqual([true, false]);
+    const lookUp = (token: string) =>
+      service.post(
+        '/api/Users/GetUserFromEmail',
+        { email: DEMO.user.email, key: 'masjidkey' },
+        { authorization: `Bearer ${token}` },
+      );
+    expect(await (await lookUp(ended)).json()).toBeNull();
+    expect(await (await lookUp(kept)).json()).toMatchObject({ userEmail: DEMO.user.email });
   });
 });
 

@@ -1,4 +1,6 @@
 // The first start fills an empty database with the demo set; later starts leave the data alone.
+// The set and its marker are written in one transaction: a first start stopped while seeding leaves
+// an empty database, which the next start seeds again.
 
 import { hashPassword } from '../auth/passwords';
 import type { DemoPasswords } from '../settings';
@@ -11,14 +13,14 @@ export const SEED_EDITOR = 'seed@tavalon.local';
 /** True when this call seeded the database. */
 export async function seedOnce(store: Store, passwords: DemoPasswords, now: number): Promise<boolean> {
   if ((await store.getMeta(SEEDED)) !== undefined) return false;
-  for (const m of DEMO_MASJIDS) await store.addMasjid(m, SEED_EDITOR);
-  for (const p of DEMO_PLACES) await store.addPlace(p);
-  for (const l of DEMO_LOCALITIES) await store.addLocality(l);
   const hashes = await Promise.all(DEMO_USERS.map((u) => hashPassword(passwords[u.passwordSetting])));
-  for (const [i, u] of DEMO_USERS.entries()) {
-    const { passwordSetting: _, ...user } = u;
-    await store.saveUser({ ...user, passwordHash: hashes[i] ?? '' });
-  }
-  await store.setMeta(SEEDED, new Date(now).toISOString());
-  return true;
+  const users = DEMO_USERS.map(({ passwordSetting: _, ...user }, i) => ({
+    ...user,
+    passwordHash: hashes[i] ?? '',
+  }));
+  return store.seed(
+    { masjids: DEMO_MASJIDS, places: DEMO_PLACES, localities: DEMO_LOCALITIES, users, editor: SEED_EDITOR },
+    SEEDED,
+    new Date(now).toISOString(),
+  );
 }

@@ -100,4 +100,15 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE masjids ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+
+  CREATE TABLE counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL
+  );
+  CREATE INDEX counters_expiry ON counters(window_ends);
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
 ];

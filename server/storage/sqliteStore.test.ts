@@ -121,4 +121,102 @@ describe('sessions', () => {
     expect(await store.sessionUser('other', 1_000)).toBeUndefined();
     expect((await store.userByEmail('some@one.ORG'))?.id).toBe(user.id);
   });
+
+  it('revokes a session once', async () => {
+    const user = await store.saveUser({
+      email: 'a@b.c',
+      passwordHash: 'h',
+      firstName: 'A',
+      lastName: 'B',
+      role: 'user',
+      verifiedEmail: true,
+    });
+    await store.addSession('kept', user.id, 5_000);
+    await store.addSession('ended', user.id, 5_000);
+    expect([await store.revokeSession('ended'), await store.revokeSession('ended')]).toEqual([true, false]);
+    expect(await store.sessionUser('ended', 1_000)).toBeUndefined();
+    expect((await store.sessionUser('kept', 1_000))?.email).toBe('a@b.c');
+  });
+});
+
+describe('versions', () => {
+  const times = { fajr: '5', zuhr: '', asr: '', maghrib: '', isha: '', jumah: '' };
+
+  it('start at 1, rise with every change, and a change based on another version changes nothing', async () => {
+    const id = (await store.addMasjid(masjid('v', { lat: 1, lng: 1 }), 'a@b.c')) ?? '';
+    expect(await store.masjidVersion(id)).toBe(1);
+    expect(await store.updateTimes(id, times, 'a@b.c', 1)).toBe(true);
+    expect(await store.updateTimes(id, { ...times, fajr: '6' }, 'a@b.c', 1)).toBe(false);
+    expect(await store.updateTimes(id, { ...times, fajr: '7' }, 'a@b.c')).toBe(true);
+    const details = { name: 'w', address: masjid('', { lat: 0, lng: 0 }).address, notMasjid: false };
+    expect(await store.updateDetails(id, details, 'a@b.c', 2)).toBe(false);
+    expect(await store.updateDetails(id, details, 'a@b.c', 3)).toBe(true);
+    const [found] = await store.masjidsNear({ lat: 1, lng: 1 }, 10, 1);
+    expect(found?.item).toMatchObject({ name: 'w', version: 4, timings: { fajr: '7' } });
+    expect(await store.masjidVersion('9')).toBeUndefined();
+  });
+});
+
+describe('counters', () => {
+  it('count up within their window, start again after it, and are shared by every opened store', async () => {
+    expect(await store.countUp('k', 100, 1_000)).toBe(1);
+    expect(await store.countUp('k', 100, 1_050)).toBe(2);
+    const other = openSqliteStore(path);
+    expect(await other.counted('k', 1_099)).toBe(2);
+    expect(await other.countUp('k', 100, 1_099)).toBe(3);
+    await other.close();
+    expect(await store.counted('k', 1_100)).toBe(0);
+    expect(await store.countUp('k', 100, 1_100)).toBe(1);
+    await store.resetCount('k');
+    expect(await store.counted('k', 1_100)).toBe(0);
+  });
+});
+
+describe('seed', () => {
+  it('writes the set and its marker once, and a set that fails half-way leaves nothing behind', async () => {
+    const user = { email: 'u@x.y', passwordHash: 'h', firstName: '', lastName: '', role: 'user' as const };
+    const place = {
+      placeId: 'P',
+      name: '',
+      position: { lat: 1, lng: 1 },
+      address: masjid('', { lat: 0, lng: 0 }).address,
+    };
+    const set = {
+      masjids: [masjid('m', { lat: 1, lng: 1 })],
+      places: [place],
+      localities: [],
+      users: [{ ...user, verifiedEmail: true }],
+      editor: 'e@x.y',
+    };
+    await expect(store.seed({ ...set, places: [place, place] }, 'seeded', 'now')).rejects.toThrow(/UNIQUE/);
+    expect(await store.masjidsNear({ lat: 1, lng: 1 }, 10, 10)).toEqual([]);
+    expect(await store.getMeta('seeded')).toBeUndefined();
+
+    expect(await store.seed(set, 'seeded', 'now')).toBe(true);
+    expect(await store.seed(set, 'seeded', 'later')).toBe(false);
+    expect((await store.masjidsNear({ lat: 1, lng: 1 }, 10, 10)).map((n) => n.item.name)).toEqual(['m']);
+    expect(await store.getMeta('seeded')).toBe('now');
+    expect((await store.userByEmail('u@x.y'))?.passwordHash).toBe('h');
+  });
+});
+
+describe('ending sessions', () => {
+  it('ends every session of one user and no other', async () => {
+    const base = {
+      passwordHash: 'h',
+      firstName: '',
+      lastName: '',
+      role: 'user' as const,
+      verifiedEmail: true,
+    };
+    const a = await store.saveUser({ ...base, email: 'a@x.y' });
+    const b = await store.saveUser({ ...base, email: 'b@x.y' });
+    await store.addSession('a1', a.id, 5_000);
+    await store.addSession('a2', a.id, 5_000);
+    await store.addSession('b1', b.id, 5_000);
+    await store.endSessionsOf(a.id);
+    expect(await store.sessionUser('a1', 1_000)).toBeUndefined();
+    expect(await store.sessionUser('a2', 1_000)).toBeUndefined();
+    expect((await store.sessionUser('b1', 1_000))?.email).toBe('b@x.y');
+  });
 });

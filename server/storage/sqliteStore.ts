@@ -6,12 +6,14 @@ import Database from 'better-sqlite3';
 import { boundingBoxes, distanceM, type Position } from '../geo';
 import type { RoleName, TimingsRecord } from '../records';
 import { MIGRATIONS } from './schema';
+import { storageProblem } from './storageError';
 import type {
   DirectoryPlace,
   Locality,
   MasjidData,
   MasjidDetails,
   Near,
+  SeedSet,
   Store,
   StoredMasjid,
   StoredUser,
@@ -42,6 +44,7 @@ interface MasjidRow extends AddressColumns {
   google_place_id: string | null;
   timings: string | null;
   not_masjid: number;
+  version: number;
 }
 
 interface PlaceRow extends AddressColumns {
@@ -102,6 +105,7 @@ function masjidOf(row: MasjidRow): StoredMasjid {
     address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
     timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
     notMasjid: row.not_masjid !== 0,
+    version: row.version,
   };
 }
 
@@ -149,14 +153,26 @@ function nearRows<Row extends { lat: number; lng: number }>(
   return found.slice(0, limit);
 }
 
+/** The database file, created with its directory when missing, in WAL mode and migrated. */
+function openDatabase(path: string): Db {
+  let db: Db | undefined;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw storageProblem(path, err);
+  }
+}
+
 export function openSqliteStore(path: string, options: SqliteStoreOptions = {}): Store {
   const now = options.now ?? Date.now;
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const db = openDatabase(path);
 
   const logEdit = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO masjid_edits (masjid_id, operation, editor, edited_at, change) VALUES (?, ?, ?, ?, ?)',
@@ -164,29 +180,50 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
   const masjidIdOf = (id: string): number | undefined =>
     /^[1-9]\d{0,15}$/.test(id) ? Number(id) : undefined;
 
-  const updateTimes = db.transaction((id: number, timings: TimingsRecord, editor: string): boolean => {
-    const at = now();
-    const changed = db
-      .prepare('UPDATE masjids SET timings = ?, modified_by = ?, modified_at = ? WHERE id = ?')
-      .run(JSON.stringify(timings), editor, at, id).changes;
-    if (changed === 0) return false;
-    logEdit.run(id, 'EditTimes', editor, at, JSON.stringify(timings));
-    return true;
-  });
+  // A change raises the version; one based on another version than the stored one changes nothing.
+  const versionSet = 'version = version + 1';
+  const versionMatches = '(? IS NULL OR version = ?)';
 
-  const updateDetails = db.transaction((id: number, details: MasjidDetails, editor: string): boolean => {
-    const at = now();
-    const a = details.address;
-    const changed = db
-      .prepare(
-        `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
-           country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ? WHERE id = ?`,
-      )
-      .run(details.name, ...addressValues(a), details.notMasjid ? 1 : 0, editor, at, id).changes;
-    if (changed === 0) return false;
-    logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
-    return true;
-  });
+  const updateTimes = db.transaction(
+    (id: number, timings: TimingsRecord, editor: string, basedOn: number | null): boolean => {
+      const at = now();
+      const changed = db
+        .prepare(
+          `UPDATE masjids SET timings = ?, modified_by = ?, modified_at = ?, ${versionSet}
+            WHERE id = ? AND ${versionMatches}`,
+        )
+        .run(JSON.stringify(timings), editor, at, id, basedOn, basedOn).changes;
+      if (changed === 0) return false;
+      logEdit.run(id, 'EditTimes', editor, at, JSON.stringify(timings));
+      return true;
+    },
+  );
+
+  const updateDetails = db.transaction(
+    (id: number, details: MasjidDetails, editor: string, basedOn: number | null): boolean => {
+      const at = now();
+      const a = details.address;
+      const changed = db
+        .prepare(
+          `UPDATE masjids SET name = ?, description = ?, street = ?, locality = ?, city = ?, state = ?, zipcode = ?,
+             country = ?, phone = ?, not_masjid = ?, modified_by = ?, modified_at = ?, ${versionSet}
+            WHERE id = ? AND ${versionMatches}`,
+        )
+        .run(
+          details.name,
+          ...addressValues(a),
+          details.notMasjid ? 1 : 0,
+          editor,
+          at,
+          id,
+          basedOn,
+          basedOn,
+        ).changes;
+      if (changed === 0) return false;
+      logEdit.run(id, 'EditMasjidOnly', editor, at, JSON.stringify(details));
+      return true;
+    },
+  );
 
   const addMasjid = db.transaction((m: MasjidData, editor: string): string | undefined => {
     const placeId = m.address.googlePlaceId ? m.address.googlePlaceId : null;
@@ -220,6 +257,63 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
     return String(id);
   });
 
+  const addPlace = (p: DirectoryPlace): void => {
+    db.prepare(
+      `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(p.address));
+  };
+
+  const addLocality = (l: Locality): void => {
+    db.prepare(
+      'INSERT INTO localities (name, kind, state, country, country_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(l.name, l.kind, l.state, l.country, l.countryCode, l.position.lat, l.position.lng);
+  };
+
+  const saveUser = (u: UserData): StoredUser => {
+    const row = db
+      .prepare<[string, string, string, string, string, number], UserRow>(
+        `INSERT INTO users (email, password_hash, first_name, last_name, role, verified_email)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
+           first_name = excluded.first_name, last_name = excluded.last_name, role = excluded.role,
+           verified_email = excluded.verified_email
+         RETURNING *`,
+      )
+      .get(u.email, u.passwordHash, u.firstName, u.lastName, u.role, u.verifiedEmail ? 1 : 0);
+    if (row === undefined) throw new Error('saving the user returned no row');
+    return userOf(row);
+  };
+
+  const metaOf = (key: string): string | undefined =>
+    db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+  const setMeta = (key: string, value: string): void => {
+    db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
+  };
+
+  const seed = db.transaction((set: SeedSet, marker: string, markedAt: string): boolean => {
+    if (metaOf(marker) !== undefined) return false;
+    for (const m of set.masjids) addMasjid(m, set.editor);
+    for (const p of set.places) addPlace(p);
+    for (const l of set.localities) addLocality(l);
+    for (const u of set.users) saveUser(u);
+    setMeta(marker, markedAt);
+    return true;
+  });
+
+  const countUp = db.transaction((key: string, windowMs: number, at: number): number => {
+    db.prepare('DELETE FROM counters WHERE window_ends <= ?').run(at);
+    const row = db
+      .prepare<[string, number], { count: number }>(
+        `INSERT INTO counters (key, count, window_ends) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
+      )
+      .get(key, at + windowMs);
+    return row?.count ?? 0;
+  });
+
   return {
     async masjidsNear(centre, radiusM, limit): Promise<Near<StoredMasjid>[]> {
       return nearRows<MasjidRow>(db, 'masjids', centre, radiusM, limit).map((n) => ({
@@ -236,13 +330,19 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .all(...placeIds);
       return new Set(rows.map((r) => r.google_place_id));
     },
-    async updateTimes(id, timings, editor) {
+    async updateTimes(id, timings, editor, basedOn) {
       const rowId = masjidIdOf(id);
-      return rowId !== undefined && updateTimes(rowId, timings, editor);
+      return rowId !== undefined && updateTimes(rowId, timings, editor, basedOn ?? null);
     },
-    async updateDetails(id, details, editor) {
+    async updateDetails(id, details, editor, basedOn) {
       const rowId = masjidIdOf(id);
-      return rowId !== undefined && updateDetails(rowId, details, editor);
+      return rowId !== undefined && updateDetails(rowId, details, editor, basedOn ?? null);
+    },
+    async masjidVersion(id) {
+      const rowId = masjidIdOf(id);
+      if (rowId === undefined) return undefined;
+      return db.prepare<[number], { version: number }>('SELECT version FROM masjids WHERE id = ?').get(rowId)
+        ?.version;
     },
     async addMasjid(masjid, editor) {
       return addMasjid(masjid, editor);
@@ -259,11 +359,7 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       return row === undefined ? undefined : placeOf(row);
     },
     async addPlace(p) {
-      const a = p.address;
-      db.prepare(
-        `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(a));
+      addPlace(p);
     },
 
     async localityNear(position, radiusM) {
@@ -285,28 +381,15 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       };
     },
     async addLocality(l) {
-      db.prepare(
-        'INSERT INTO localities (name, kind, state, country, country_code, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(l.name, l.kind, l.state, l.country, l.countryCode, l.position.lat, l.position.lng);
+      addLocality(l);
     },
 
     async userByEmail(email) {
       const row = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
       return row === undefined ? undefined : userOf(row);
     },
-    async saveUser(u: UserData) {
-      const row = db
-        .prepare<[string, string, string, string, string, number], UserRow>(
-          `INSERT INTO users (email, password_hash, first_name, last_name, role, verified_email)
-           VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (email) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
-             first_name = excluded.first_name, last_name = excluded.last_name, role = excluded.role,
-             verified_email = excluded.verified_email
-           RETURNING *`,
-        )
-        .get(u.email, u.passwordHash, u.firstName, u.lastName, u.role, u.verifiedEmail ? 1 : 0);
-      if (row === undefined) throw new Error('saving the user returned no row');
-      return userOf(row);
+    async saveUser(u) {
+      return saveUser(u);
     },
     async addSession(tokenHash, userId, expiresAt) {
       db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
@@ -324,14 +407,37 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async revokeSession(tokenHash) {
+      return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
+    },
+    async endSessionsOf(userId) {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    },
+
+    async countUp(key, windowMs, at) {
+      return countUp(key, windowMs, at);
+    },
+    async counted(key, at) {
+      return (
+        db
+          .prepare<[string, number], { count: number }>(
+            'SELECT count FROM counters WHERE key = ? AND window_ends > ?',
+          )
+          .get(key, at)?.count ?? 0
+      );
+    },
+    async resetCount(key) {
+      db.prepare('DELETE FROM counters WHERE key = ?').run(key);
+    },
+    async seed(set, marker, markedAt) {
+      return seed(set, marker, markedAt);
+    },
 
     async getMeta(key) {
-      return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+      return metaOf(key);
     },
     async setMeta(key, value) {
-      db.prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ).run(key, value);
+      setMeta(key, value);
     },
     async close() {
       db.close();

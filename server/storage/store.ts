@@ -15,6 +15,8 @@ export interface MasjidData {
 
 export interface StoredMasjid extends MasjidData {
   id: string;
+  /** 1 when created, one more with every change: an edit names the version it was based on. */
+  version: number;
 }
 
 export interface MasjidDetails {
@@ -54,6 +56,16 @@ export interface StoredUser extends UserData {
   id: number;
 }
 
+/** The demo set, written by the first start. */
+export interface SeedSet {
+  masjids: readonly MasjidData[];
+  places: readonly DirectoryPlace[];
+  localities: readonly Locality[];
+  users: readonly UserData[];
+  /** The e-mail recorded as the masjids' creator. */
+  editor: string;
+}
+
 export interface Near<T> {
   item: T;
   distanceM: number;
@@ -64,9 +76,14 @@ export interface Store {
   masjidsNear(centre: Position, radiusM: number, limit: number): Promise<Near<StoredMasjid>[]>;
   /** Those of the place ids that a verified masjid carries. */
   verifiedPlaceIds(placeIds: readonly string[]): Promise<Set<string>>;
-  /** Each change is written together with its entry in the edit log; false when no such masjid. */
-  updateTimes(id: string, timings: TimingsRecord, editor: string): Promise<boolean>;
-  updateDetails(id: string, details: MasjidDetails, editor: string): Promise<boolean>;
+  /**
+   * Each change is written together with its entry in the edit log and raises the masjid's version;
+   * false when no such masjid, or when `basedOn` is given and the masjid's version is another one.
+   */
+  updateTimes(id: string, timings: TimingsRecord, editor: string, basedOn?: number): Promise<boolean>;
+  updateDetails(id: string, details: MasjidDetails, editor: string, basedOn?: number): Promise<boolean>;
+  /** The masjid's current version; undefined when no such masjid. */
+  masjidVersion(id: string): Promise<number | undefined>;
   /** The new masjid's id, or undefined when a verified masjid already has its place id. */
   addMasjid(masjid: MasjidData, editor: string): Promise<string | undefined>;
 
@@ -84,6 +101,25 @@ export interface Store {
   addSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of an unexpired session; expired sessions are dropped on the way. */
   sessionUser(tokenHash: string, now: number): Promise<StoredUser | undefined>;
+  /** Ends the session; true when it existed, so that of two callers only one may replace it. */
+  revokeSession(tokenHash: string): Promise<boolean>;
+  /** Ends every session of the user (a changed password or role). */
+  endSessionsOf(userId: number): Promise<void>;
+
+  /**
+   * Counters shared by every instance of the service (sign-in throttling). `countUp` adds one and
+   * answers the new count; a counter whose window has passed starts again from 0, with a new window.
+   */
+  countUp(key: string, windowMs: number, now: number): Promise<number>;
+  /** The count within the counter's window; 0 when unknown or past. */
+  counted(key: string, now: number): Promise<number>;
+  resetCount(key: string): Promise<void>;
+
+  /**
+   * Writes the whole set and the meta entry `marker` in one transaction, so an interrupted first
+   * start leaves nothing behind; false, writing nothing, when the marker is already there.
+   */
+  seed(set: SeedSet, marker: string, markedAt: string): Promise<boolean>;
 
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;

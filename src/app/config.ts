@@ -5,6 +5,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** "Name=address" pairs apart by white space; a pair without both halves is left out. */
+export function socialLinks(text: string): Array<{ name: string; url: string }> {
+  return text.split(/\s+/).flatMap((pair) => {
+    const at = pair.indexOf('=');
+    return at > 0 && at < pair.length - 1 ? [{ name: pair.slice(0, at), url: pair.slice(at + 1) }] : [];
+  });
+}
+
 const env = import.meta.env;
 
 export const config = {
@@ -23,6 +31,18 @@ export const config = {
     env.VITE_HYBRID_TILES,
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
   ),
+  /** Pages of the website named in the help page. */
+  privacyLink: setting(env.VITE_PRIVACY_LINK, '/privacy'),
+  licencesLink: setting(env.VITE_LICENCES_LINK, '/licences'),
+  /** The demonstration videos of the help page. */
+  videoSearch: setting(env.VITE_VIDEO_SEARCH, '/videos/finding-masjids'),
+  videoMovePin: setting(env.VITE_VIDEO_MOVE_PIN, '/videos/moving-the-pin'),
+  videoDetails: setting(env.VITE_VIDEO_DETAILS, '/videos/masjid-details'),
+  videoEditing: setting(env.VITE_VIDEO_EDITING, '/videos/editing-and-verifying'),
+  videoSettings: setting(env.VITE_VIDEO_SETTINGS, '/videos/settings'),
+  videoVerify: setting(env.VITE_VIDEO_VERIFY, '/videos/verifying'),
+  /** The app's social pages, as "Name=address" pairs. */
+  socialLinks: socialLinks(setting(env.VITE_SOCIAL_LINKS, 'Website=/')),
   /** A Nominatim-style reverse endpoint; the reference service answers one. */
   reverseGeocoder: setting(env.VITE_REVERSE_GEOCODER, '/reverse'),
 } as const;

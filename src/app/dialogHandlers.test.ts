@@ -10,6 +10,9 @@ import { el } from './page';
 import { registerScreen } from './screens';
 import { state } from './state';
 
+// A first run ends in the what's-new dialog, which would hold the map these tests follow.
+vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));
+
 let device: SimulatedDevice;
 let map: SimulatedMap;
 const search = /GetUVMasjids/;

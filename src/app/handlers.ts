@@ -1,3 +1,8 @@
+import { attachCompass } from '../compass/compass';
+import { attachHelp } from '../content/help';
+import { attachVerse } from '../content/verse';
+import { attachWhatsNew } from '../content/whatsNew';
+import { attachEditForms } from '../edit/attach';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
@@ -15,5 +20,10 @@ export function attachHandlers(): void {
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
+  attachCompass();
+  attachVerse();
+  attachHelp();
+  attachWhatsNew();
+  attachEditForms();
   device().lifecycle.onBackButton(onBackButton);
 }

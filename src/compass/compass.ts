@@ -1,2 +1,183 @@
-// Stand-in until the qibla compass is built.
-export function setScreenForCompass(): void {}
+// The qibla compass page: one position fix gives the bearing to the qibla, and every orientation
+// event turns the north needle and the qibla arrow on the dial.
+import { device } from '../app/context';
+import { oneFix } from '../app/fixOptions';
+import { toast } from '../app/messages';
+import { el } from '../app/page';
+import { registerScreen } from '../app/screens';
+import { after, hide, show } from '../app/timing';
+import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
+import { getPlace, type PlaceRecord } from '../settings/place';
+import { qiblaBearing } from './bearing';
+import './compass.css';
+
+/** The wait for the screen to turn to portrait before the dial is laid out. */
+export const TURN_TO_PORTRAIT_MS = 1000;
+
+/** Each opening takes a number; a fix or a delayed start of an earlier one changes nothing. */
+let opening = 0;
+/** The bearing from this opening's fix, once it has come. */
+let qiblaAt: number | undefined;
+
+/** The platform sends its calibration requests to one listener for the app's whole life. */
+const calibrationHeard = new WeakSet<DeviceOrientation>();
+
+function page(): HTMLElement {
+  return el('compassDiv');
+}
+
+/** Shown, or waiting out the turn to portrait. */
+export function isCompassOpen(): boolean {
+  return !page().hidden || page().dataset.starting !== undefined;
+}
+
+function listenForCalibration(): void {
+  const orientation = device().orientation;
+  if (calibrationHeard.has(orientation)) return;
+  calibrationHeard.add(orientation);
+  orientation.onCalibrationNeeded(() =>
+    toast({
+      text: 'Your compass needs caliberation\nPlease start google maps to caliberate your compass',
+      duration: 'long',
+      position: 'center',
+      offsetY: 500,
+    }),
+  );
+}
+
+/** Opens the compass page; at once in portrait, otherwise once the screen has turned. */
+export function setScreenForCompass(): void {
+  listenForCalibration();
+  if (isCompassOpen()) return;
+  const screen = device().screen;
+  const wasPortrait = screen.type().startsWith('portrait');
+  screen.lockPortrait();
+  if (wasPortrait) {
+    showComp();
+    return;
+  }
+  const start = String(++opening);
+  page().dataset.starting = start;
+  after(TURN_TO_PORTRAIT_MS, () => {
+    if (page().dataset.starting === start) showComp();
+  });
+}
+
+/** Shows the page, lays out the dial, takes the fix and starts the orientation updates. */
+export function showComp(): void {
+  const mine = ++opening;
+  qiblaAt = undefined;
+  delete page().dataset.starting;
+  pleaseWait();
+  show(page());
+  el('btnCompassBack').focus();
+  layOutDial();
+  device()
+    .positions.currentPosition(oneFix)
+    .then(
+      (position) => {
+        if (mine === opening) takeFix(position, mine);
+      },
+      () => {
+        if (mine === opening) setStatus('Error getting your Location');
+      },
+    );
+  const orientation = device().orientation;
+  orientation.offOrientation();
+  orientation.onOrientation((angles) => {
+    if (mine === opening) turnDial(angles);
+  });
+}
+
+function takeFix(position: LatLng, mine: number): void {
+  getPlace(position, (place) => {
+    if (mine === opening) el('placeCompass').textContent = placeLine(position, place);
+  });
+  qiblaAt = qiblaBearing(position.lat, position.lng);
+}
+
+/** The place by its three names, both separators always standing; the position where none is known. */
+function placeLine(position: LatLng, place: PlaceRecord | undefined): string {
+  if (place === undefined) return `${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`;
+  return `${place.locality}, ${place.adminArea}, ${place.country}`;
+}
+
+/** The dial's parts sized from the circle's width w: arrow w long, needle w + 5, both about the centre. */
+export function layOutDial(): void {
+  const width = el('qiblaCircle').getBoundingClientRect().width;
+  const arrow = el('qiblaArrow').style;
+  arrow.height = `${width}px`;
+  arrow.left = `${width / 2 - 30}px`;
+  const needle = el('compassNeedle').style;
+  needle.height = `${width + 5}px`;
+  needle.top = '-2.5px';
+  needle.left = `${width / 2}px`;
+}
+
+/**
+ * Alpha grows counter-clockwise seen from above, while the heading and the bearing grow clockwise.
+ * With heading H and bearing B the needle turns by -H, so it keeps to north, and the arrow by B - H.
+ */
+function turnDial(angles: OrientationAngles): void {
+  if (angles.alpha === null) return;
+  const heading = Math.round(device().orientation.compassHeading(angles));
+  rotate('compassNeedle', -heading);
+  // Until the fix has given a bearing there is nothing for the arrow or the status line to show.
+  if (qiblaAt === undefined) return;
+  const shown = Math.round(qiblaAt);
+  rotate('qiblaArrow', shown - heading);
+  showReading(shown);
+}
+
+function rotate(id: string, degrees: number): void {
+  el(id).style.transform = `rotate(${((degrees % 360) + 360) % 360}deg)`;
+}
+
+function status(): HTMLElement {
+  return el('txtCompassError');
+}
+
+function setStatus(text: string): void {
+  delete status().dataset.reading;
+  status().textContent = text;
+}
+
+function pleaseWait(): void {
+  setStatus('please wait');
+  const dots = document.createElement('span');
+  dots.className = 'waitDots';
+  for (let n = 0; n < 3; n += 1)
+    dots.append(Object.assign(document.createElement('span'), { textContent: '.' }));
+  status().append(dots);
+}
+
+/** "Qibla is {n}° from north"; written only when it changes, so a screen reader hears it once. */
+function showReading(degrees: number): void {
+  if (status().dataset.reading === String(degrees)) return;
+  const mark = document.createElement('sup');
+  mark.textContent = '\u00b0';
+  status().replaceChildren(`Qibla is ${degrees}`, mark, ' from north');
+  status().dataset.reading = String(degrees);
+}
+
+/** Closes the page; a fix or an event that comes later changes nothing. */
+export function hideCompass(): void {
+  opening += 1;
+  delete page().dataset.starting;
+  device().screen.unlock();
+  setStatus('');
+  el('placeCompass').textContent = '';
+  rotate('qiblaArrow', 0);
+  rotate('compassNeedle', 0);
+  hide(page());
+  device().orientation.offOrientation();
+  qiblaAt = undefined;
+}
+
+export function attachCompass(): void {
+  registerScreen('compass', { isOpen: isCompassOpen, close: hideCompass });
+  el('btnCompassBack').addEventListener('click', hideCompass);
+  window.addEventListener('resize', () => {
+    if (!page().hidden) layOutDial();
+  });
+}

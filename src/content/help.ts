@@ -1,2 +1,123 @@
-// Stand-in until the help page is built.
-export function showHelp(): void {}
+// The help page: sections that open one at a time, the links that leave the app, and the version
+// label whose double touch shows the notification readout.
+import { config } from '../app/config';
+import { device } from '../app/context';
+import { holdMap, releaseMap } from '../app/mapTouch';
+import { buttons } from '../app/messages';
+import { el } from '../app/page';
+import { registerScreen } from '../app/screens';
+import { state } from '../app/state';
+import { after, hide, show } from '../app/timing';
+import { showNotificationReadout } from '../prayer/readout';
+import './content.css';
+
+/** The side menu's closeNav hands the touches back to the map right after showHelp; this comes after it. */
+export const HELP_MAP_DELAY_MS = 400;
+/** Two touches of the version label this close together make a double touch. */
+export const DOUBLE_TOUCH_MS = 500;
+
+function page(): HTMLElement {
+  return el('helpDiv');
+}
+
+export function showHelp(): void {
+  show(page());
+  el('btnHelpBack').focus();
+  buttons(false);
+  hide(el('mnu'));
+  after(HELP_MAP_DELAY_MS, () => {
+    // A page closed in the meantime has already handed the touches back; keep them there.
+    if (!page().hidden) holdMap();
+  });
+}
+
+export function hideHelp(): void {
+  hide(page());
+  buttons(true);
+  show(el('mnu'));
+  releaseMap();
+}
+
+/** A touch opens its section and closes the one that was open; on the open one it closes it. */
+function toggleSection(toggle: HTMLButtonElement): void {
+  const opening = toggle.getAttribute('aria-expanded') !== 'true';
+  for (const other of page().querySelectorAll<HTMLButtonElement>('.helpToggle')) {
+    const open = opening && other === toggle;
+    other.setAttribute('aria-expanded', String(open));
+    el(other.getAttribute('aria-controls') ?? '').hidden = !open;
+  }
+}
+
+/** The page's links by the name each carries in its data-link. */
+function linkAddresses(): Map<string, string> {
+  const subject = encodeURIComponent('Contact from Tavalon');
+  return new Map([
+    ['privacyLink', config.privacyLink],
+    ['licencesLink', config.licencesLink],
+    ['videoSearch', config.videoSearch],
+    ['videoMovePin', config.videoMovePin],
+    ['videoDetails', config.videoDetails],
+    ['videoEditing', config.videoEditing],
+    ['videoSettings', config.videoSettings],
+    ['videoVerify', config.videoVerify],
+    ['contact', `mailto:${config.contactAddress}?subject=${subject}`],
+  ]);
+}
+
+/** Every link of the page opens outside the app, as the platform opens web and mail links. */
+function outsideLink(anchor: HTMLAnchorElement, url: string): void {
+  anchor.href = url;
+  anchor.addEventListener('click', (event) => {
+    event.preventDefault();
+    device().hand.openLink(url);
+  });
+}
+
+function fillLinks(): void {
+  // The page marks each link's place; the link itself is made here, with its address from the settings.
+  const addresses = linkAddresses();
+  for (const slot of page().querySelectorAll<HTMLElement>('span[data-link]')) {
+    const url = addresses.get(slot.dataset.link ?? '');
+    if (url === undefined) continue;
+    const anchor = document.createElement('a');
+    if (slot.id !== '') anchor.id = slot.id;
+    if (slot.className !== '') anchor.className = slot.className;
+    anchor.dataset.link = slot.dataset.link;
+    anchor.append(...slot.childNodes);
+    outsideLink(anchor, url);
+    slot.replaceWith(anchor);
+  }
+  el('helpContact').textContent = config.contactAddress;
+  const social = el('helpSocial');
+  config.socialLinks.forEach(({ name, url }, n) => {
+    const anchor = Object.assign(document.createElement('a'), { textContent: name });
+    outsideLink(anchor, url);
+    social.append(...(n > 0 ? [', '] : []), anchor);
+  });
+}
+
+/** The version label: a double touch shows the readout, a single one nothing. */
+function attachVersionLabel(): void {
+  const label = el('btnShowN');
+  label.textContent = ` V ${state.appVersion}`;
+  let lastTouch = Number.NEGATIVE_INFINITY;
+  label.addEventListener('click', () => {
+    const now = Date.now();
+    if (now - lastTouch <= DOUBLE_TOUCH_MS) {
+      lastTouch = Number.NEGATIVE_INFINITY;
+      showNotificationReadout();
+      return;
+    }
+    lastTouch = now;
+  });
+}
+
+export function attachHelp(): void {
+  registerScreen('help', { isOpen: () => !page().hidden, close: hideHelp });
+  el('btnHelpBack').addEventListener('click', hideHelp);
+  for (const toggle of page().querySelectorAll<HTMLButtonElement>('.helpToggle')) {
+    toggle.addEventListener('click', () => toggleSection(toggle));
+  }
+  fillLinks();
+  attachVersionLabel();
+}

@@ -1,2 +1,15 @@
-// Stand-in until the what's-new dialog is built.
-export function showFirst(): void {}
+// The what's-new dialog, opened once on first use; the dialog handlers give the map back when it closes.
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
+import { holdMap } from '../app/mapTouch';
+import { el } from '../app/page';
+import './content.css';
+
+export function showFirst(): void {
+  holdMap();
+  openDialog(dialogById('firstModal'));
+}
+
+export function attachWhatsNew(): void {
+  const dialog = dialogById('firstModal');
+  el('btnCloseFirst').addEventListener('click', () => closeDialog(dialog));
+}

@@ -1,14 +1,94 @@
-// Stand-in until masjid details editing is built.
+// The edit-details form of a verified masjid: name, not-a-masjid mark, description and address.
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
+import { holdMap } from '../app/mapTouch';
+import { markup } from '../app/markup';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { editMasjidOnly, recordVersion } from '../service';
+import { editor, sendEdit } from './editRequest';
+import { checkBox, field } from './fields';
+import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+
+const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
+
+const TEXT_FIELDS = [
+  'txtMasjidName',
+  'txtMasjidDescription',
+  'txtMasjidAdressStreet',
+  'txtMasjidAdressLocality',
+  'txtMasjidAdressZip',
+  'txtMasjidAdressCity',
+  'txtMasjidAdressState',
+  'txtMasjidAdressCountry',
+  'txtMasjidAddressPhone',
+];
+
+let sent = false;
+
+/** Opens the form on one masjid's texts as its record holds them. */
 export function showEditMasjid(
-  _name: string,
-  _desc: string,
-  _street: string,
-  _locality: string,
-  _zip: string,
-  _city: string,
-  _state: string,
-  _phone: string,
-  _country: string,
-  _notmasjid: string,
-  _id: string,
-): void {}
+  name: string,
+  desc: string,
+  street: string,
+  locality: string,
+  zip: string,
+  city: string,
+  stateName: string,
+  phone: string,
+  country: string,
+  notmasjid: string,
+  id: string,
+): void {
+  sent = false;
+  holdMap();
+  openDialog(editMasjidModal());
+  const title = el('editMasjidMasjidName');
+  title.textContent = '';
+  for (const id of TEXT_FIELDS) field(id).value = '';
+  checkBox('chkIsNotMasjid').checked = false;
+  state.masjidId = id;
+  if (name !== '') {
+    title.textContent = `Editing ${name}`;
+    field('txtMasjidName').value = name;
+  }
+  if (desc !== '') field('txtMasjidDescription').value = desc;
+  field('txtMasjidAdressStreet').value = street;
+  field('txtMasjidAdressLocality').value = locality;
+  field('txtMasjidAdressZip').value = zip;
+  field('txtMasjidAdressCity').value = city;
+  field('txtMasjidAdressState').value = stateName;
+  field('txtMasjidAddressPhone').value = phone;
+  field('txtMasjidAdressCountry').value = country;
+  if (notmasjid !== '') checkBox('chkIsNotMasjid').checked = notmasjid !== 'false';
+}
+
+export function validateMasjid(): boolean {
+  return validateForm('');
+}
+
+/** Sends the form as it stands; it closes only once the request goes. */
+export function updateMasjid(): void {
+  if (sent) return;
+  const by = editor(1300, () => closeDialog(editMasjidModal()));
+  if (by === undefined || !validateMasjid()) return;
+  const edit = {
+    masjidId: state.masjidId,
+    masjidName: field('txtMasjidName').value,
+    masjidAddress: addressOfForm(''),
+    masjidModifiedby: by.email,
+    notMasjid: checkBox('chkIsNotMasjid').checked,
+  };
+  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  sent = true;
+  closeDialog(editMasjidModal());
+  sendEdit(
+    { sending: 'Updating', stored: markup`Masjid updated.`, notStored: markup`Could not update the Masjid.` },
+    (http) => editMasjidOnly(http, edit, sender),
+  );
+}
+
+export function attachEditMasjid(): void {
+  warnWhenMarked('');
+  el('btnCancelEditMasjid').addEventListener('click', () => closeDialog(editMasjidModal()));
+  el('btnSaveMasjid').addEventListener('click', updateMasjid);
+}

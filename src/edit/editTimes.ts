@@ -1,11 +1,116 @@
-// Stand-in until salaah-times editing is built.
+// The edit-times dialog: six time fields, five with the platform's clock face, and Save.
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
+import { holdMap } from '../app/mapTouch';
+import { markup } from '../app/markup';
+import { el } from '../app/page';
+import { state } from '../app/state';
+import { editTimes, recordVersion } from '../service';
+import { editor, sendEdit } from './editRequest';
+import { field } from './fields';
+
+const SALAAH = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
+type Salaah = (typeof SALAAH)[number];
+/** Maghrib follows sunset: its field keeps the time it was opened with. */
+const PICKED: readonly Salaah[] = ['fajr', 'zuhr', 'asr', 'isha', 'jumah'];
+/** What the details dialog shows for a time the masjid does not have. */
+const NO_TIME = '-';
+
+const editModal = (): HTMLDialogElement => dialogById('editModal');
+
+let masjidName = '';
+let saved = false;
+
+/** Opens the dialog on one masjid's name, times and id; an absent time opens as an empty field. */
 export function showEdit(
-  _name: string,
-  _fajr: string,
-  _zuhr: string,
-  _asr: string,
-  _maghrib: string,
-  _isha: string,
-  _jumah: string,
-  _id: string,
-): void {}
+  name: string,
+  fajr: string,
+  zuhr: string,
+  asr: string,
+  maghrib: string,
+  isha: string,
+  jumah: string,
+  id: string,
+): void {
+  masjidName = name;
+  saved = false;
+  holdMap();
+  openDialog(editModal());
+  el('editName').textContent = `Editing - ${name}`;
+  const times: Record<Salaah, string> = { fajr, zuhr, asr, maghrib, isha, jumah };
+  for (const salaah of SALAAH) {
+    const time = times[salaah];
+    field(`${salaah}Val`).value = time === NO_TIME ? '' : time;
+  }
+  state.masjidId = id;
+}
+
+/** Sends the six fields as they stand for the masjid `showEdit` opened. */
+export function updateTimes(): void {
+  const by = editor(1400);
+  if (by === undefined) return;
+  const time = (salaah: Salaah): string => field(`${salaah}Val`).value;
+  const edit = {
+    masjidId: state.masjidId,
+    masjidName,
+    masjidTimings: {
+      fajr: time('fajr'),
+      zuhr: time('zuhr'),
+      asr: time('asr'),
+      maghrib: time('maghrib'),
+      isha: time('isha'),
+      jumah: time('jumah'),
+    },
+    masjidModifiedby: by.email,
+  };
+  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  sendEdit(
+    {
+      sending: 'Updating',
+      stored: markup`Salaah times updated.`,
+      notStored: markup`Could not update the times.`,
+    },
+    (http) => editTimes(http, edit, sender),
+  );
+}
+
+/** The picker starts from the field's time when that is a clock time. */
+function pickerValue(text: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (match === null) return '';
+  const [, hour = '', minute = ''] = match;
+  return Number(hour) < 24 && Number(minute) < 60 ? `${hour.padStart(2, '0')}:${minute}` : '';
+}
+
+function openPicker(salaah: Salaah): void {
+  const picker = field(`${salaah}Picker`);
+  if (!(picker instanceof HTMLInputElement)) return;
+  picker.value = pickerValue(field(`${salaah}Val`).value);
+  try {
+    picker.showPicker();
+  } catch {
+    // A browser without showPicker, or one that refuses it here: the input takes the keys.
+    picker.focus();
+  }
+}
+
+function attachPicker(salaah: Salaah): void {
+  const picker = field(`${salaah}Picker`);
+  // The clock face writes "HH:MM" on the 24-hour clock, the form the service's own times take.
+  picker.addEventListener('change', () => {
+    if (picker.value !== '') field(`${salaah}Val`).value = picker.value;
+  });
+  el(`${salaah}Clock`).addEventListener('click', () => openPicker(salaah));
+  field(`${salaah}Val`).addEventListener('click', () => openPicker(salaah));
+}
+
+export function attachEditTimes(): void {
+  for (const salaah of PICKED) attachPicker(salaah);
+  el('btnCancelEdit').addEventListener('click', () => closeDialog(editModal()));
+  el('btnSaveTimes').addEventListener('click', () => {
+    // One request per opening: a second touch while the dialog fades away sends nothing.
+    if (saved) return;
+    saved = true;
+    closeDialog(editModal());
+    updateTimes();
+  });
+}

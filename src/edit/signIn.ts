@@ -1,3 +1,181 @@
-// Stand-ins until sign-in is built.
-export function ShowSignIn(): void {}
-export function checkUser(): void {}
+// Sign-in and sign-out through the sign-in and user dialogs, and the re-sign-in at start.
+import { config } from '../app/config';
+import { device } from '../app/context';
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
+import { holdMap } from '../app/mapTouch';
+import { markup } from '../app/markup';
+import { hideLoader, setLoaderText, showAlert, showLoader, toast } from '../app/messages';
+import { el } from '../app/page';
+import { readPosition } from '../app/position';
+import { state } from '../app/state';
+import { authenticate, getUserFromEmail, numberText, present, signOut, type UserRecord } from '../service';
+import { deleteSession, saveSession } from '../settings/settingsWrite';
+import { field, markInvalid } from './fields';
+import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToken } from './session';
+
+const loginModal = (): HTMLDialogElement => dialogById('loginModal');
+const userModal = (): HTMLDialogElement => dialogById('userModal');
+
+// One request per opening: a second touch while the dialog fades away sends nothing.
+let signInSent = false;
+
+/** The "Users" entry and the details dialog's sign-in links: the account of a signed-in user, else the sign-in. */
+export function ShowSignIn(): void {
+  holdMap();
+  if (signedIn()) {
+    openDialog(userModal());
+    fillUserText(currentUser());
+    return;
+  }
+  field('userEmail').value = '';
+  field('userPwd').value = '';
+  fillRegisterLine();
+  signInSent = false;
+  openDialog(loginModal());
+}
+
+function fillUserText(user: UserRecord): void {
+  const profile = user.userprofile ?? {};
+  const email = textOr(user.userEmail);
+  const box = document.createElement('div');
+  box.className = 'userBox';
+  box.append(
+    `${textOr(profile.firstName)} ${textOr(profile.lastName)}`,
+    document.createElement('br'),
+    `You are signed in with ${email}`,
+    document.createElement('br'),
+    ` with ${textOr(user.role?.roleName)} permissions`,
+  );
+  const contact = document.createElement('p');
+  const brand = document.createElement('i');
+  brand.textContent = 'Tavalon';
+  const mail = link(
+    config.contactAddress,
+    `mailto:${config.contactAddress}?subject=${encodeURIComponent(`mail from ${email}`)}`,
+  );
+  contact.append(
+    'To change your permissions ',
+    document.createElement('br'),
+    'or to clarify anything related to users of ',
+    brand,
+    document.createElement('br'),
+    'please write to ',
+    bold(mail),
+  );
+  el('userTxt').replaceChildren(box, contact);
+}
+
+function fillRegisterLine(): void {
+  const pin = readPosition(state.hidCurrentLocation);
+  const loc = pin === undefined ? '' : `${numberText(pin.lat)},${numberText(pin.lng)}`;
+  const register = link('Register', `${config.websiteLink}?loc=${loc}&reg=reg`);
+  el('regFrm').replaceChildren('Please use the website to ', bold(register));
+}
+
+function textOr(value: string | null | undefined): string {
+  return present(value) ? value : '';
+}
+
+function bold(content: HTMLElement): HTMLElement {
+  const b = document.createElement('b');
+  b.append(content);
+  return b;
+}
+
+/** A link that the device opens outside the app: the system browser, or the mail app. */
+function link(text: string, href: string): HTMLAnchorElement {
+  const a = document.createElement('a');
+  a.href = href;
+  a.textContent = text;
+  a.addEventListener('click', (event) => {
+    event.preventDefault();
+    device().hand.openLink(href);
+  });
+  return a;
+}
+
+/** Signs the user out when someone is signed in, and in with the dialog's fields otherwise. */
+export function signIn(): void {
+  if (signedIn()) signOutNow();
+  else signInWithFields();
+}
+
+function signOutNow(): void {
+  const token = sessionToken();
+  state.hidUser = '';
+  field('userEmail').value = '';
+  field('userPwd').value = '';
+  deleteSession();
+  forgetToken();
+  // The token would stay good on the service until it expires; ask it to end it now.
+  if (token !== '') void signOut(device().http, token);
+  toast({ text: 'You signed out', duration: 'short', position: 'bottom' });
+}
+
+function signInWithFields(): void {
+  if (signInSent) return;
+  const emailField = field('userEmail');
+  const passwordField = field('userPwd');
+  const email = emailField.value.trim();
+  const password = passwordField.value;
+  if (email === '' || password === '') {
+    markInvalid(emailField, passwordField);
+    return;
+  }
+  if (email.length < 2 || !email.includes('@')) {
+    showAlert(markup`Please correct the details`, 1300);
+    return;
+  }
+  signInSent = true;
+  closeDialog(loginModal());
+  setLoaderText('Signing in', false);
+  showLoader();
+  void authenticate(device().http, { userEmail: email, userPassword: password }).then((reply) => {
+    if (reply.ok) signedInAs(reply.value, email);
+    else showAlert(markup`Could not verify your email<br>${reply.failure.status}`, 1700);
+    setLoaderText('Searching', false);
+    hideLoader();
+  });
+}
+
+function signedInAs(user: UserRecord | null, email: string): void {
+  if (user === null) {
+    showAlert(markup`Could not verify your email, <br> Please try again`, 1500);
+    return;
+  }
+  if (user.verifiedEmail !== true) {
+    showAlert(markup`Your email is not verified, <br> Use the website<br>to verify your email`, 2100);
+    return;
+  }
+  state.hidUser = JSON.stringify(user);
+  const firstName = user.userprofile?.firstName;
+  showAlert(markup`Signed in as ${present(firstName) ? firstName : email}`, 1500);
+  saveSession(email);
+  if (present(user.token)) keepToken(user.token);
+  else forgetToken();
+}
+
+/**
+ * Signs the stored user in again, proving the sign-in with the token kept from the last run. A
+ * reply that comes after someone signed in or out meanwhile changes nothing.
+ */
+export function checkUser(): void {
+  const email = state.hidUserEmail;
+  if (email === '') return;
+  const http = device().http;
+  void storedToken().then(async (stored) => {
+    const reply = await getUserFromEmail(http, email, stored === '' ? undefined : stored);
+    if (!reply.ok || reply.value === null) return;
+    const user = reply.value;
+    if (signedIn() || state.hidUserEmail !== email) {
+      // A renewed token nobody will use would stay good on the service until it expires.
+      if (present(user.token)) void signOut(http, user.token);
+      return;
+    }
+    // A service that does not renew tokens leaves the stored one in force.
+    const token = present(user.token) ? user.token : stored;
+    state.hidUser = JSON.stringify(token === '' ? user : { ...user, token });
+    if (present(user.token)) keepToken(user.token);
+    toast({ text: `signed in as\n${email}`, duration: 'short', position: 'bottom', offsetY: -150 });
+  });
+}

@@ -1,2 +1,150 @@
-// Stand-in until the verify form is built.
-export function showVerifyMasjid(_googlePlaceId: string): void {}
+// The verify form: a directory place looked up by its place id, completed by hand and entered
+// into the service's database as a verified masjid.
+
+import { device } from '../app/context';
+import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../app/dialog';
+import { holdMap } from '../app/mapTouch';
+import { markup } from '../app/markup';
+import { showAlert } from '../app/messages';
+import { el } from '../app/page';
+import {
+  addressOf,
+  getMasjidFromPlaceId,
+  type MasjidRecord,
+  numberText,
+  saveMasjid,
+  serviceErrorText,
+  textOf,
+} from '../service';
+import { editor, sendEdit } from './editRequest';
+import { checkBox, field } from './fields';
+import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+
+const verifyMasjidModal = (): HTMLDialogElement => dialogById('verifyMasjidModal');
+const PLACE_ID = 'txtVMasjidAddressgooglePlaceId';
+
+/** Emptied each time the form closes, so that it never opens on the place looked at before. */
+const FORM_FIELDS = [
+  'txtVMasjidDescription',
+  'txtVMasjidName',
+  'txtVMasjidAdressStreet',
+  'txtVMasjidAdressLocality',
+  'txtVMasjidAdressZip',
+  'txtVMasjidAdressCity',
+  'txtVMasjidAdressState',
+  'txtVMasjidAdressCountry',
+  'txtVMasjidAddressPhone',
+  'txtVMasjidAdressLat',
+  'txtVMasjidAdressLng',
+];
+
+// Each showing of the form counts; a lookup's reply fills only the showing that asked for it.
+let showing = 0;
+let sent = false;
+
+/** The details dialog's "Verify": the form opens on the place id and looks the place up. */
+export function showVerifyMasjid(googlePlaceId: string): void {
+  field(PLACE_ID).value = googlePlaceId;
+  sent = false;
+  openDialog(verifyMasjidModal());
+  closeDialog(dialogById('moreInfoModal'));
+}
+
+function formShown(): void {
+  showing += 1;
+  const own = showing;
+  holdMap();
+  const title = el('verifyMasjidMasjid');
+  const loader = document.createElement('img');
+  loader.src = 'img/loader.gif';
+  loader.alt = '';
+  loader.className = 'titleLoader';
+  title.replaceChildren('Retriving data for masjid', loader);
+  const placeId = field(PLACE_ID).value;
+  if (placeId === '') return;
+  void getMasjidFromPlaceId(device().http, placeId).then((reply) => {
+    const current = own === showing && isOpen(verifyMasjidModal()) && field(PLACE_ID).value === placeId;
+    if (!current) return;
+    if (reply.ok) {
+      fill(reply.value);
+      title.replaceChildren('Verify Masjid');
+      return;
+    }
+    // The map stays held: the form is still open, and its fields may be typed by hand.
+    showAlert(markup`Could not retrieve the details of this masjid<br>${serviceErrorText(reply.failure)}`);
+  });
+}
+
+function fill(record: MasjidRecord): void {
+  const a = addressOf(record);
+  const description = textOf(a.description);
+  const [lng, lat] = record.masjidLocation.coordinates;
+  field('txtVMasjidName').value = textOf(record.masjidName);
+  field('txtVMasjidAdressStreet').value = description.split(',')[0] ?? '';
+  field('txtVMasjidAdressLocality').value = textOf(a.locality);
+  field('txtVMasjidAdressZip').value = textOf(a.zipcode);
+  field('txtVMasjidAdressCity').value = textOf(a.city);
+  field('txtVMasjidAdressState').value = textOf(a.state);
+  field('txtVMasjidAdressCountry').value = textOf(a.country);
+  field('txtVMasjidAddressPhone').value = textOf(a.phone);
+  field('txtVMasjidAdressLat').value = numberText(lat);
+  field('txtVMasjidAdressLng').value = numberText(lng);
+}
+
+function formHidden(): void {
+  showing += 1;
+  for (const id of FORM_FIELDS) field(id).value = '';
+  checkBox('chkVIsNotMasjid').checked = false;
+}
+
+export function validateVMasjid(): boolean {
+  return validateForm('V');
+}
+
+/** A position field that holds a decimal number inside its range. */
+function coordinate(id: string, limit: number): string | undefined {
+  const text = field(id).value.trim();
+  const value = Number(text);
+  return text !== '' && Number.isFinite(value) && Math.abs(value) <= limit ? text : undefined;
+}
+
+/** Sends the form as it stands; it closes only once the request goes. */
+export function verifyMasjid(): void {
+  if (sent) return;
+  const by = editor(1300, () => closeDialog(verifyMasjidModal()));
+  if (by === undefined || !validateVMasjid()) return;
+  const lat = coordinate('txtVMasjidAdressLat', 90);
+  const lng = coordinate('txtVMasjidAdressLng', 180);
+  if (lat === undefined || lng === undefined) {
+    // Without its position the masjid could not be placed on the map.
+    showAlert(markup`The position of this masjid is not known<br>Please close the form and try again`, 1300);
+    return;
+  }
+  const masjid = {
+    masjidName: field('txtVMasjidName').value,
+    masjidAddress: { ...addressOfForm('V'), googlePlaceId: field(PLACE_ID).value },
+    coordinates: [lng, lat] as [string, string],
+    masjidCreatedby: by.email,
+    masjidModifiedby: by.email,
+    notMasjid: checkBox('chkVIsNotMasjid').checked,
+  };
+  sent = true;
+  closeDialog(verifyMasjidModal());
+  sendEdit(
+    {
+      sending: 'Saving',
+      stored: markup`Masjid verified!`,
+      notStored: markup`Could not add the verified Masjid.`,
+    },
+    (http) => saveMasjid(http, masjid, { token: by.token }),
+  );
+}
+
+export function attachVerifyMasjid(): void {
+  const form = verifyMasjidModal();
+  onShown(form, formShown);
+  onHidden(form, formHidden);
+  warnWhenMarked('V');
+  el('btnCancelVerify').addEventListener('click', () => closeDialog(form));
+  el('btnVerifyMasjid').addEventListener('click', verifyMasjid);
+}

@@ -11,6 +11,8 @@ import { launch, searchedRadii, settle } from './runningApp';
 
 vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn() }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn() }));
+// A first run ends in the what's-new dialog, which would hold the map these tests follow.
+vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));
 
 const search = /GetUVMasjids/;
 const alertText = () => el('alertMsg').innerHTML;

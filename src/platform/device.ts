@@ -243,6 +243,8 @@ export interface OrientationAngles {
   alpha: number | null;
   beta: number | null;
   gamma: number | null;
+  /** The platform's own compass heading in degrees, where it gives one (Safari's webkitCompassHeading). */
+  heading?: number;
 }
 
 export interface DeviceOrientation {
@@ -250,6 +252,19 @@ export interface DeviceOrientation {
   offOrientation(): void;
   onCalibrationNeeded(handler: () => void): void;
   compassHeading(angles: OrientationAngles): number;
+}
+
+// ---- Secrets -------------------------------------------------------------
+
+/**
+ * Small named secrets, such as the session token, kept apart from the app's files: on Android a
+ * keystore-backed secure storage, in a browser the origin's own storage.
+ */
+export interface SecretStore {
+  /** Resolves with null when no secret of that name is kept. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 // ---- App lifecycle ------------------------------------------------------
@@ -276,4 +291,5 @@ export interface Device {
   screen: ScreenOrientation;
   orientation: DeviceOrientation;
   lifecycle: Lifecycle;
+  secrets: SecretStore;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceErrorText } from './errorText';
+import { editFailureText, serviceErrorText } from './errorText';
 import type { ServiceFailure } from './records';
 
 const failure = (status: number, reason: string, body: string, kind: ServiceFailure['kind'] = 'error') => ({
@@ -59,5 +59,26 @@ describe('serviceErrorText', () => {
     ],
   ])('%s', (_name, given, text) => {
     expect(serviceErrorText(given)).toBe(text);
+  });
+});
+
+describe('editFailureText', () => {
+  const stale =
+    'This masjid was changed by someone else meanwhile. Please look again and repeat your change.';
+  it.each<[string, ServiceFailure, string]>([
+    [
+      'a stale edit shows the service message alone',
+      failure(409, 'Conflict', JSON.stringify({ Message: stale, ExceptionMessage: 'version 4, not 3' })),
+      stale,
+    ],
+    ['a 409 without a message', failure(409, 'Conflict', '{"ExceptionMessage":"x"}'), 'Msg: , Exception: x'],
+    ['a 409 without a body', failure(409, 'Conflict', ''), 'Error  error Conflict'],
+    [
+      'any other failure',
+      failure(403, 'Forbidden', '{"Message":"No","ExceptionMessage":"rights"}'),
+      'Msg: No, Exception: rights',
+    ],
+  ])('%s', (_name, given, text) => {
+    expect(editFailureText(given)).toBe(text);
   });
 });

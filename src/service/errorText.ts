@@ -15,6 +15,21 @@ export function serviceErrorText(failure: ServiceFailure): string {
   return `Error  ${failure.kind} ${failure.reason}`;
 }
 
+/** The edits' refusal of a change based on an outdated record: its status. */
+export const STALE_EDIT = 409;
+
+/**
+ * The message of a failed edit: a stale edit, which the user repeats after looking again, shows
+ * the service's own `Message` alone; every other failure its `serviceErrorText`.
+ */
+export function editFailureText(failure: ServiceFailure): string {
+  if (failure.status === STALE_EDIT) {
+    const message = errorBody(failure.body)?.message ?? '';
+    if (message !== '') return message;
+  }
+  return serviceErrorText(failure);
+}
+
 function errorBody(text: string): { message: string; exception: string } | undefined {
   if (text === '') return undefined;
   let value: unknown;

@@ -1,5 +1,5 @@
 // The service client as the rest of the app uses it.
-export { serviceErrorText } from './errorText';
+export { editFailureText, serviceErrorText } from './errorText';
 export {
   DEFAULT_LIMIT,
   DEFAULT_RADIUS,
@@ -31,4 +31,8 @@ export {
   LIST_DAYS,
   type TimesAt,
 } from './salaah';
-export { authenticate, type Credentials, getUserFromEmail } from './users';
+export { isUserRecord } from './shapes';
+export type { Sender } from './transport';
+export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
+export { getVerse, type VerseLanguage, type VerseReply } from './verse';
+export { recordVersion } from './versions';

@@ -12,8 +12,10 @@ import {
   orDefault,
   postRequest,
   type ReplyReader,
+  type Sender,
   servicePath,
 } from './transport';
+import { noteVersions } from './versions';
 
 /** The search radius in metres sent when the radius field is empty. */
 export const DEFAULT_RADIUS = 2000;
@@ -30,7 +32,10 @@ export interface MasjidSearch {
 }
 
 /** Verified and unverified masjids around a position, in the service's order; never from a cache. */
-export function getUVMasjids(http: HttpClient, search: MasjidSearch): Promise<ServiceResult<MasjidRecord[]>> {
+export async function getUVMasjids(
+  http: HttpClient,
+  search: MasjidSearch,
+): Promise<ServiceResult<MasjidRecord[]>> {
   const path = servicePath('Masjid', 'GetUVMasjids', [
     ['lat', search.lat],
     ['lng', search.lng],
@@ -38,7 +43,9 @@ export function getUVMasjids(http: HttpClient, search: MasjidSearch): Promise<Se
     ['limit', orDefault(search.limit, DEFAULT_LIMIT)],
     ['key', config.serviceKey],
   ]);
-  return exchange(http, freshGetRequest(path), checkedBy(isMasjidList));
+  const reply = await exchange(http, freshGetRequest(path), checkedBy(isMasjidList));
+  if (reply.ok) noteVersions(reply.value);
+  return reply;
 }
 
 /** One unverified masjid as the places directory describes it. */
@@ -61,7 +68,7 @@ const stored: ReplyReader<boolean> = (reply) => ({ value: isTrue(reply) });
 export function editTimes(
   http: HttpClient,
   edit: TimesEdit,
-  token?: string,
+  sender: Sender = {},
 ): Promise<ServiceResult<boolean>> {
   const t = edit.masjidTimings;
   const body = {
@@ -77,7 +84,7 @@ export function editTimes(
     },
     masjidModifiedby: edit.masjidModifiedby,
   };
-  return exchange(http, postRequest(servicePath('Masjid', 'EditTimes'), body, token), stored);
+  return exchange(http, postRequest(servicePath('Masjid', 'EditTimes'), body, sender), stored);
 }
 
 /** The address members in the order both detail bodies write them. */
@@ -97,7 +104,7 @@ function addressBody(a: AddressText): AddressText {
 export function editMasjidOnly(
   http: HttpClient,
   edit: DetailsEdit,
-  token?: string,
+  sender: Sender = {},
 ): Promise<ServiceResult<boolean>> {
   const body = {
     masjidId: edit.masjidId,
@@ -106,14 +113,14 @@ export function editMasjidOnly(
     masjidModifiedby: edit.masjidModifiedby,
     notMasjid: edit.notMasjid,
   };
-  return exchange(http, postRequest(servicePath('Masjid', 'EditMasjidOnly'), body, token), stored);
+  return exchange(http, postRequest(servicePath('Masjid', 'EditMasjidOnly'), body, sender), stored);
 }
 
 /** Enters an unverified masjid into the service's database, which verifies it. */
 export function saveMasjid(
   http: HttpClient,
   masjid: NewMasjid,
-  token?: string,
+  sender: Sender = {},
 ): Promise<ServiceResult<boolean>> {
   const a = masjid.masjidAddress;
   const body = {
@@ -125,5 +132,5 @@ export function saveMasjid(
     masjidModifiedby: masjid.masjidModifiedby,
     notMasjid: masjid.notMasjid,
   };
-  return exchange(http, postRequest(servicePath('Masjid', 'SaveMasjid'), body, token), stored);
+  return exchange(http, postRequest(servicePath('Masjid', 'SaveMasjid'), body, sender), stored);
 }

@@ -49,6 +49,8 @@ export interface MasjidRecord {
   masjidModifiedby?: Text;
   /** Missing and null count as false. */
   notMasjid?: boolean | null;
+  /** The record's version; services that keep one refuse an edit based on an older one. */
+  version?: unknown;
 }
 
 /** The body of a failed reply; other members are ignored. */
@@ -65,6 +67,8 @@ export interface UserRecord {
   role?: { roleName?: Text } | null;
   /** The session token the reference service adds; the edit requests carry it. */
   token?: Text;
+  /** When the token stops being accepted, ISO 8601. */
+  tokenExpires?: unknown;
 }
 
 export interface TodayPrayerTimes {

@@ -10,7 +10,10 @@ import {
   getTimesV1,
   getUserFromEmail,
   getUVMasjids,
+  recordVersion,
+  type Sender,
   saveMasjid,
+  signOut,
 } from './index';
 import type { DetailsEdit, NewMasjid, ServiceResult, TimesEdit } from './records';
 
@@ -228,15 +231,52 @@ describe('the wire form of every request', () => {
     expect(times?.url).not.toContain('?');
   });
 
-  it.each<[string, (http: HttpClient, token: string) => Promise<unknown>]>([
-    ['EditTimes', (http, token) => editTimes(http, timesEdit, token)],
-    ['EditMasjidOnly', (http, token) => editMasjidOnly(http, detailsEdit, token)],
-    ['SaveMasjid', (http, token) => saveMasjid(http, newMasjid, token)],
+  it.each<[string, (http: HttpClient, sender: Sender) => Promise<unknown>]>([
+    ['EditTimes', (http, sender) => editTimes(http, timesEdit, sender)],
+    ['EditMasjidOnly', (http, sender) => editMasjidOnly(http, detailsEdit, sender)],
+    ['SaveMasjid', (http, sender) => saveMasjid(http, newMasjid, sender)],
+    ['Users/GetUserFromEmail', (http, sender) => getUserFromEmail(http, 'ali@example.org', sender.token)],
+    ['Users/SignOut', (http, sender) => signOut(http, sender.token ?? '')],
   ])('%s carries a session token as a bearer header, and none when it is empty', async (_name, send) => {
     const { http, sent } = fakeHttp();
-    await send(http, 'tok.123');
-    await send(http, '');
+    await send(http, { token: 'tok.123' });
+    await send(http, { token: '' });
     expect(sent.map((request) => request.headers)).toEqual([{ Authorization: 'Bearer tok.123' }, undefined]);
+  });
+
+  it('states the version an edit was based on as a quoted If-Match', async () => {
+    const { http, sent } = fakeHttp();
+    await editTimes(http, timesEdit, { token: 't', version: 7 });
+    await editMasjidOnly(http, detailsEdit, { version: 0 });
+    expect(sent.map((request) => request.headers)).toEqual([
+      { Authorization: 'Bearer t', 'If-Match': '"7"' },
+      { 'If-Match': '"0"' },
+    ]);
+  });
+
+  it('asks the service to end a session with the key in the body', async () => {
+    const { http, sent } = fakeHttp({ body: 'true' }, { body: 'false' }, 'no reply');
+    const results = [await signOut(http, 't'), await signOut(http, 't'), await signOut(http, 't')];
+    expect(sent[0]?.url).toBe(`${base}/api/Users/SignOut`);
+    expect(sent[0]?.body).toBe(`{"key":"${key}"}`);
+    expect(results.map((r) => r.ok && r.value)).toEqual([true, false, false]);
+  });
+
+  it('remembers the version of each masjid the latest search read', async () => {
+    const masjid = (masjidId: string, version: unknown) => ({ masjidId, masjidLocation: location, version });
+    const { http } = fakeHttp(
+      { body: JSON.stringify([masjid('a1', 3), masjid('b2', '4'), masjid('xoxoxo', null)]) },
+      { body: JSON.stringify([masjid('a1', undefined)]) },
+    );
+    const search = { lat: 1, lng: 2, radius: '', limit: '' };
+    await getUVMasjids(http, search);
+    expect([recordVersion('a1'), recordVersion('b2'), recordVersion('xoxoxo')]).toEqual([
+      3,
+      undefined,
+      undefined,
+    ]);
+    await getUVMasjids(http, search);
+    expect(recordVersion('a1')).toBeUndefined();
   });
 
   it('sends no place lookup for an empty place id', async () => {

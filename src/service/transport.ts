@@ -45,15 +45,26 @@ export function freshGetRequest(url: string): HttpRequest {
   return { method: 'GET', url: `${url}?_=${freshValue()}`, fresh: true };
 }
 
+/** Who sends a request and, for an edit, which version of the record it was based on. */
+export interface Sender {
+  /** The session token, sent as `Authorization: Bearer`. */
+  token?: string;
+  /** The record's version as it was read, sent as `If-Match` so that a stale edit is refused. */
+  version?: number;
+}
+
 /** `body` must already list its members in the service's order. */
-export function postRequest(url: string, body: object, token?: string): HttpRequest {
+export function postRequest(url: string, body: object, sender: Sender = {}): HttpRequest {
   const request: HttpRequest = {
     method: 'POST',
     url,
     body: JSON.stringify(body),
     contentType: 'application/json',
   };
-  if (token !== undefined && token !== '') request.headers = { Authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = {};
+  if (sender.token !== undefined && sender.token !== '') headers.Authorization = `Bearer ${sender.token}`;
+  if (sender.version !== undefined) headers['If-Match'] = `"${numberText(sender.version)}"`;
+  if (Object.keys(headers).length > 0) request.headers = headers;
   return request;
 }
 

@@ -30,10 +30,25 @@ export function authenticate(
   });
 }
 
-/** The user of a stored sign-in; null unless the reply is a user record with a `userEmail`. */
-export function getUserFromEmail(http: HttpClient, email: string): Promise<ServiceResult<UserRecord | null>> {
+/**
+ * The user of a stored sign-in; null unless the reply is a user record with a `userEmail`. The
+ * stored session token proves the sign-in; the reference service answers nobody without it and
+ * hands back a fresh token in place of the one sent.
+ */
+export function getUserFromEmail(
+  http: HttpClient,
+  email: string,
+  token?: string,
+): Promise<ServiceResult<UserRecord | null>> {
   const body = { email, key: config.serviceKey };
-  return exchange(http, postRequest(servicePath('Users', 'GetUserFromEmail'), body), (reply) => ({
+  const request = postRequest(servicePath('Users', 'GetUserFromEmail'), body, { token });
+  return exchange(http, request, (reply) => ({
     value: isUserRecord(reply) && present(reply.userEmail) ? reply : null,
   }));
+}
+
+/** Asks the service to end the session of `token`; true when it ended one. */
+export function signOut(http: HttpClient, token: string): Promise<ServiceResult<boolean>> {
+  const request = postRequest(servicePath('Users', 'SignOut'), { key: config.serviceKey }, { token });
+  return exchange(http, request, (reply) => ({ value: reply === true }));
 }

@@ -1,4 +1,5 @@
 import { config } from '../../app/config';
+import { compassHeading } from '../compassHeading';
 import type {
   ConnectionType,
   Device,
@@ -15,7 +16,7 @@ import { browserGeocoder, browserLocation, browserPositions, chosenPosition } fr
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
-import { browserFiles } from './storage';
+import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
 interface NetworkInformation {
@@ -81,43 +82,49 @@ const screenOrientation: ScreenOrientation = {
   },
 };
 
-function browserOrientation(): DeviceOrientation {
-  let listener: ((event: DeviceOrientationEvent) => void) | undefined;
-  const eventName =
-    'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+interface CompassEvent extends DeviceOrientationEvent {
+  /** Safari's own heading of the device's top edge, in degrees from north. */
+  webkitCompassHeading?: number;
+}
+
+interface PermissionAsking {
+  requestPermission?: () => Promise<string>;
+}
+
+/**
+ * Absolute orientation only: alpha measured from north. Chrome sends it as its own event; elsewhere
+ * a plain event counts when it says it is absolute or carries Safari's compass heading.
+ */
+export function browserOrientation(): DeviceOrientation {
+  let listener: ((event: Event) => void) | undefined;
+  const ownEvent = 'ondeviceorientationabsolute' in window;
+  const eventName = ownEvent ? 'deviceorientationabsolute' : 'deviceorientation';
   return {
     onOrientation(handler: (angles: OrientationAngles) => void) {
-      listener = (event) => handler({ alpha: event.alpha, beta: event.beta, gamma: event.gamma });
-      window.addEventListener(eventName, listener as EventListener);
+      this.offOrientation();
+      // Safari asks the user first; elsewhere there is nothing to ask.
+      (window.DeviceOrientationEvent as PermissionAsking | undefined)?.requestPermission?.().catch(() => {});
+      listener = (event) => {
+        const { alpha, beta, gamma, absolute, webkitCompassHeading } = event as CompassEvent;
+        const heading = typeof webkitCompassHeading === 'number' ? webkitCompassHeading : undefined;
+        if (!ownEvent && !absolute && heading === undefined) return;
+        handler(heading === undefined ? { alpha, beta, gamma } : { alpha, beta, gamma, heading });
+      };
+      window.addEventListener(eventName, listener);
     },
     offOrientation() {
-      if (listener !== undefined) window.removeEventListener(eventName, listener as EventListener);
+      if (listener !== undefined) window.removeEventListener(eventName, listener);
       listener = undefined;
     },
     onCalibrationNeeded(handler) {
-      window.addEventListener('compassneedscalibration', handler);
+      window.addEventListener('compassneedscalibration', (event) => {
+        // The app shows its own advice in place of the platform's.
+        event.preventDefault();
+        handler();
+      });
     },
-    compassHeading: compassHeading,
+    compassHeading,
   };
-}
-
-/** The heading of the device's top edge, in degrees from north, from the three orientation angles. */
-export function compassHeading({ alpha, beta, gamma }: OrientationAngles): number {
-  const rad = Math.PI / 180;
-  const x = (beta ?? 0) * rad;
-  const y = (gamma ?? 0) * rad;
-  const z = (alpha ?? 0) * rad;
-  const cY = Math.cos(y);
-  const cZ = Math.cos(z);
-  const sX = Math.sin(x);
-  const sY = Math.sin(y);
-  const sZ = Math.sin(z);
-  const vx = -cZ * sY - sZ * sX * cY;
-  const vy = -sZ * sY + cZ * sX * cY;
-  let heading = Math.atan(vx / vy);
-  if (vy < 0) heading += Math.PI;
-  else if (vx < 0) heading += 2 * Math.PI;
-  return heading / rad;
 }
 
 /** Escape and the browser's Back stand in for the hardware back button. */
@@ -162,5 +169,6 @@ export function browserDevice(): Device {
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
+    secrets: browserSecrets,
   };
 }

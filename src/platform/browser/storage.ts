@@ -1,4 +1,4 @@
-import { type DataFile, type DataFiles, FileNotFound, type FileWriter } from '../device';
+import { type DataFile, type DataFiles, FileNotFound, type FileWriter, type SecretStore } from '../device';
 
 const prefix = 'tavalon.file.';
 
@@ -36,3 +36,24 @@ export const browserFiles: DataFiles = {
     });
   },
 };
+
+const secretPrefix = 'tavalon.secret.';
+
+/**
+ * Secrets in the origin's local storage, apart from the files: a browser offers no keystore, and
+ * only this origin's pages can read it.
+ */
+export const browserSecrets: SecretStore = {
+  get: (name) => attempt(() => localStorage.getItem(secretPrefix + name)),
+  set: (name, value) => attempt(() => localStorage.setItem(secretPrefix + name, value)),
+  remove: (name) => attempt(() => localStorage.removeItem(secretPrefix + name)),
+};
+
+/** Storage that the browser refuses (private modes, a full quota) rejects instead of throwing. */
+function attempt<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}

@@ -1,3 +1,4 @@
+import { compassHeading } from '../compassHeading';
 import type {
   ConnectionType,
   Device,
@@ -10,6 +11,7 @@ import type {
   Notifications,
   OrientationAngles,
   ScreenOrientation,
+  SecretStore,
   ShareRequest,
   ShareResult,
   ToastOptions,
@@ -159,8 +161,11 @@ class SimulatedScreen implements ScreenOrientation {
 class SimulatedOrientation implements DeviceOrientation {
   private handler: ((angles: OrientationAngles) => void) | undefined;
   private calibration: Array<() => void> = [];
+  /** How many times the orientation updates were started. */
+  starts = 0;
 
   onOrientation(handler: (angles: OrientationAngles) => void): void {
+    this.starts += 1;
     this.handler = handler;
   }
 
@@ -172,9 +177,13 @@ class SimulatedOrientation implements DeviceOrientation {
     this.calibration.push(handler);
   }
 
-  /** A device lying flat: the heading is the turn about the vertical axis. */
+  /** The same heading as every real device's. */
   compassHeading(angles: OrientationAngles): number {
-    return (360 - (angles.alpha ?? 0)) % 360;
+    return compassHeading(angles);
+  }
+
+  calibrationListeners(): number {
+    return this.calibration.length;
   }
 
   listening(): boolean {
@@ -217,6 +226,35 @@ class SimulatedLifecycle implements Lifecycle {
   }
 }
 
+class SimulatedSecrets implements SecretStore {
+  readonly kept = new Map<string, string>();
+  /** Each call as "get name", "set name" or "remove name". */
+  readonly calls: string[] = [];
+  /** Every call rejects, as a device whose keystore is locked. */
+  failing = false;
+
+  get(name: string): Promise<string | null> {
+    return this.call(`get ${name}`, () => this.kept.get(name) ?? null);
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.call(`set ${name}`, () => {
+      this.kept.set(name, value);
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.call(`remove ${name}`, () => {
+      this.kept.delete(name);
+    });
+  }
+
+  private call<T>(what: string, step: () => T): Promise<T> {
+    this.calls.push(what);
+    return this.failing ? Promise.reject(new Error('keystore locked')) : Promise.resolve(step());
+  }
+}
+
 /** A device for tests: every call recorded, every answer scripted. */
 export function simulatedDevice() {
   return {
@@ -233,6 +271,7 @@ export function simulatedDevice() {
     screen: new SimulatedScreen(),
     orientation: new SimulatedOrientation(),
     lifecycle: new SimulatedLifecycle(),
+    secrets: new SimulatedSecrets(),
   } satisfies Device;
 }
 

@@ -1,0 +1,172 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../server/testing/testService';
+import { closeWhatsNew, greenDots, watchPage } from './appPage';
+import { launchChromium, phoneContext, screenshotPath } from './browser';
+
+// The seeded London demo place; the great-circle bearing from it to the Kaaba is 118.99 degrees.
+const LONDON = { latitude: 51.5074, longitude: -0.1281 };
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  service = await startTestService({ staticDir: resolve('dist') });
+  context = await phoneContext(browser, LONDON);
+  page = await context.newPage();
+  await watchPage(page);
+});
+
+afterEach(async (test) => {
+  await page.screenshot({ path: screenshotPath(test.task.name) });
+  await context.close();
+  await service.close();
+});
+
+/** A first start at London, past the what's-new dialog that a first start ends with. */
+async function startAtLondon(): Promise<void> {
+  await page.goto(`${service.url}/?at=${LONDON.latitude},${LONDON.longitude}`);
+  await page.locator(greenDots).first().waitFor();
+  await page.locator('#firstModal[open]').waitFor();
+  expect(await page.locator('#firstModal li').count()).toBe(5);
+  await closeWhatsNew(page);
+}
+
+async function sideMenuItem(name: string): Promise<void> {
+  await page.locator('#mnuBtnOuter').click();
+  const item = page.locator('#settingsMenu .sideEntry', { hasText: name });
+  await expect
+    .poll(() => item.evaluate((entry) => entry.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(0);
+  await item.click();
+}
+
+/** A device lying flat, its top edge turned `alpha` degrees counter-clockwise from north. */
+function lyingFlat(alpha: number): Promise<void> {
+  return page.evaluate((a) => {
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', {
+        alpha: a,
+        beta: 0,
+        gamma: 0,
+        absolute: true,
+      }),
+    );
+  }, alpha);
+}
+
+/** The turn the browser draws an element with, in whole degrees clockwise, 0 to 359. */
+function drawnTurn(selector: string): Promise<number> {
+  return page.locator(selector).evaluate((element) => {
+    const matrix = new DOMMatrix(getComputedStyle(element).transform);
+    const degrees = (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI;
+    return Math.round((degrees + 360) % 360) % 360;
+  });
+}
+
+/** Where the element's drawn box has its centre. */
+async function centreOf(selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('the qibla compass', () => {
+  it('reads the bearing at a demo place once the device reports, and turns the arrow and the needle with it', async () => {
+    await startAtLondon();
+    await page.locator('#btnCompass').click();
+    const status = page.locator('#txtCompassError');
+    await expect.poll(() => page.locator('#compassDiv').isVisible(), { timeout: 3000 }).toBe(true);
+    await expect
+      .poll(() => page.locator('#placeCompass').textContent())
+      .toBe('London, England, United Kingdom');
+    expect(await status.textContent()).toBe('please wait...');
+
+    // Facing east: north lies to the left, and the qibla 29 degrees right of straight ahead.
+    await lyingFlat(270);
+    await expect.poll(() => status.textContent()).toBe('Qibla is 119\u00b0 from north');
+    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([29, 270]);
+
+    // Facing west: north lies to the right, the qibla behind and to the left.
+    await lyingFlat(90);
+    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([209, 90]);
+
+    // Both hands stand on the dial's centre.
+    const dial = await centreOf('#qiblaCircle');
+    for (const hand of ['#qiblaArrow', '#compassNeedle']) {
+      const centre = await centreOf(hand);
+      expect(Math.abs(centre.x - dial.x)).toBeLessThan(2);
+      expect(Math.abs(centre.y - dial.y)).toBeLessThan(2);
+    }
+
+    await page.locator('#btnCompassBack').click();
+    expect(await page.locator('#compassDiv').isHidden()).toBe(true);
+    await lyingFlat(0);
+    expect(await status.textContent()).toBe('');
+  });
+});
+
+describe('the verse dialog', () => {
+  it('opens a verse in Arabic and English from the reference service, with the Arabic typeface fetched then', async () => {
+    await page.addInitScript(() => {
+      Math.random = () => 0.02;
+    });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (/amiri/i.test(request.url())) fonts.push(request.url());
+    });
+    await startAtLondon();
+    expect(fonts).toEqual([]);
+
+    await sideMenuItem('Verse');
+    await expect.poll(() => page.locator('#ayahLoader').isHidden(), { timeout: 5000 }).toBe(true);
+    expect(await page.locator('#txtEN').textContent()).toBe(
+      'O you who have believed, seek help through patience and prayer. Indeed, Allah is with the patient',
+    );
+    expect(await page.locator('#txtAR').textContent()).toMatch(/^[\u0600-\u06ff ]+$/);
+    expect(await page.locator('#chptr').textContent()).toBe('2:153\u00a0\u00a0البقرة');
+    await expect.poll(() => fonts.some((url) => url.endsWith('.woff2'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('17px Amiri', '\u0628'))).toBe(true);
+
+    await page.locator('#btnCloseVV').click();
+    await expect.poll(() => page.locator('#VVBody').textContent()).toBe('');
+    expect(await page.locator('#ayahLoader').isVisible()).toBe(false);
+  });
+});
+
+describe('the help page', () => {
+  it('hides the map controls and the list menu while it shows, and brings them back', async () => {
+    await startAtLondon();
+    const controls = ['#mnuBtnOuter', '#masjidBtnOuter', '#mnu'];
+    const visible = () => Promise.all(controls.map((selector) => page.locator(selector).isVisible()));
+    expect(await visible()).toEqual([true, true, true]);
+
+    await sideMenuItem('Help');
+    await expect.poll(() => page.locator('#helpDiv').isVisible()).toBe(true);
+    expect(await visible()).toEqual([false, false, false]);
+    await page.locator('.helpToggle', { hasText: 'Legal' }).click();
+    expect(await page.locator('#btnShowN').textContent()).toBe(' V 2.7.37');
+
+    await page.locator('#btnHelpBack').click();
+    expect(await page.locator('#helpDiv').isHidden()).toBe(true);
+    await expect.poll(visible).toEqual([true, true, true]);
+
+    // The back button (Escape in a browser) closes it too.
+    await sideMenuItem('Help');
+    await expect.poll(() => page.locator('#helpDiv').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#helpDiv').isHidden()).toBe(true);
+    await expect.poll(visible).toEqual([true, true, true]);
+  });
+});

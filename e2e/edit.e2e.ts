@@ -1,0 +1,252 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, startTestService, type TestService } from '../server/testing/testService';
+import type { MasjidRecord } from '../src/service/records';
+import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries, seenAlerts, watchPage } from './appPage';
+import { launchChromium, phoneContext, screenshotPath } from './browser';
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  service = await startTestService({ staticDir: resolve('dist'), signInLimitPerMinute: 1000 });
+  context = await phoneContext(browser, BIRMINGHAM);
+  page = await context.newPage();
+  await watchPage(page);
+});
+
+afterEach(async (test) => {
+  await page.screenshot({ path: screenshotPath(test.task.name) });
+  await context.close();
+  await service.close();
+});
+
+const NOOR = 'Masjid An-Noor (demo)';
+
+async function around(): Promise<MasjidRecord[]> {
+  const reply = await service.get(
+    `/api/Masjid/GetUVMasjids/lat/${BIRMINGHAM.latitude}/lng/${BIRMINGHAM.longitude}/rad/2000/limit/20/key/masjidkey`,
+  );
+  return ((await reply.json()) as MasjidRecord[]).filter((m) => !m.notMasjid);
+}
+
+/** The end of a search: the markers stand and the list has withdrawn to its edge strip. */
+async function searched(): Promise<void> {
+  await page.locator(greenDots).first().waitFor();
+  await expect
+    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 5000 })
+    .toBe('-190px');
+}
+
+/** A first start, past the what's-new dialog it ends with. */
+async function start(): Promise<void> {
+  await page.goto(service.url);
+  await searched();
+  await closeWhatsNew(page);
+}
+
+/** The info window of the masjid at `index` of the service's list (its entry counts from 1). */
+async function infoWindowOf(index: number) {
+  const name = (await around())[index]?.masjidName ?? '';
+  await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
+  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: name });
+  await info.waitFor();
+  return info;
+}
+
+async function summaryOf(index: number): Promise<string> {
+  return (await (await infoWindowOf(index)).locator('.infoTitle').textContent()) ?? '';
+}
+
+/** Opens the details dialog of the masjid at `index` through its info window. */
+async function openDetails(index: number): Promise<void> {
+  await (await infoWindowOf(index)).click();
+  await page.locator('#moreInfoModal[open]').waitFor();
+}
+
+async function indexOf(find: (m: MasjidRecord) => boolean): Promise<number> {
+  const index = (await around()).findIndex(find);
+  if (index < 0) throw new Error('no such masjid around Birmingham');
+  return index;
+}
+
+async function signInAs(who: { email: string; password: string }, from: number): Promise<void> {
+  await openDetails(from);
+  await page.locator('#moreInfoBody').getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('#loginModal[open]').waitFor();
+  await page.locator('#userEmail').fill(who.email);
+  await page.locator('#userPwd').fill(who.password);
+  await page.locator('#btnSignIn').click();
+  await expect
+    .poll(async () => (await seenAlerts(page)).some((a) => a.startsWith('Signed in as')))
+    .toBe(true);
+}
+
+describe('editing against the service', () => {
+  it('lets a demo editor sign in, change a masjid’s times and see them after the refresh', async () => {
+    await start();
+    const noor = await indexOf((m) => m.masjidName === NOOR);
+    await signInAs(DEMO.editor, noor);
+    await openDetails(noor);
+    await page.getByRole('button', { name: 'Edit salaah times' }).click();
+    await page.locator('#editModal[open]').waitFor();
+    expect(await page.locator('#editName').textContent()).toBe(`Editing - ${NOOR}`);
+    // The platform's clock face writes its time through the picker input.
+    await page.locator('#fajrPicker').fill('04:55');
+    expect(await page.locator('#fajrVal').inputValue()).toBe('04:55');
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (/GetUVMasjids/.test(r.url())) searches.push(r.url());
+    });
+    const refreshed = page.waitForResponse(/GetUVMasjids/);
+    await page.locator('#btnSaveTimes').click();
+    await expect.poll(() => seenAlerts(page)).toContain('Salaah times updated.');
+    await refreshed;
+    await searched();
+    expect(searches).toHaveLength(1);
+    expect(await summaryOf(noor)).toContain('FAJR: 04:55');
+    const stored = (await around()).find((m) => m.masjidName === NOOR);
+    expect(stored?.masjidTimings?.fajr).toBe('04:55');
+  });
+
+  it('shows the service’s message when someone else changed the masjid meanwhile, and stores nothing', async () => {
+    await start();
+    const noor = await indexOf((m) => m.masjidName === NOOR);
+    await signInAs(DEMO.editor, noor);
+    await openDetails(noor);
+    await page.getByRole('button', { name: 'Edit salaah times' }).click();
+    await page.locator('#editModal[open]').waitFor();
+    // Another editor changes the times after this app read the masjid.
+    const read = (await around()).find((m) => m.masjidName === NOOR);
+    const other = await service.tokenOf(DEMO.admin.email, DEMO.admin.password);
+    const theirs = { ...read?.masjidTimings, isha: '21:05' };
+    const changed = await service.post(
+      '/api/Masjid/EditTimes',
+      {
+        masjidId: read?.masjidId,
+        masjidName: NOOR,
+        masjidTimings: theirs,
+        masjidModifiedby: DEMO.admin.email,
+      },
+      { authorization: `Bearer ${other}`, 'if-match': `"${String(read?.version)}"` },
+    );
+    expect(await changed.json()).toBe(true);
+    await page.locator('#fajrPicker').fill('04:40');
+    await page.locator('#btnSaveTimes').click();
+    await expect
+      .poll(() => seenAlerts(page))
+      .toContain(
+        'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
+      );
+    expect((await around()).find((m) => m.masjidName === NOOR)?.masjidTimings).toMatchObject({
+      fajr: read?.masjidTimings?.fajr,
+      isha: '21:05',
+    });
+  });
+
+  it('shows a user without edit rights no control that edits details or verifies', async () => {
+    await start();
+    const verified = await indexOf((m) => m.masjidId !== 'xoxoxo');
+    const unverified = await indexOf((m) => m.masjidId === 'xoxoxo');
+    await signInAs(DEMO.user, verified);
+    await openDetails(verified);
+    const body = page.locator('#moreInfoBody');
+    expect(await body.getByRole('button', { name: 'edit', exact: true }).count()).toBe(0);
+    expect(await body.textContent()).toContain('You do not have permissions to edit this masjid');
+    await page.locator('#btnCloseMoreInfo').click();
+    await openDetails(unverified);
+    expect(await body.getByRole('button', { name: 'Verify' }).count()).toBe(0);
+    expect(await body.textContent()).toContain('You do not have permissions to verify this masjid');
+  });
+
+  it('lets an editor verify a directory place, which then shows as verified', async () => {
+    await start();
+    const named = (m: MasjidRecord) => m.masjidId === 'xoxoxo' && !(m.masjidName ?? '').includes('ChI');
+    const index = await indexOf(named);
+    const placeId = (await around())[index]?.masjidAddress?.googlePlaceId;
+    await signInAs(DEMO.editor, index);
+    await openDetails(index);
+    await page.locator('#moreInfoBody').getByRole('button', { name: 'Verify' }).click();
+    await page.locator('#verifyMasjidModal[open]').waitFor();
+    await expect.poll(() => page.locator('#verifyMasjidMasjid').textContent()).toBe('Verify Masjid');
+    expect(await page.locator('#txtVMasjidAdressLat').inputValue()).not.toBe('');
+    const name = await page.locator('#txtVMasjidName').inputValue();
+    if (name.length < 6) await page.locator('#txtVMasjidName').fill(`Masjid ${name}`);
+    if ((await page.locator('#txtVMasjidAdressState').inputValue()).length < 2)
+      await page.locator('#txtVMasjidAdressState').fill('England');
+    if ((await page.locator('#txtVMasjidAdressCountry').inputValue()).length < 3)
+      await page.locator('#txtVMasjidAdressCountry').fill('United Kingdom');
+    const refreshed = page.waitForResponse(/GetUVMasjids/);
+    await page.locator('#btnVerifyMasjid').click();
+    await expect.poll(() => seenAlerts(page)).toContain('Masjid verified!');
+    expect((await around()).find((m) => m.masjidAddress?.googlePlaceId === placeId)?.masjidId).toMatch(
+      /^\d+$/,
+    );
+    // After the refresh the place's summary is that of a verified masjid.
+    await refreshed;
+    await searched();
+    const now = (await around()).findIndex((m) => m.masjidAddress?.googlePlaceId === placeId);
+    expect(await summaryOf(now)).not.toContain('This masjid is not verified');
+    expect(await listEntries(page)).toHaveLength((await around()).length);
+  });
+
+  it('signs the user in again at a restart with the stored token, which the settings file never holds', async () => {
+    await start();
+    await signInAs(DEMO.editor, 0);
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('tavalon.secret.sessionToken'),
+      settings: localStorage.getItem('tavalon.file.settings.txt'),
+    }));
+    expect(stored.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(stored.settings).toContain(DEMO.editor.email);
+    expect(stored.settings).not.toContain(stored.token ?? 'no token');
+
+    const proofs: Array<string | undefined> = [];
+    page.on('request', (r) => {
+      if (/GetUserFromEmail/.test(r.url())) proofs.push(r.headers().authorization);
+    });
+    await page.reload();
+    await searched();
+    await expect.poll(() => page.locator('#platformToast').textContent()).toContain('signed in as');
+    expect(proofs).toEqual([`Bearer ${stored.token}`]);
+    // The token was traded for a fresh one; the old one edits nothing any more.
+    const renewed = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
+    expect(renewed).not.toBe(stored.token);
+    await openDetails(0);
+    expect(
+      await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count(),
+    ).toBe(1);
+  });
+
+  it('has the service refuse an edit without a token, whoever it names', async () => {
+    await start();
+    const noor = (await around()).find((m) => m.masjidName === NOOR);
+    const status = await page.evaluate(async (masjidId) => {
+      const reply = await fetch('/api/Masjid/EditTimes', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          masjidId,
+          masjidName: 'forged',
+          masjidTimings: { fajr: '01:00', zuhr: '', asr: '', maghrib: '', isha: '', jumah: '' },
+          masjidModifiedby: 'editor@tavalon.local',
+        }),
+      });
+      return reply.status;
+    }, noor?.masjidId ?? '');
+    expect(status).toBe(401);
+    const after = (await around()).find((m) => m.masjidName === NOOR);
+    expect(after?.masjidTimings).toEqual(noor?.masjidTimings);
+  });
+});

@@ -1,0 +1,117 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/testService';
+
+const running: TestService[] = [];
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+const LIMITS = {
+  headersTimeoutMs: 400,
+  requestTimeoutMs: 800,
+  keepAliveTimeoutMs: 300,
+  maxConnections: 40,
+  maxConnectionsPerAddress: 5,
+};
+
+async function start(options = {}): Promise<TestService> {
+  const service = await startTestService({ ...LIMITS, ...options });
+  running.push(service);
+  return service;
+}
+
+interface Client {
+  socket: Socket;
+  /** Everything the service sent, once it closed the connection. */
+  closed: Promise<string>;
+}
+
+/** A raw connection from a loopback address of its own, which writes what it is told to. */
+function client(service: TestService, from = '127.0.0.2'): Promise<Client> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: from }, () => {
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        received += chunk;
+      });
+      const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
+      resolve({ socket, closed });
+    });
+    socket.on('error', () => {});
+    socket.once('error', reject);
+    sockets.push(socket);
+  });
+}
+
+/** Writes one byte at a time, every 100 ms, until the connection closes. */
+function trickle(c: Client, text: string): void {
+  let i = 0;
+  const next = (): void => {
+    if (c.socket.destroyed || i >= text.length) return;
+    c.socket.write(text[i++] ?? '');
+    setTimeout(next, 100);
+  };
+  next();
+}
+
+const SEARCH = '/api/Masjid/GetUVMasjids/lat/52.4533811/lng/-1.9281113/rad/2000/limit/20/key/masjidkey';
+const slowBody = `POST /api/Users/Authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n`;
+
+describe('slow clients', { timeout: 20_000 }, () => {
+  it('a body that trickles in is cut off at the request time-out with 408 and the error body', async () => {
+    const service = await start();
+    const c = await client(service);
+    c.socket.write(slowBody);
+    trickle(c, '{"userEmail":"'.padEnd(500, 'a'));
+    const answer = await c.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      Message: 'The request took too long to arrive.',
+      ExceptionMessage: 'The request did not arrive in time.',
+    });
+  });
+
+  it('headers that trickle in are cut off at the headers time-out', async () => {
+    const service = await start({ requestTimeoutMs: 5_000 });
+    const c = await client(service);
+    trickle(c, `GET ${SEARCH} HTTP/1.1\r\nHost: x\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`);
+    expect(await c.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('an idle kept-alive connection is closed', async () => {
+    const service = await start();
+    const c = await client(service);
+    c.socket.write(`GET ${SEARCH} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    expect(await c.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('a flood of connections', { timeout: 20_000 }, () => {
+  it('from one address holds only its share of the sockets; everyone else is served', async () => {
+    const service = await start({ requestTimeoutMs: 10_000, headersTimeoutMs: 10_000 });
+    const flood = await Promise.all(Array.from({ length: 5 }, () => client(service)));
+    for (const c of flood) c.socket.write(slowBody);
+    const refused = await client(service);
+    expect(await refused.closed).toBe('');
+    expect((await service.get(SEARCH)).status).toBe(200);
+    const fromElsewhere = await client(service, '127.0.0.3');
+    fromElsewhere.socket.write(`GET ${SEARCH} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect(await fromElsewhere.closed).toMatch(/^HTTP\/1\.1 200 /);
+    expect(flood.every((c) => !c.socket.destroyed)).toBe(true);
+  });
+
+  it('from a trusted proxy is held to the overall cap only', async () => {
+    const service = await start({ trustProxy: ['127.0.0.2'], maxConnections: 8 });
+    const many = await Promise.all(Array.from({ length: 8 }, () => client(service)));
+    for (const c of many) c.socket.write(slowBody);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(many.every((c) => !c.socket.destroyed)).toBe(true);
+    const beyond = await client(service, '127.0.0.3');
+    expect(await beyond.closed).toBe('');
+  });
+});

@@ -1,0 +1,70 @@
+// The page's own defences, sent with every reply: scripts only from this origin, data only from the
+// service, the tile servers, the geocoder and the verse service the app is built for, no framing, and
+// no page address (which may hold a position) in the Referer sent to other hosts.
+
+import type { FastifyInstance } from 'fastify';
+
+/** The hosts the built app reaches, as the build settings of the same names give them. */
+export interface PageSources {
+  serviceBase: string;
+  roadTiles: string;
+  hybridTiles: string;
+  reverseGeocoder: string;
+  verseServiceBase: string;
+}
+
+/** The build's defaults, which the app's own settings module holds as well. */
+export const DEFAULT_PAGE_SOURCES: PageSources = {
+  serviceBase: '',
+  roadTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  hybridTiles:
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  reverseGeocoder: '/reverse',
+  verseServiceBase: '',
+};
+
+/**
+ * The source expression of an address or a tile template: "'self'" for one on this origin, the scheme
+ * and host otherwise; a template's "{s}" in the host allows every subdomain there.
+ */
+export function sourceOf(address: string): string | undefined {
+  if (address === '' || (address.startsWith('/') && !address.startsWith('//'))) return "'self'";
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address);
+  if (match === null) return undefined;
+  const [, scheme = '', host = ''] = match;
+  const wild = host.replace(/\{[^}]*\}/g, '*');
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(wild)) return undefined;
+  return `${scheme.toLowerCase()}://${wild.toLowerCase()}`;
+}
+
+const unique = (sources: (string | undefined)[]): string =>
+  [...new Set(["'self'", ...sources.filter((s) => s !== undefined)])].join(' ');
+
+export function contentSecurityPolicy(sources: PageSources): string {
+  const tiles = unique([sourceOf(sources.roadTiles), sourceOf(sources.hybridTiles)]);
+  const data = unique([
+    sourceOf(sources.serviceBase),
+    sourceOf(sources.reverseGeocoder),
+    sources.verseServiceBase === '' ? undefined : sourceOf(sources.verseServiceBase),
+  ]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${tiles} data:`,
+    `connect-src ${data}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function installPageHeaders(app: FastifyInstance, sources: PageSources): void {
+  const policy = contentSecurityPolicy(sources);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', policy);
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  });
+}

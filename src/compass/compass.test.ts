@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../app/page';
+import { screen } from '../app/screens';
+import { freshApp } from '../app/testing';
+import type { SimulatedDevice } from '../platform/simulated/device';
+import { QIBLA } from './bearing';
+import { attachCompass, hideCompass, setScreenForCompass } from './compass';
+
+const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
+// 359.82 degrees: less than half a degree west of due north.
+const SOUTH_OF_MAKKAH = { lat: -10, lng: QIBLA.lng + 0.1 };
+
+let device: SimulatedDevice;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = freshApp();
+  attachCompass();
+  device.geocoder.results = [{ locality: 'London', adminArea: 'England', country: 'United Kingdom' }];
+});
+
+const statusText = () => el('txtCompassError').textContent;
+const rotation = (id: string) => el(id).style.transform;
+const shown = () => !el('compassDiv').hidden;
+
+/** A device lying flat, its top edge turned `alpha` degrees counter-clockwise from north. */
+function lyingFlat(alpha: number): void {
+  device.orientation.emit({ alpha, beta: 0, gamma: 0 });
+}
+
+async function openAt(position: { lat: number; lng: number }): Promise<void> {
+  device.positions.nextFix(position);
+  setScreenForCompass();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('the compass reading', () => {
+  it('takes one fix, names the place and reads the bearing once the device reports its heading', async () => {
+    await openAt(LONDON);
+    expect(device.positions.requests.map((r) => r.options)).toEqual([
+      { timeoutMs: 35000, highAccuracy: true, maximumAgeMs: 5000 },
+    ]);
+    expect(el('placeCompass').textContent).toBe('London, England, United Kingdom');
+    expect(statusText()).toBe('please wait...');
+
+    lyingFlat(0);
+    expect(statusText()).toBe('Qibla is 119\u00b0 from north');
+    expect(el('txtCompassError').querySelector('sup')?.textContent).toBe('\u00b0');
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(119deg)', 'rotate(0deg)']);
+  });
+
+  // Alpha grows counter-clockwise seen from above: facing east a flat device reports 270, heading 90.
+  it.each([
+    ['east', 270, 'rotate(29deg)', 'rotate(270deg)'],
+    ['west', 90, 'rotate(209deg)', 'rotate(90deg)'],
+    ['30 degrees east of north', 330, 'rotate(89deg)', 'rotate(330deg)'],
+    ['south', 180, 'rotate(299deg)', 'rotate(180deg)'],
+  ])('facing %s turns the arrow to the qibla and the needle to north', async (_way, alpha, arrow, needle) => {
+    await openAt(LONDON);
+    lyingFlat(alpha);
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual([arrow, needle]);
+  });
+
+  it('shows a bearing less than half a degree below 360 as 360', async () => {
+    await openAt(SOUTH_OF_MAKKAH);
+    lyingFlat(0);
+    expect(statusText()).toBe('Qibla is 360\u00b0 from north');
+    expect(rotation('qiblaArrow')).toBe('rotate(0deg)');
+  });
+
+  it('turns only the needle until the fix has come, and leaves the status line alone', async () => {
+    setScreenForCompass();
+    lyingFlat(270);
+    expect(statusText()).toBe('please wait...');
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['', 'rotate(270deg)']);
+
+    device.positions.waiting()[0]?.arrive(LONDON);
+    await vi.advanceTimersByTimeAsync(0);
+    lyingFlat(270);
+    expect(statusText()).toBe('Qibla is 119\u00b0 from north');
+  });
+
+  it('keeps "Error getting your Location" when the fix fails, whatever the device reports', async () => {
+    device.positions.nextError({ code: 3, message: 'Timeout expired' });
+    setScreenForCompass();
+    await vi.advanceTimersByTimeAsync(0);
+    lyingFlat(90);
+    expect(statusText()).toBe('Error getting your Location');
+    expect(rotation('qiblaArrow')).toBe('');
+    expect(rotation('compassNeedle')).toBe('rotate(90deg)');
+  });
+
+  it('ignores events without alpha', async () => {
+    await openAt(LONDON);
+    device.orientation.emit({ alpha: null, beta: 10, gamma: 5 });
+    expect(statusText()).toBe('please wait...');
+    expect(rotation('compassNeedle')).toBe('');
+  });
+});
+
+describe('the place line', () => {
+  it.each([
+    [[{ adminArea: 'England', country: 'United Kingdom' }], ', England, United Kingdom'],
+    [[{}], ', , '],
+    [[], '51.50740, -0.12810'],
+  ])('from the geocoder answer %j reads %j', async (results, line) => {
+    device.geocoder.results = results;
+    await openAt(LONDON);
+    expect(el('placeCompass').textContent).toBe(line);
+  });
+});
+
+describe('opening and closing', () => {
+  it('in landscape locks to portrait and shows the dial 1000 ms later; a second opening meanwhile does nothing', async () => {
+    device.screen.orientation = 'landscape-primary';
+    device.positions.standing = LONDON;
+    setScreenForCompass();
+    expect(device.screen.calls).toEqual(['lock']);
+    await vi.advanceTimersByTimeAsync(999);
+    setScreenForCompass();
+    expect([shown(), screen('compass')?.isOpen()]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toBe(true);
+    setScreenForCompass();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([device.screen.calls, device.positions.requests.length, device.orientation.starts]).toEqual([
+      ['lock'],
+      1,
+      1,
+    ]);
+  });
+
+  it('closed while it waits for the turn to portrait, it never shows', async () => {
+    device.screen.orientation = 'landscape-secondary';
+    setScreenForCompass();
+    screen('compass')?.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([shown(), screen('compass')?.isOpen(), device.positions.requests.length]).toEqual([
+      false,
+      false,
+      0,
+    ]);
+    expect(device.screen.calls).toEqual(['lock', 'unlock']);
+  });
+
+  it('closing unlocks, empties both lines, turns the dial back and stops the updates', async () => {
+    await openAt(LONDON);
+    lyingFlat(200);
+    el('btnCompassBack').click();
+    expect(device.screen.calls).toEqual(['lock', 'unlock']);
+    expect([shown(), statusText(), el('placeCompass').textContent]).toEqual([false, '', '']);
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(0deg)', 'rotate(0deg)']);
+    expect(device.orientation.listening()).toBe(false);
+    lyingFlat(90);
+    expect([statusText(), rotation('compassNeedle')]).toEqual(['', 'rotate(0deg)']);
+  });
+
+  it('a fix of an earlier opening fills nothing in the next one', async () => {
+    setScreenForCompass();
+    hideCompass();
+    device.geocoder.results = [{ locality: 'Makkah', adminArea: 'Makkah Province', country: 'Saudi Arabia' }];
+    await openAt(SOUTH_OF_MAKKAH);
+    device.positions.requests[0]?.arrive(LONDON);
+    await vi.advanceTimersByTimeAsync(0);
+    lyingFlat(0);
+    expect(statusText()).toBe('Qibla is 360\u00b0 from north');
+    expect(el('placeCompass').textContent).toBe('Makkah, Makkah Province, Saudi Arabia');
+  });
+
+  it('lays the dial out from the circle width', async () => {
+    vi.spyOn(el('qiblaCircle'), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 300));
+    await openAt(LONDON);
+    const { qiblaArrow, compassNeedle } = {
+      qiblaArrow: el('qiblaArrow').style,
+      compassNeedle: el('compassNeedle').style,
+    };
+    expect([qiblaArrow.height, qiblaArrow.left]).toEqual(['300px', '120px']);
+    expect([compassNeedle.height, compassNeedle.left]).toEqual(['305px', '150px']);
+  });
+});
+
+describe('calibration', () => {
+  it('one listener for the app whatever the number of openings; each request shows the toast once', async () => {
+    for (let n = 0; n < 3; n += 1) {
+      await openAt(LONDON);
+      hideCompass();
+    }
+    device.orientation.needCalibration();
+    expect(device.orientation.calibrationListeners()).toBe(1);
+    expect(device.messages.toasts).toEqual([
+      {
+        text: 'Your compass needs caliberation\nPlease start google maps to caliberate your compass',
+        duration: 'long',
+        position: 'center',
+        offsetY: 500,
+      },
+    ]);
+  });
+});

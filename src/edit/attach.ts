@@ -1,0 +1,30 @@
+// The sign-in and user dialogs and the three edit forms, attached at device ready.
+import { closeDialog, dialogById } from '../app/dialog';
+import { el } from '../app/page';
+import { attachEditMasjid } from './editMasjid';
+import { attachEditTimes } from './editTimes';
+import { signIn } from './signIn';
+import { attachVerifyMasjid } from './verifyMasjid';
+
+function attachSignIn(): void {
+  const login = dialogById('loginModal');
+  const account = dialogById('userModal');
+  // A form, so that the keyboard's Enter signs in as the button does.
+  el('loginForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    signIn();
+  });
+  el('btnCloseLogin').addEventListener('click', () => closeDialog(login));
+  el('btnSignOut').addEventListener('click', () => {
+    closeDialog(account);
+    signIn();
+  });
+  el('btnCloseUser').addEventListener('click', () => closeDialog(account));
+}
+
+export function attachEditForms(): void {
+  attachSignIn();
+  attachEditTimes();
+  attachEditMasjid();
+  attachVerifyMasjid();
+}
