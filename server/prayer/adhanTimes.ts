@@ -12,7 +12,9 @@
 //    adhan gives every twilight Isha beyond 48°: no later than a seventh of the night after sunset.
 //
 // adhan's own polar resolution stays off: where a time does not exist, `timesOn` takes the whole day
-// from the nearest latitude instead, so that all six times come from one place.
+// from the nearest latitude instead, so that all six times come from one place. Where the sun only grazes
+// the horizon adhan's sunrise and sunset can be far off (its interpolation over the day breaks down), so
+// beyond 65° a latitude whose sunrise or sunset does not find the sun at the horizon cannot lend its day.
 
 import {
   CalculationMethod,
@@ -25,7 +27,7 @@ import {
   Rounding,
 } from 'adhan';
 import type { Position } from '../geo';
-import { asrTime } from './asr';
+import { asrTime, sunAltitude } from './asr';
 
 /** The methods the app offers, by its numbers. */
 const METHODS: Record<number, () => CalculationParameters> = {
@@ -54,6 +56,12 @@ export interface DayTimes {
 }
 
 const MINUTE_MS = 60_000;
+/** The altitude of the sun's centre at sunrise and sunset, for refraction and the sun's radius. */
+const HORIZON = -0.8333;
+/** Beyond this latitude sunrise and sunset are checked against the sun's own altitude. */
+const GRAZING_LATITUDE = 65;
+/** Degrees: the minute's rounding moves the sun by up to 0.13° at the equator. */
+const HORIZON_TOLERANCE = 0.25;
 /** Beyond this latitude Fajr and Isha are bounded by a seventh of the night, nearer the equator by half. */
 const SEVENTH_OF_THE_NIGHT_LATITUDE = 48;
 
@@ -127,5 +135,12 @@ export function adhanTimes(
     maghrib: t.maghrib,
     isha,
   };
-  return inOrder(times) ? times : undefined;
+  return inOrder(times) && horizonHolds(p, t) ? times : undefined;
+}
+
+function horizonHolds(p: Position, t: PrayerTimes): boolean {
+  if (Math.abs(p.lat) <= GRAZING_LATITUDE) return true;
+  return [t.sunrise, t.sunset].every(
+    (d) => Math.abs(sunAltitude(d.getTime(), p.lat, p.lng) - HORIZON) <= HORIZON_TOLERANCE,
+  );
 }

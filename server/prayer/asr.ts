@@ -39,6 +39,15 @@ function sunPlace(ms: number, lng: number): SunPlace {
   };
 }
 
+/** The sun's true altitude, degrees. */
+export function sunAltitude(ms: number, lat: number, lng: number): number {
+  const sun = sunPlace(ms, lng);
+  const sin =
+    Math.sin(lat * RAD) * Math.sin(sun.declination * RAD) +
+    Math.cos(lat * RAD) * Math.cos(sun.declination * RAD) * Math.cos(sun.hourAngle * RAD);
+  return Math.asin(Math.max(-1, Math.min(1, sin))) / RAD;
+}
+
 /** The solar transit nearest to the instant. */
 function transitNear(ms: number, lng: number): number {
   let t = ms;
