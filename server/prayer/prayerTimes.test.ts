@@ -20,7 +20,7 @@ function random(seed: number): () => number {
 
 const YEAR = 2026;
 const POSITIONS_A_DAY = 24;
-const POLAR_CIRCLE = 66.56;
+const NEAR_A_POLE = 87;
 
 describe('every day of a year over the whole globe', () => {
   // The sweep script (npm run sweep:times) checks the full grid; here a sample of it, every day.
@@ -36,9 +36,9 @@ describe('every day of a year over the whole globe', () => {
         const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
         const school = SCHOOLS[i % 2] ?? 0;
         for (const f of checkDay(p, date, method, school).findings) {
-          // Beyond the polar circles two days lent by two latitudes may still meet at night; the places
-          // where people live there are checked below.
-          if (f.kind === 'night' && Math.abs(p.lat) > POLAR_CIRCLE) continue;
+          // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
+          // start or end on the wrong side of it; the places where people live far north are checked below.
+          if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
           found.push(`${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`);
         }
       }
