@@ -13,10 +13,27 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs'],
           environment: 'node',
         },
       },
+      // The service's request tests once more on PostgreSQL with PostGIS, when there is one to test on.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server on PostgreSQL',
+                include: [
+                  'server/routes/**/*.test.ts',
+                  'server/auth/**/*.test.ts',
+                  'server/http/**/*.test.ts',
+                ],
+                environment: 'node',
+                env: { TEST_SERVICE_ON_POSTGRES: 'true' },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

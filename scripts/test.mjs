@@ -2,6 +2,7 @@
 // Ends with the plain line "N passed, N failed" summed from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { countReport } from './testReport.mjs';
 
 const reports = 'test-results';
 rmSync(`${reports}/unit.json`, { force: true });
@@ -48,9 +49,10 @@ let failed = 0;
 for (const name of ['unit.json', 'e2e.json']) {
   const path = `${reports}/${name}`;
   if (!existsSync(path)) continue;
-  const report = JSON.parse(readFileSync(path, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
+  const counts = countReport(JSON.parse(readFileSync(path, 'utf8')));
+  passed += counts.passed;
+  failed += counts.failed;
+  for (const broken of counts.brokenFiles) console.log(`Failed outside its tests: ${broken}`);
 }
 
 if (failedSteps.length > 0) console.log(`\nFailed: ${failedSteps.join(', ')}`);

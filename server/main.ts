@@ -4,6 +4,7 @@ import { SqliteError } from 'better-sqlite3';
 import { DEMO_USERS } from './seed/demoData';
 import { type RunningService, startService } from './service';
 import { DEFAULT_DEMO_PASSWORDS, type ServiceSettings, settingsFromEnv } from './settings';
+import { storeLocation } from './storage/openStore';
 import { StorageError, storageProblem } from './storage/storageError';
 
 const fail = (message: string): never => {
@@ -44,7 +45,7 @@ for (const u of DEMO_USERS) {
   const note = u.verifiedEmail ? '' : ', e-mail not verified';
   out.push(`  ${u.email.padEnd(26)} role ${u.role.padEnd(5)} password ${shown}${note}`);
 }
-out.push('', `Database: ${settings.databasePath}${service.seeded ? ' (created with the demo data)' : ''}`);
+out.push('', `Database: ${storeLocation(settings)}${service.seeded ? ' (created with the demo data)' : ''}`);
 process.stdout.write(`${out.join('\n')}\n`);
 
 const stop = (): void => {

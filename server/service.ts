@@ -1,5 +1,5 @@
-// The service: one Fastify instance on 127.0.0.1 with the API under /api/, the reverse geocoder,
-// and the built app from dist/ on the same origin.
+// The service: one Fastify instance (on 127.0.0.1 unless HOST says otherwise) with the API under /api/,
+// the reverse geocoder, and the built app from dist/ on the same origin.
 
 import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
@@ -15,6 +15,7 @@ import { addressList, limitConnections, timeoutOptions } from './http/connection
 import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
 import { installPageHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
+import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
@@ -24,7 +25,7 @@ import { userRoutes } from './routes/userRoutes';
 import { verseRoutes } from './routes/verseRoutes';
 import { seedOnce } from './seed/seed';
 import { defaultSettings, type ServiceSettings } from './settings';
-import { openSqliteStore } from './storage/sqliteStore';
+import { openStore } from './storage/openStore';
 
 export interface ServiceOptions extends Partial<ServiceSettings> {
   /** The clock, milliseconds since the epoch; tests move it to expire sessions. */
@@ -36,7 +37,7 @@ export interface ServiceOptions extends Partial<ServiceSettings> {
 }
 
 export interface RunningService {
-  /** "http://127.0.0.1:PORT", without a closing "/". */
+  /** "http://127.0.0.1:PORT" (the HOST setting's address), without a closing "/". */
   url: string;
   port: number;
   /** True when this start created the demo data. */
@@ -82,7 +83,7 @@ function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { now = Date.now, logStream: _, fetcher, ...given } = options;
   const settings: ServiceSettings = { ...defaultSettings(), logLevel: 'silent', ...given };
-  const store = openSqliteStore(settings.databasePath, { now });
+  const store = await openStore(settings, now);
   try {
     const seeded = await seedOnce(store, settings.demoPasswords, now());
     const directory: PlacesDirectory =
@@ -115,14 +116,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reverseRoutes(app, ctx);
     verseRoutes(app);
     if (existsSync(settings.staticDir)) {
-      await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+      await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }
 
-    await app.listen({ host: '127.0.0.1', port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     return {
-      url: `http://127.0.0.1:${port}`,
+      url: `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`,
       port,
       seeded,
       async close() {

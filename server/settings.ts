@@ -28,7 +28,13 @@ export interface SignInFailureLimits {
 export interface ServiceSettings extends ConnectionLimits {
   /** 0 picks a free port. */
   port: number;
+  /** The address to listen on: loopback by default; a load balancer's instances listen on theirs. */
+  host: string;
   databasePath: string;
+  /** A PostgreSQL URL: when set, the service keeps its data there instead of the SQLite file. */
+  databaseUrl: string;
+  /** A read replica of `databaseUrl` for the searches; empty sends them to the primary. */
+  databaseReadUrl: string;
   /** Where the built app lies; served at "/" when it exists. */
   staticDir: string;
   serviceKey: string;
@@ -58,7 +64,10 @@ export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
 export function defaultSettings(): ServiceSettings {
   return {
     port: 8787,
+    host: '127.0.0.1',
     databasePath: resolve(PROJECT_ROOT, 'data/tavalon.db'),
+    databaseUrl: '',
+    databaseReadUrl: '',
     staticDir: resolve(PROJECT_ROOT, 'dist'),
     serviceKey: 'masjidkey',
     placeLookupKey: 'lookupdemo',
@@ -98,6 +107,12 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return n;
 }
 
+function postgresUrl(name: string, text: string): string {
+  if (text !== '' && !/^postgres(ql)?:\/\//.test(text))
+    throw new Error(`${name} must be a PostgreSQL URL (postgres://user:password@host:port/database)`);
+  return text;
+}
+
 const list = (value: string): string[] =>
   value
     .split(',')
@@ -112,7 +127,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
   const text = (name: string, fallback: string): string => get(name) ?? fallback;
   const port = get('PORT');
   if (port !== undefined) s.port = wholeNumber('PORT', port, 0, 65535);
+  s.host = text('HOST', s.host);
   s.databasePath = resolve(PROJECT_ROOT, text('DATABASE_PATH', s.databasePath));
+  s.databaseUrl = postgresUrl('DATABASE_URL', text('DATABASE_URL', ''));
+  s.databaseReadUrl = postgresUrl('DATABASE_READ_URL', text('DATABASE_READ_URL', ''));
+  if (s.databaseReadUrl !== '' && s.databaseUrl === '')
+    throw new Error('DATABASE_READ_URL needs DATABASE_URL: a read replica serves a PostgreSQL primary');
   s.staticDir = resolve(PROJECT_ROOT, text('STATIC_DIR', s.staticDir));
   s.serviceKey = text('SERVICE_KEY', s.serviceKey);
   s.placeLookupKey = text('PLACE_LOOKUP_KEY', s.placeLookupKey);

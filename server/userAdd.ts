@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { hashPassword } from './auth/passwords';
 import { ROLE_NAMES, type RoleName } from './records';
 import { settingsFromEnv } from './settings';
-import { openSqliteStore } from './storage/sqliteStore';
+import { openStore, storeLocation } from './storage/openStore';
 
 const USAGE = `Usage: npm run user:add -- --email ADDRESS [--role user|edit|admin] [--first NAME] [--last NAME] [--unverified]
 The password is read from standard input, e.g.  printf '%s\\n' "$PASSWORD" | npm run user:add -- --email ...
@@ -47,7 +47,7 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = settingsFromEnv(process.env);
-  const store = openSqliteStore(settings.databasePath);
+  const store = await openStore(settings);
   try {
     const existed = (await store.userByEmail(email)) !== undefined;
     const saved = await store.saveUser({
@@ -60,7 +60,7 @@ async function main(): Promise<number> {
     });
     if (existed) await store.endSessionsOf(saved.id);
     process.stdout.write(
-      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${settings.databasePath}` +
+      `${existed ? 'Changed' : 'Added'} ${email} with role ${role} in ${storeLocation(settings)}` +
         `${existed ? '; its sessions have ended' : ''}\n`,
     );
     return 0;

@@ -1,6 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import { useDevice } from './app/context';
 import { app } from './app/startup';
 import { browserDevice } from './platform/browser/device';
+import type { Device } from './platform/device';
 
-useDevice(browserDevice());
-app.initialize();
+// Natively the app runs on Capacitor's plugins (loaded only there); elsewhere on the browser's APIs.
+async function pickDevice(): Promise<Device> {
+  if (!Capacitor.isNativePlatform()) return browserDevice();
+  const { capacitorDevice } = await import('./platform/capacitor/device');
+  return capacitorDevice();
+}
+
+void pickDevice().then((device) => {
+  useDevice(device);
+  app.initialize();
+});

@@ -1,24 +1,35 @@
-// `npm run bench:service`: radius-search latency through the R*Tree and through a full scan at 10k, 100k
-// and 1M synthetic masjids, and GetUVMasjids requests per second over loopback at 10k.
+// `npm run bench:service`: for SQLite and for PostgreSQL with PostGIS, at 10k, 100k and 1M synthetic
+// masjids: radius-search latency through the spatial index and through a full scan, and GetUVMasjids
+// requests per second over loopback with 1 and with 4 service processes on the same database.
+//
+// PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database to fill, in schemas of its own
+// that are dropped afterwards; without either, a throwaway cluster is started when Debian's PostgreSQL
+// with PostGIS is installed, and the PostGIS table is skipped with a notice when it is not.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { distanceM, type Position } from '../geo';
 import { PROJECT_ROOT } from '../settings';
+import { openPostgresStore } from '../storage/postgresStore';
 import { openSqliteStore } from '../storage/sqliteStore';
+import type { Store } from '../storage/store';
 
-const SIZES = [10_000, 100_000, 1_000_000];
+/** BENCH_SIZES=10000,100000 measures fewer sizes, for a quick look. */
+const SIZES = (process.env.BENCH_SIZES || '10000,100000,1000000').split(',').map(Number);
 const RADIUS_M = 5_000;
 const LIMIT = 20;
 const INDEX_QUERIES = 500;
 /** The scan takes long at 1M; fewer samples keep the run within minutes. */
 const scanQueries = (size: number): number => (size <= 10_000 ? 200 : size <= 100_000 ? 60 : 20);
+const PROCESS_COUNTS = [1, 4];
 const HTTP_SECONDS = 5;
-const HTTP_CONNECTIONS = 32;
+/** Keep-alive connections per service process, spread over as many load threads as processes. */
+const CONNECTIONS_PER_PROCESS = 16;
 
 // Great Britain's rough box: the synthetic masjids lie in it, and so do the search centres.
 const AREA = { minLat: 50, maxLat: 58.5, minLng: -6, maxLng: 1.8 };
@@ -43,22 +54,131 @@ function points(count: number, seed: number): Position[] {
   }));
 }
 
-async function fill(path: string, size: number): Promise<void> {
-  await openSqliteStore(path).close(); // creates the schema
-  const db = new Database(path);
-  const insert = db.prepare(
-    'INSERT INTO masjids (name, lat, lng, created_at, modified_at) VALUES (?, ?, ?, 0, 0)',
-  );
-  db.transaction(() => {
-    for (const [i, p] of points(size, size).entries()) insert.run(`Synthetic masjid ${i}`, p.lat, p.lng);
-  })();
-  db.close();
+/** One database filled with `size` masjids, the Store on it, and the same search as a full scan. */
+interface Filled {
+  store: Store;
+  scanIds(p: Position): Promise<string[]>;
+  /** The environment that points a service process at this database. */
+  env: Record<string, string>;
+  close(): Promise<void>;
 }
 
-const quantile = (sorted: number[], q: number): number =>
+interface Backend {
+  name: string;
+  index: string;
+  fill(size: number): Promise<Filled>;
+  close(): Promise<void>;
+}
+
+function sqliteBackend(dir: string): Backend {
+  return {
+    name: 'SQLite',
+    index: 'R*Tree',
+    async fill(size) {
+      const path = join(dir, `bench-${size}.db`);
+      await openSqliteStore(path).close(); // creates the schema
+      const db = new Database(path);
+      const insert = db.prepare(
+        'INSERT INTO masjids (name, lat, lng, created_at, modified_at) VALUES (?, ?, ?, 0, 0)',
+      );
+      db.transaction(() => {
+        for (const [i, p] of points(size, size).entries()) insert.run(`Synthetic masjid ${i}`, p.lat, p.lng);
+      })();
+      db.close();
+
+      const store = openSqliteStore(path);
+      const reader = new Database(path, { readonly: true });
+      reader.function('distance_m', { deterministic: true }, (lat, lng, cLat, cLng) =>
+        distanceM({ lat: Number(lat), lng: Number(lng) }, { lat: Number(cLat), lng: Number(cLng) }),
+      );
+      const scan = reader.prepare<[number, number, number, number], { id: number }>(
+        'SELECT id, distance_m(lat, lng, ?, ?) AS d FROM masjids WHERE d <= ? ORDER BY d LIMIT ?',
+      );
+      return {
+        store,
+        scanIds: async (p) => scan.all(p.lat, p.lng, RADIUS_M, LIMIT).map((r) => String(r.id)),
+        env: { DATABASE_PATH: path },
+        async close() {
+          reader.close();
+          await store.close();
+          rmSync(path, { force: true });
+        },
+      };
+    },
+    async close() {},
+  };
+}
+
+const BATCH = 20_000;
+
+function postgresBackend(baseUrl: string, stop: () => void): Backend {
+  const admin = new pg.Pool({ connectionString: baseUrl, max: 2 });
+  return {
+    name: 'PostgreSQL with PostGIS',
+    index: 'GiST',
+    async fill(size) {
+      // A schema of its own per size, named here of letters and digits only.
+      const schema = `bench_${size}_${process.pid}`;
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      const url = new URL(baseUrl);
+      url.searchParams.set('options', `-c search_path=${schema},public`);
+      const store = await openPostgresStore(url.toString()); // creates the schema
+      const all = points(size, size);
+      for (let from = 0; from < size; from += BATCH) {
+        const batch = all.slice(from, from + BATCH);
+        await admin.query(
+          `INSERT INTO ${schema}.masjids (name, location, created_at, modified_at)
+           SELECT 'Synthetic masjid ' || n, ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography, 0, 0
+           FROM unnest($1::int[], $2::float8[], $3::float8[]) AS t(n, lat, lng)`,
+          [batch.map((_, i) => from + i), batch.map((p) => p.lat), batch.map((p) => p.lng)],
+        );
+      }
+      await admin.query(`VACUUM ANALYZE ${schema}.masjids`);
+      const centre = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
+      // The same circle and order as the Store's search, measured row by row: no index can serve it.
+      const scan = `SELECT id::text AS id FROM ${schema}.masjids
+        WHERE ST_Distance(location, ${centre}, false) <= $3
+        ORDER BY ST_Distance(location, ${centre}, false), id LIMIT $4`;
+      return {
+        store,
+        async scanIds(p) {
+          const { rows } = await admin.query<{ id: string }>(scan, [p.lat, p.lng, RADIUS_M, LIMIT]);
+          return rows.map((r) => r.id);
+        },
+        env: { DATABASE_URL: url.toString() },
+        async close() {
+          await store.close();
+          await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+        },
+      };
+    },
+    async close() {
+      await admin.end();
+      stop();
+    },
+  };
+}
+
+/** The PostgreSQL to measure: the one named, a throwaway one, or none (with the reason). */
+function findPostgres(): Backend | string {
+  const named = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (named) return postgresBackend(named, () => undefined);
+  const script = join(PROJECT_ROOT, 'scripts/throwaway-postgres.sh');
+  // Its own directory straight under the temporary one, so that the cluster's user can reach it.
+  const clusterDir = mkdtempSync(join(tmpdir(), 'tavalon-bench-postgres-'));
+  try {
+    const url = execFileSync('bash', [script, 'start', clusterDir], { encoding: 'utf8' }).trim();
+    return postgresBackend(url, () => execFileSync('bash', [script, 'stop', clusterDir]));
+  } catch (err) {
+    return `no PostgreSQL with PostGIS to measure (set BENCH_DATABASE_URL, or install Debian's postgresql-15 and postgresql-15-postgis-3): ${String(err).split('\n')[0]}`;
+  }
+}
+
+const quantile = (sorted: ArrayLike<number>, q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 
-async function time(count: number, centres: Position[], run: (p: Position) => Promise<unknown> | unknown) {
+async function time(count: number, centres: Position[], run: (p: Position) => Promise<unknown>) {
   const ms: number[] = [];
   for (let i = 0; i < count; i++) {
     const start = process.hrtime.bigint();
@@ -69,47 +189,32 @@ async function time(count: number, centres: Position[], run: (p: Position) => Pr
   return { median: quantile(ms, 0.5), p99: quantile(ms, 0.99), count };
 }
 
-async function measureSearch(dir: string, size: number) {
-  const path = join(dir, `bench-${size}.db`);
-  const filled = process.hrtime.bigint();
-  await fill(path, size);
-  const fillSeconds = Number(process.hrtime.bigint() - filled) / 1e9;
+async function measureSearch(filled: Filled) {
   const centres = points(INDEX_QUERIES, 7);
-
-  const store = openSqliteStore(path);
-  const db = new Database(path, { readonly: true });
-  db.function('distance_m', { deterministic: true }, (lat, lng, cLat, cLng) =>
-    distanceM({ lat: Number(lat), lng: Number(lng) }, { lat: Number(cLat), lng: Number(cLng) }),
-  );
-  const scan = db.prepare<[number, number, number, number], { id: number }>(
-    `SELECT id, distance_m(lat, lng, ?, ?) AS d FROM masjids WHERE d <= ? ORDER BY d LIMIT ?`,
-  );
-  const scanIds = (p: Position): string[] => scan.all(p.lat, p.lng, RADIUS_M, LIMIT).map((r) => String(r.id));
-
   // Both ways must find the same masjids, or the comparison means nothing.
   for (const p of centres.slice(0, 5)) {
-    const indexed = (await store.masjidsNear(p, RADIUS_M, LIMIT)).map((n) => n.item.id);
-    if (indexed.join() !== scanIds(p).join())
-      throw new Error(`the R*Tree and the scan disagree at ${JSON.stringify(p)}`);
+    const indexed = (await filled.store.masjidsNear(p, RADIUS_M, LIMIT)).map((n) => n.item.id);
+    if (indexed.join() !== (await filled.scanIds(p)).join())
+      throw new Error(`the index and the scan disagree at ${JSON.stringify(p)}`);
   }
-  const found = (await store.masjidsNear(centres[0] as Position, RADIUS_M, 100)).length;
-  const index = await time(INDEX_QUERIES, centres, (p) => store.masjidsNear(p, RADIUS_M, LIMIT));
-  const full = await time(scanQueries(size), centres, scanIds);
-  db.close();
-  await store.close();
-  return { size, fillSeconds, found, index, full };
+  const found = (await filled.store.masjidsNear(centres[0] as Position, RADIUS_M, 100)).length;
+  const index = await time(INDEX_QUERIES, centres, (p) => filled.store.masjidsNear(p, RADIUS_M, LIMIT));
+  return { found, index };
 }
 
-function startChild(path: string): Promise<{ child: ChildProcess; url: string }> {
+function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/main.ts')], {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,
+        DATABASE_PATH: '',
+        DATABASE_URL: '',
+        DATABASE_READ_URL: '',
+        ...env,
         PORT: '0',
-        DATABASE_PATH: path,
         LOG_LEVEL: 'silent',
-        STATIC_DIR: join(path, 'none'),
+        STATIC_DIR: join(tmpdir(), 'tavalon-bench-no-static'),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -123,82 +228,143 @@ function startChild(path: string): Promise<{ child: ChildProcess; url: string }>
   });
 }
 
-function get(agent: Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent }, (res) => {
-      res.resume();
-      res.once('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.once('error', reject);
-    req.end();
-  });
+/** The load loop of one thread: its connections take turns over the services' URLs. */
+const LOAD_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { urls, connections, seconds, centres, radius, limit, seed } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const get = (url) => new Promise((resolve, reject) => {
+  const req = request(url, { agent }, (res) => { res.resume(); res.once('end', () => resolve(res.statusCode)); });
+  req.once('error', reject);
+  req.end();
+});
+const ms = [];
+let requests = 0;
+let failures = 0;
+const end = Date.now() + seconds * 1000;
+Promise.all(Array.from({ length: connections }, async (_, c) => {
+  const base = urls[(seed + c) % urls.length];
+  while (Date.now() < end) {
+    const p = centres[(seed * 7919 + requests) % centres.length];
+    const t = process.hrtime.bigint();
+    const status = await get(base + '/api/Masjid/GetUVMasjids/lat/' + p.lat + '/lng/' + p.lng + '/rad/' + radius
+      + '/limit/' + limit + '/key/masjidkey?_=' + seed + '-' + requests);
+    ms.push(Number(process.hrtime.bigint() - t) / 1e6);
+    requests++;
+    if (status !== 200) failures++;
+  }
+})).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ ms: Float64Array.from(ms), requests, failures });
+});
+`;
+
+interface LoadResult {
+  ms: Float64Array;
+  requests: number;
+  failures: number;
 }
 
-async function measureHttp(dir: string) {
-  const path = join(dir, 'bench-http.db');
-  await fill(path, 10_000);
-  const { child, url } = await startChild(path);
+async function measureHttp(filled: Filled, processes: number) {
+  const children: ChildProcess[] = [];
   try {
-    const agent = new Agent({ keepAlive: true, maxSockets: HTTP_CONNECTIONS });
+    const urls: string[] = [];
+    // One after the other: the first start seeds the demo data, the others find it there.
+    for (let i = 0; i < processes; i++) {
+      const started = await startChild(filled.env);
+      children.push(started.child);
+      urls.push(started.url);
+    }
     const centres = points(1000, 11);
-    const ms: number[] = [];
-    let requests = 0;
-    let failures = 0;
-    const end = Date.now() + HTTP_SECONDS * 1000;
     const started = process.hrtime.bigint();
-    await Promise.all(
-      Array.from({ length: HTTP_CONNECTIONS }, async () => {
-        while (Date.now() < end) {
-          const p = centres[requests % centres.length] as Position;
-          const t = process.hrtime.bigint();
-          const status = await get(
-            agent,
-            `${url}/api/Masjid/GetUVMasjids/lat/${p.lat}/lng/${p.lng}/rad/${RADIUS_M}/limit/${LIMIT}/key/masjidkey?_=${requests}`,
-          );
-          ms.push(Number(process.hrtime.bigint() - t) / 1e6);
-          requests++;
-          if (status !== 200) failures++;
-        }
-      }),
+    const results = await Promise.all(
+      Array.from(
+        { length: processes },
+        (_, seed) =>
+          new Promise<LoadResult>((resolve, reject) => {
+            const worker = new Worker(LOAD_THREAD, {
+              eval: true,
+              workerData: {
+                urls,
+                connections: CONNECTIONS_PER_PROCESS,
+                seconds: HTTP_SECONDS,
+                centres,
+                radius: RADIUS_M,
+                limit: LIMIT,
+                seed,
+              },
+            });
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          }),
+      ),
     );
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-    agent.destroy();
-    ms.sort((a, b) => a - b);
+    const ms = Float64Array.from(results.flatMap((r) => Array.from(r.ms))).sort();
+    const requests = results.reduce((n, r) => n + r.requests, 0);
     return {
       perSecond: requests / seconds,
-      requests,
-      failures,
+      failures: results.reduce((n, r) => n + r.failures, 0),
       median: quantile(ms, 0.5),
       p99: quantile(ms, 0.99),
     };
   } finally {
-    child.kill('SIGTERM');
+    for (const child of children) child.kill('SIGTERM');
   }
 }
 
 const f = (n: number, digits = 3): string => n.toFixed(digits);
+const out = (line: string): void => {
+  process.stdout.write(`${line}\n`);
+};
+
+async function table(backend: Backend): Promise<void> {
+  const i = backend.index;
+  out(`\n${backend.name}: radius search, ${RADIUS_M} m, limit ${LIMIT}, centres spread over Great Britain`);
+  out(
+    `GetUVMasjids: ${HTTP_SECONDS} s over loopback, ${CONNECTIONS_PER_PROCESS} keep-alive connections per service process, all processes on the same database\n`,
+  );
+  out(
+    `| masjids | fill s | in radius at 1st centre | ${i} median ms | ${i} p99 ms | scan median ms | scan p99 ms | scan/${i} (median) | samples ${i}/scan | ${PROCESS_COUNTS.map((n) => `${n} process${n === 1 ? '' : 'es'} req/s (median / p99 ms)`).join(' | ')} |`,
+  );
+  out(`|---:|---:|---:|---:|---:|---:|---:|---:|---:|${PROCESS_COUNTS.map(() => '---:|').join('')}`);
+  for (const size of SIZES) {
+    const startedFill = process.hrtime.bigint();
+    const filled = await backend.fill(size);
+    const fillSeconds = Number(process.hrtime.bigint() - startedFill) / 1e9;
+    try {
+      const search = await measureSearch(filled);
+      const full = await time(scanQueries(size), points(INDEX_QUERIES, 7), (p) => filled.scanIds(p));
+      const http: string[] = [];
+      for (const n of PROCESS_COUNTS) {
+        const h = await measureHttp(filled, n);
+        const failed = h.failures > 0 ? `, ${h.failures} not 200` : '';
+        http.push(`${f(h.perSecond, 0)} (${f(h.median, 2)} / ${f(h.p99, 2)}${failed})`);
+      }
+      out(
+        `| ${size.toLocaleString('en')} | ${f(fillSeconds, 1)} | ${search.found} | ${f(search.index.median)} | ${f(search.index.p99)} | ${f(full.median, 1)} | ${f(full.p99, 1)} | ${f(full.median / search.index.median, 0)}x | ${search.index.count}/${full.count} | ${http.join(' | ')} |`,
+      );
+    } finally {
+      await filled.close();
+    }
+  }
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavalon-bench-'));
   try {
-    process.stdout.write(
-      `Radius search, ${RADIUS_M} m, limit ${LIMIT}, centres spread over Great Britain\n\n`,
-    );
-    process.stdout.write(
-      '| masjids | fill s | in radius at 1st centre | R*Tree median ms | R*Tree p99 ms | scan median ms | scan p99 ms | scan/R*Tree (median) | samples R*Tree/scan |\n',
-    );
-    process.stdout.write('|---:|---:|---:|---:|---:|---:|---:|---:|---:|\n');
-    for (const size of SIZES) {
-      const r = await measureSearch(dir, size);
-      process.stdout.write(
-        `| ${size.toLocaleString('en')} | ${f(r.fillSeconds, 1)} | ${r.found} | ${f(r.index.median)} | ${f(r.index.p99)} | ${f(r.full.median, 1)} | ${f(r.full.p99, 1)} | ${f(r.full.median / r.index.median, 0)}x | ${r.index.count}/${r.full.count} |\n`,
-      );
+    await table(sqliteBackend(dir));
+    const postgres = findPostgres();
+    if (typeof postgres === 'string') {
+      out(`\nPostgreSQL with PostGIS: skipped, ${postgres}`);
+    } else {
+      try {
+        await table(postgres);
+      } finally {
+        await postgres.close();
+      }
     }
-    const h = await measureHttp(dir);
-    process.stdout.write(
-      `\nGetUVMasjids over loopback at 10,000 masjids, ${HTTP_CONNECTIONS} keep-alive connections, ${HTTP_SECONDS} s:\n` +
-        `  ${f(h.perSecond, 0)} requests/s (${h.requests} requests, ${h.failures} not 200), latency median ${f(h.median, 2)} ms, p99 ${f(h.p99, 2)} ms\n`,
-    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

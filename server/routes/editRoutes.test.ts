@@ -214,45 +214,49 @@ describe('the session token', () => {
 });
 
 describe('the record of who changed what', () => {
-  it('names the signed-in user and the time of each edit, whatever case the body writes', async () => {
-    const editor = await service.tokenOf(DEMO.editor.email, DEMO.editor.password);
-    const id = await idOf('Strand Masjid (demo)');
-    const loud = DEMO.editor.email.toUpperCase();
-    const sent = [
-      ['/api/Masjid/EditTimes', editTimes(id, loud)],
-      ['/api/Masjid/EditMasjidOnly', editMasjid(id, loud, { masjidName: 'Strand Masjid (demo)' })],
-      ['/api/Masjid/SaveMasjid', saveMasjid('ChIJdemoLdn-Soho-0002', loud)],
-    ] as const;
-    const at: number[] = [];
-    for (const [path, body] of sent) {
-      clock += 60_000;
-      at.push(clock);
-      expect(await (await service.post(path, body, bearer(editor))).json()).toBe(true);
-    }
-    const db = new Database(join(service.dir, 'tavalon.db'), { readonly: true });
-    try {
-      const edits = db
-        .prepare('SELECT operation, editor, edited_at AS at FROM masjid_edits ORDER BY id DESC LIMIT 3')
-        .all()
-        .reverse();
-      expect(edits).toEqual([
-        { operation: 'EditTimes', editor: DEMO.editor.email, at: at[0] },
-        { operation: 'EditMasjidOnly', editor: DEMO.editor.email, at: at[1] },
-        { operation: 'SaveMasjid', editor: DEMO.editor.email, at: at[2] },
-      ]);
-      const rows = db
-        .prepare(
-          `SELECT created_by, modified_by, modified_at FROM masjids WHERE id = ? OR google_place_id = ? ORDER BY id`,
-        )
-        .all(id, 'ChIJdemoLdn-Soho-0002');
-      expect(rows).toEqual([
-        { created_by: expect.any(String), modified_by: DEMO.editor.email, modified_at: at[1] },
-        { created_by: DEMO.editor.email, modified_by: DEMO.editor.email, modified_at: at[2] },
-      ]);
-    } finally {
-      db.close();
-    }
-  });
+  // It reads the SQLite file itself; the store contract holds the PostgreSQL edit log to the same rules.
+  it.skipIf(process.env.TEST_SERVICE_ON_POSTGRES === 'true')(
+    'names the signed-in user and the time of each edit, whatever case the body writes',
+    async () => {
+      const editor = await service.tokenOf(DEMO.editor.email, DEMO.editor.password);
+      const id = await idOf('Strand Masjid (demo)');
+      const loud = DEMO.editor.email.toUpperCase();
+      const sent = [
+        ['/api/Masjid/EditTimes', editTimes(id, loud)],
+        ['/api/Masjid/EditMasjidOnly', editMasjid(id, loud, { masjidName: 'Strand Masjid (demo)' })],
+        ['/api/Masjid/SaveMasjid', saveMasjid('ChIJdemoLdn-Soho-0002', loud)],
+      ] as const;
+      const at: number[] = [];
+      for (const [path, body] of sent) {
+        clock += 60_000;
+        at.push(clock);
+        expect(await (await service.post(path, body, bearer(editor))).json()).toBe(true);
+      }
+      const db = new Database(join(service.dir, 'tavalon.db'), { readonly: true });
+      try {
+        const edits = db
+          .prepare('SELECT operation, editor, edited_at AS at FROM masjid_edits ORDER BY id DESC LIMIT 3')
+          .all()
+          .reverse();
+        expect(edits).toEqual([
+          { operation: 'EditTimes', editor: DEMO.editor.email, at: at[0] },
+          { operation: 'EditMasjidOnly', editor: DEMO.editor.email, at: at[1] },
+          { operation: 'SaveMasjid', editor: DEMO.editor.email, at: at[2] },
+        ]);
+        const rows = db
+          .prepare(
+            `SELECT created_by, modified_by, modified_at FROM masjids WHERE id = ? OR google_place_id = ? ORDER BY id`,
+          )
+          .all(id, 'ChIJdemoLdn-Soho-0002');
+        expect(rows).toEqual([
+          { created_by: expect.any(String), modified_by: DEMO.editor.email, modified_at: at[1] },
+          { created_by: DEMO.editor.email, modified_by: DEMO.editor.email, modified_at: at[2] },
+        ]);
+      } finally {
+        db.close();
+      }
+    },
+  );
 });
 
 describe('bad edit bodies', () => {

@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boundingBoxes, distanceM, type Position } from '../geo';
 import type { RoleName, TimingsRecord } from '../records';
+import { type AddressColumns, addressOf, addressValues } from './addressColumns';
 import { MIGRATIONS } from './schema';
 import { storageProblem } from './storageError';
 import type {
@@ -19,22 +20,6 @@ import type {
   StoredUser,
   UserData,
 } from './store';
-
-interface AddressColumns {
-  description: string;
-  street: string;
-  locality: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  country: string;
-  phone: string;
-}
-
-/** The address in the order of its columns, as every statement that writes them lists them. */
-function addressValues(a: AddressColumns): string[] {
-  return [a.description, a.street, a.locality, a.city, a.state, a.zipcode, a.country, a.phone];
-}
 
 interface MasjidRow extends AddressColumns {
   id: number;
@@ -89,11 +74,6 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-}
-
-function addressOf(row: AddressColumns): AddressColumns {
-  const { description, street, locality, city, state, zipcode, country, phone } = row;
-  return { description, street, locality, city, state, zipcode, country, phone };
 }
 
 function masjidOf(row: MasjidRow): StoredMasjid {

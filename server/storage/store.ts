@@ -1,5 +1,5 @@
-// The service's storage, as one small interface. The SQLite adapter implements it today;
-// a PostgreSQL adapter would implement the same promises.
+// The service's storage, as one small interface: an embedded SQLite file (sqliteStore.ts) or a shared
+// PostgreSQL with PostGIS (postgresStore.ts), both held to it by one contract suite.
 
 import type { Position } from '../geo';
 import type { AddressRecord, RoleName, TimingsRecord } from '../records';

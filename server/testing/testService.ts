@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServiceOptions, startService } from '../service';
 import { DEFAULT_DEMO_PASSWORDS } from '../settings';
+import { freshSchema } from '../storage/testStores';
 
 export interface TestService {
   url: string;
@@ -24,11 +25,33 @@ export const DEMO = {
   unverified: { email: 'unverified@tavalon.local', password: DEFAULT_DEMO_PASSWORDS.unverified },
 };
 
+/**
+ * The "server on PostgreSQL" test project runs the same service tests on PostgreSQL: services started
+ * on one directory share a fresh schema, dropped when the last of them closes.
+ */
+const schemas = new Map<string, { ready: ReturnType<typeof freshSchema>; users: number }>();
+async function schemaOf(home: string): Promise<{ url: string; release(): Promise<void> }> {
+  const held = schemas.get(home) ?? { ready: freshSchema(), users: 0 };
+  schemas.set(home, held);
+  held.users++;
+  const { url, drop } = await held.ready;
+  return {
+    url,
+    async release() {
+      if (--held.users > 0) return;
+      schemas.delete(home);
+      await drop();
+    },
+  };
+}
+
 export async function startTestService(options: ServiceOptions = {}, dir?: string): Promise<TestService> {
   const home = dir ?? mkdtempSync(join(tmpdir(), 'tavalon-service-'));
+  const schema = process.env.TEST_SERVICE_ON_POSTGRES === 'true' ? await schemaOf(home) : undefined;
   const service = await startService({
     port: 0,
     databasePath: join(home, 'tavalon.db'),
+    ...(schema === undefined ? {} : { databaseUrl: schema.url }),
     staticDir: join(home, 'dist'),
     ...options,
   });
@@ -55,6 +78,7 @@ export async function startTestService(options: ServiceOptions = {}, dir?: strin
     },
     async close() {
       await service.close();
+      await schema?.release();
       if (dir === undefined) rmSync(home, { recursive: true, force: true });
     },
   };

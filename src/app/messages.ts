@@ -18,8 +18,10 @@ export function showAlert(msg: Markup, delay = 0): void {
     queueOf(box).wait(delay).fadeOut(FAST);
     return;
   }
-  const close = document.createElement('span');
+  const close = document.createElement('button');
+  close.type = 'button';
   close.className = 'closeMark';
+  close.setAttribute('aria-label', 'Close');
   close.textContent = '\u00d7';
   close.addEventListener('click', () => {
     box.replaceChildren();

@@ -49,7 +49,12 @@ describe('start-up road', () => {
     device.maps.map.ready();
     await settle();
     const pin = device.maps.map.pin();
-    expect(pin?.options).toMatchObject({ position: fix, draggable: true, icon: 'img/pin.png' });
+    expect(pin?.options).toMatchObject({
+      position: fix,
+      draggable: true,
+      icon: 'img/pin.png',
+      label: 'Your position',
+    });
 
     state.multiLoad = true;
     pin?.dragTo({ lat: 52.5, lng: -2 });
@@ -90,22 +95,25 @@ describe('start-up road', () => {
     expect(device.maps.created).toHaveLength(1);
   });
 
-  it('shows the permission line when permission is denied, and goes on once the button gets it', async () => {
-    device.location.available = false;
-    device.location.status = 'denied';
-    device.location.requestAnswer = 'denied';
-    device.positions.nextFix(fix);
-    await launch();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(el('btnLocDiv').hidden).toBe(false);
-    expect(device.maps.created).toHaveLength(0);
+  it.each(['denied', 'denied_always'] as const)(
+    'shows the permission line when permission is %s, and goes on once the button gets it',
+    async (denial) => {
+      device.location.available = false;
+      device.location.status = denial;
+      device.location.requestAnswer = denial;
+      device.positions.nextFix(fix);
+      await launch();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(el('btnLocDiv').hidden).toBe(false);
+      expect(device.maps.created).toHaveLength(0);
 
-    device.location.requestAnswer = 'granted';
-    el('btnLocRequest').click();
-    await settle();
-    expect(device.location.permissionRequests).toBe(2);
-    expect(device.maps.created).toHaveLength(1);
-  });
+      device.location.requestAnswer = 'granted';
+      el('btnLocRequest').click();
+      await settle();
+      expect(device.location.permissionRequests).toBe(2);
+      expect(device.maps.created).toHaveLength(1);
+    },
+  );
 
   it('stops for good on a position error; later location events ask for no new fix', async () => {
     device.positions.nextError({ code: 3, message: 'Timeout expired' });

@@ -5,9 +5,11 @@ import { getSettings, storedPosition } from '../settings/settingsFile';
 import { device } from './context';
 import { oneFix } from './fixOptions';
 import { attachHandlers } from './handlers';
+import { drawPageIcons } from './icons';
 import { type Markup, markup, setMarkup } from './markup';
 import { hidealerts, toast } from './messages';
 import { el } from './page';
+import { pinOptions } from './pin';
 import { positionText } from './position';
 import { state } from './state';
 import { after, hide, show } from './timing';
@@ -20,6 +22,7 @@ function splashText(text: Markup): void {
 
 export const app = {
   initialize(): void {
+    drawPageIcons();
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
 };
@@ -28,11 +31,11 @@ export function onDeviceReady(): void {
   const { screen, location, network } = device();
   screen.lockPortrait();
   checkState();
-  try {
-    location.onLocationStateChange(onLocationStateChange);
-  } catch (error) {
-    console.error(`Error registering for location state changes: ${String(error)}`);
-  }
+  location
+    .onLocationStateChange(onLocationStateChange)
+    .catch((error: unknown) =>
+      console.error(`Error registering for location state changes: ${String(error)}`),
+    );
   hide(el('timingsWidget'));
   hide(el('togMapType'));
   el('btnLocRequest').addEventListener('click', requestLocation);
@@ -150,7 +153,7 @@ export function getLocShowMap(lat: number, lng: number): void {
   if (map === undefined) return;
   map.onReady(() => {
     map
-      .addMarker({ position: { lat, lng }, draggable: true, icon: 'img/pin.png' })
+      .addMarker(pinOptions({ lat, lng }))
       .then((pin) => {
         pin.onDragEnd((dropped) => {
           map.setCameraTarget(dropped);

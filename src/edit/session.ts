@@ -2,7 +2,7 @@
 // The token lives in the device's secret store between runs, never in the settings file.
 import { device } from '../app/context';
 import { state } from '../app/state';
-import { isUserRecord, present, type UserRecord } from '../service';
+import { present, readUser, type UserRecord } from '../service';
 
 const TOKEN = 'sessionToken';
 
@@ -15,7 +15,7 @@ export function signedIn(): boolean {
 export function currentUser(): UserRecord {
   try {
     const record: unknown = JSON.parse(state.hidUser);
-    return isUserRecord(record) ? record : {};
+    return readUser(record) ?? {};
   } catch {
     return {};
   }

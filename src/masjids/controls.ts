@@ -4,6 +4,7 @@ import { device } from '../app/context';
 import { oneFix } from '../app/fixOptions';
 import { buttons, hidealerts, showLoader, toast } from '../app/messages';
 import { el } from '../app/page';
+import { pinOptions } from '../app/pin';
 import { positionText, readPosition } from '../app/position';
 import { state } from '../app/state';
 import { queueOf, SLOW } from '../app/timing';
@@ -58,7 +59,7 @@ export function resetLocation(): void {
  */
 function placeResetPin(map: MapView, at: LatLng): void {
   map
-    .addMarker({ position: at, draggable: true, icon: 'img/pin.png' })
+    .addMarker(pinOptions(at))
     .then((pin) => {
       pin.onDragEnd((dropped) => {
         map.setCameraTarget(dropped);
@@ -98,6 +99,8 @@ export function toggleMapType(): void {
   state.map?.setMapType(toHybrid ? 'hybrid' : 'road');
   hybrid.classList.toggle('active', toHybrid);
   road.classList.toggle('active', !toHybrid);
+  hybrid.setAttribute('aria-pressed', String(toHybrid));
+  road.setAttribute('aria-pressed', String(!toHybrid));
 }
 
 /** Takes the last search's markers off the map; the pin stays. */

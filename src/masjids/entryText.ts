@@ -1,4 +1,4 @@
-import { textOf } from '../service/readers';
+import { distanceText, textOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 
 /** Every piece between single spaces capitalised; empty pieces stay, so runs of spaces survive. */
@@ -7,6 +7,17 @@ export function ucFirstAllWords(text: string): string {
     .split(' ')
     .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1).toLowerCase())
     .join(' ');
+}
+
+/**
+ * What a screen reader says for a masjid's entry and marker: the whole name and the
+ * distance ("Masjid An-Noor, 0.36 Km"); "Masjid" where the name is a place id.
+ */
+export function spokenName(masjid: MasjidRecord): string {
+  const raw = textOf(masjid.masjidName);
+  const name = raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
+  const distance = distanceText(masjid);
+  return distance === '' ? name : `${name}, ${distance} Km`;
 }
 
 /** The list menu's line for a masjid. */

@@ -51,14 +51,43 @@ describe('building the list menu', () => {
     flmnu({ items: [masjid('AL-NOOR masjid'), unverified('ChIJabc')] });
 
     const lines = [...el('flmnuNav').children];
-    expect(lines.map((line) => [line.id, line.textContent])).toEqual([
-      ['flmnulnk_1', '\u2b05\u00a0\u00a0Al Noor Masjid'],
-      ['flmnulnk_2', '\u2b05\u00a0\u00a0Masjid'],
+    expect(lines.map((line) => [line.id, line.querySelector('.entryText')?.textContent])).toEqual([
+      ['flmnulnk_1', '\u00a0\u00a0Al Noor Masjid'],
+      ['flmnulnk_2', '\u00a0\u00a0Masjid'],
     ]);
+    expect(lines.map((line) => line.querySelector('.entryArrow svg.icon-circledArrowLeft'))).not.toContain(
+      null,
+    );
     const arrowColour = (n: number) => entry(n).querySelector<HTMLElement>('.entryArrow')?.style.color;
     expect(arrowColour(1)).toBe('');
     expect(arrowColour(2)).toMatch(/#999|rgb\(153, 153, 153\)/);
     expect(entry(2).style.color).toBe(entry(1).style.color);
+  });
+
+  it('makes the header and every entry a button named for what it opens', () => {
+    flmnu({
+      items: [
+        masjid('Masjid An-Noor', { Distance: 0.36 }),
+        masjid('Jamia Masjid Ghamkol Sharif Birmingham', { Distance: 1.5 }),
+        unverified('ChIJabc'),
+        masjid('Bilal', { Distance: null }),
+      ],
+    });
+    const entries = [...el('flmnuNav').children];
+    // Spoken whole, though the shown text of a long name is cut.
+    const spoken = (line: Element) => line.querySelector('.visuallyHidden')?.textContent;
+    expect(entries.map((line) => [line.tagName, spoken(line)])).toEqual([
+      ['BUTTON', 'Masjid An-Noor, 0.36 Km'],
+      ['BUTTON', 'Jamia Masjid Ghamkol Sharif Birmingham, 1.5 Km'],
+      ['BUTTON', 'Masjid, 0 Km'],
+      ['BUTTON', 'Bilal'],
+    ]);
+    const header = el('flmnuHeader');
+    expect([header.tagName, header.textContent, header.getAttribute('aria-expanded')]).toEqual([
+      'BUTTON',
+      'Masjids near you',
+      'false',
+    ]);
   });
 
   it('leaves the blocker and the map as they were', () => {
@@ -80,6 +109,8 @@ describe('header toggle', () => {
 
     pressListHeader();
     expect(listMenuOpen()).toBe(true);
+    expect(el('flmnuHeader').getAttribute('aria-expanded')).toBe('true');
+    expect(el('toggleIcon').querySelector('svg')?.classList.contains('icon-chevronRight')).toBe(true);
     expect(map.clickable).toBe(false);
     await vi.advanceTimersByTimeAsync(19);
     expect(blockerShown()).toBe(false);

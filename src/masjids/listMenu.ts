@@ -1,3 +1,4 @@
+import { icon } from '../app/icons';
 import { releaseMap } from '../app/mapTouch';
 import { el } from '../app/page';
 import { registerScreen } from '../app/screens';
@@ -5,7 +6,7 @@ import { state } from '../app/state';
 import { after, queueOf } from '../app/timing';
 import { isVerified } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
-import { entryText } from './entryText';
+import { entryText, spokenName } from './entryText';
 import { showMarkerSummary } from './markers';
 import { mnu, sideMenuOpen } from './sideMenu';
 
@@ -46,10 +47,12 @@ export function listMenuOpen(): boolean {
 }
 
 function pointIcon(direction: 'left' | 'right'): void {
-  const icon = toggleIcon();
-  if (icon === null) return;
-  icon.dataset.points = direction;
-  icon.textContent = direction === 'right' ? '\u203a' : '\u2039';
+  const toggle = toggleIcon();
+  if (toggle === null) return;
+  toggle.dataset.points = direction;
+  toggle.replaceChildren(icon(direction === 'right' ? 'chevronRight' : 'chevronLeft'));
+  // Open from the start of its opening slide, as the other screens count it.
+  document.getElementById('flmnuHeader')?.setAttribute('aria-expanded', String(direction === 'right'));
 }
 
 /** Builds the list menu with one entry per masjid; it stands open with the icon pointing left. */
@@ -70,8 +73,10 @@ export function flmnu(options: ListMenuOptions): void {
 }
 
 function header(): HTMLElement {
-  const line = document.createElement('div');
+  const line = document.createElement('button');
+  line.type = 'button';
   line.id = 'flmnuHeader';
+  line.setAttribute('aria-controls', 'flmnuNav');
   const icon = document.createElement('span');
   icon.id = 'toggleIcon';
   icon.setAttribute('aria-hidden', 'true');
@@ -83,17 +88,37 @@ function header(): HTMLElement {
   return line;
 }
 
+/**
+ * The entry's name as a screen reader says it: the whole name and the distance. It
+ * is text of the button, not a label over it, so that the visible text, which may
+ * be cut short, never contradicts the name.
+ */
+function spokenText(masjid: MasjidRecord): HTMLElement {
+  const spoken = document.createElement('span');
+  spoken.className = 'visuallyHidden';
+  spoken.textContent = spokenName(masjid);
+  return spoken;
+}
+
+function shownText(masjid: MasjidRecord): HTMLElement {
+  const shown = document.createElement('span');
+  shown.className = 'entryText';
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = `\u00a0\u00a0${entryText(masjid)}`;
+  return shown;
+}
+
 function entry(masjid: MasjidRecord, n: number): HTMLElement {
-  const line = document.createElement('div');
+  const line = document.createElement('button');
+  line.type = 'button';
   line.id = `flmnulnk_${n}`;
   line.className = 'flmnuEntry';
   const arrow = document.createElement('span');
   arrow.className = 'entryArrow';
   // Grey marks a masjid the service has not verified yet.
   if (!isVerified(masjid)) arrow.style.color = '#999';
-  arrow.setAttribute('aria-hidden', 'true');
-  arrow.textContent = '\u2b05';
-  line.append(arrow, `\u00a0\u00a0${entryText(masjid)}`);
+  arrow.append(icon('circledArrowLeft', 18));
+  line.append(spokenText(masjid), arrow, shownText(masjid));
   line.addEventListener('click', () => openEntry(n));
   return line;
 }

@@ -98,7 +98,7 @@ describe('marker summary', () => {
 });
 
 describe('initMap', () => {
-  it('gives each marker its place, summary, left-aligned snippet and green dot, in list order', () => {
+  it('gives each marker its place, summary, name, left-aligned snippet and green dot, in list order', () => {
     const found = [masjid('Noor', {}, 1), unverified('Falah')];
     initMap(found, 52, -1);
 
@@ -106,6 +106,7 @@ describe('initMap', () => {
       found.map((record, number) => ({
         position: { lat: record.masjidLocation.coordinates[1], lng: record.masjidLocation.coordinates[0] },
         title: getInfo(record),
+        label: ['Noor, 1 Km', 'Falah, 0 Km'][number],
         snippet: 'Touch for more information',
         textAlign: 'left',
         icon: 'img/green-dot.png',

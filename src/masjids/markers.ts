@@ -10,6 +10,7 @@ import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
+import { spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
 const SNIPPET = 'Touch for more information';
@@ -48,6 +49,7 @@ function markerOptions(masjid: MasjidRecord, number: number): MarkerOptions {
   return {
     position: { lat, lng },
     title: getInfo(masjid),
+    label: spokenName(masjid),
     snippet: SNIPPET,
     textAlign: 'left',
     icon: ICON,

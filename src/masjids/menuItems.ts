@@ -8,10 +8,10 @@ import type { MenuItem } from './sideMenu';
 
 /** The side menu's entries, in their order. */
 export const mnuItems: MenuItem[] = [
-  { name: 'Settings', icon: '\u2699', fun: showSettings },
-  { name: 'Users', icon: '\u{1f464}', fun: ShowSignIn },
-  { name: 'Compass', icon: '\u{1f9ed}', fun: setScreenForCompass },
-  { name: 'Verse', icon: '\u{1f516}', fun: showAyah },
-  { name: 'Help', icon: '\u2754', fun: showHelp },
-  { name: 'Share', icon: '\u27a6', fun: shareApp },
+  { name: 'Settings', icon: 'cog', fun: showSettings },
+  { name: 'Users', icon: 'person', fun: ShowSignIn },
+  { name: 'Compass', icon: 'compass', fun: setScreenForCompass },
+  { name: 'Verse', icon: 'bookmark', fun: showAyah },
+  { name: 'Help', icon: 'help', fun: showHelp },
+  { name: 'Share', icon: 'share', fun: shareApp },
 ];

@@ -1,3 +1,4 @@
+import { icon } from '../app/icons';
 import { markup, setMarkup } from '../app/markup';
 import { hideLoader } from '../app/messages';
 import { el } from '../app/page';
@@ -22,7 +23,9 @@ export function tellRadius(): void {
   show(box);
   setMarkup(
     box,
-    markup`Your current search radius<br>is set to ${radiusKm()} Kms, please use<br>the <span class="settings-sign">\u2699 settings</span> to reset`,
+    markup`Your current search radius<br>is set to ${radiusKm()} Kms, please use<br>the <span class="settings-sign">settings</span> to reset`,
   );
+  // The settings control's cog, drawn as the control draws it.
+  box.querySelector('.settings-sign')?.prepend(icon('cog', 14), ' ');
   queueOf(box).wait(SHOWN_MS).fadeOut(FAST);
 }

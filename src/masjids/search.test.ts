@@ -47,6 +47,14 @@ describe('a search that finds masjids', () => {
     const { device, map } = await launch((d) => d.http.answer(search, { body: reply }));
 
     expect(entries()).toEqual(['Noor', 'Bilal']);
+    expect([...el('settingsMenu').querySelectorAll('.sideEntryName')].map((e) => e.textContent)).toEqual([
+      'Settings',
+      'Users',
+      'Compass',
+      'Verse',
+      'Help',
+      'Share',
+    ]);
     expect(markerNames(map)).toEqual([
       [0, 'Noor'],
       [1, 'Bilal'],
@@ -84,9 +92,10 @@ describe('a search that finds masjids', () => {
     expect(getTimes).toHaveBeenCalledTimes(1);
     const box = el('radMsg');
     expect(box.hidden).toBe(false);
-    expect(box.innerHTML).toBe(
-      'Your current search radius<br>is set to 8 Kms, please use<br>the <span class="settings-sign">\u2699 settings</span> to reset',
+    expect(box.innerHTML).toMatch(
+      /^Your current search radius<br>is set to 8 Kms, please use<br>the <span class="settings-sign"><svg [\s\S]*<\/svg> settings<\/span> to reset$/,
     );
+    expect(box.querySelector('.settings-sign svg')?.classList.contains('icon-cog')).toBe(true);
     await vi.advanceTimersByTimeAsync(2900);
     expect(box.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
@@ -196,6 +205,24 @@ describe('a failed search', () => {
     expect(el('alertMsg').hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(el('alertMsg').hidden).toBe(true);
+  });
+
+  it('gives up on a service that never answers after 30 s, and ignores its late reply', async () => {
+    const { device, map } = await launch();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(device.messages.alerts).toEqual([]);
+    expect(el('loader').hidden).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.messages.alerts).toEqual(['Error connecting to service: no connection']);
+    device.messages.confirm();
+    await settle();
+    expect(el('loader').hidden).toBe(true);
+    expect(controlsShown()).toBe(true);
+
+    await reply(device, masjids(2));
+    expect(map.numbered()).toEqual([]);
+    expect(device.messages.alerts).toHaveLength(1);
   });
 
   it('names an unreadable body by the reader’s message', async () => {

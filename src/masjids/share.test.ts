@@ -24,7 +24,7 @@ describe('directions', () => {
   it.each([
     [{ lat: 52.4533811, lng: -1.9281113 }, 52.46, -1.93, '52.4533811, -1.9281113', '52.46, -1.93'],
     [{ lat: -33.9, lng: 18.4 }, -34.6037, -58.3816, '-33.9, 18.4', '-34.6037, -58.3816'],
-    [{ lat: 0, lng: 1e-7 }, 21.4225, 39.8262, '0, 1e-7', '21.4225, 39.8262'],
+    [{ lat: 0, lng: 1e-7 }, 21.4225, 39.8262, '0, 0.0000001', '21.4225, 39.8262'],
   ])('from the pin at %j to %f, %f', (pin, lat, lng, start, destination) => {
     state.hidCurrentLocation = positionText(pin);
     navigate(lat, lng);

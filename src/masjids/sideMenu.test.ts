@@ -33,6 +33,15 @@ describe('building the side menu', () => {
       'closed',
     ]);
     expect(sideMenuOpen()).toBe(false);
+    const entries = [...menu().querySelectorAll('.sideEntry')];
+    expect(
+      entries.map((entry) => [entry.tagName, entry.querySelector('svg')?.getAttribute('class')]),
+    ).toEqual(
+      ['cog', 'person', 'compass', 'bookmark', 'help', 'share'].map((name) => [
+        'BUTTON',
+        `icon icon-${name}`,
+      ]),
+    );
   });
 
   it('counts as open before its first build', () => {
@@ -41,7 +50,11 @@ describe('building the side menu', () => {
 
   it('an entry runs its action, then closes the menus', async () => {
     const seen: boolean[] = [];
-    const item: MenuItem = { name: 'Probe', icon: '?', fun: () => seen.push(sideMenuOpen(), map.clickable) };
+    const item: MenuItem = {
+      name: 'Probe',
+      icon: 'help',
+      fun: () => seen.push(sideMenuOpen(), map.clickable),
+    };
     mnu({ items: [item] });
     mnu({ slide: 'open' });
     await vi.advanceTimersByTimeAsync(600);
@@ -56,9 +69,10 @@ describe('building the side menu', () => {
 describe('sliding the side menu', () => {
   beforeEach(() => mnu({ items: mnuItems }));
 
-  it('opens over 200 ms with the blocker 15 ms later, and closes again', async () => {
+  it('opens over 200 ms with the blocker 15 ms later, and closes again, inert while closed', async () => {
+    expect(menu().inert).toBe(true);
     mnu({ slide: 'open' });
-    expect([menu().dataset.menuState, map.clickable]).toEqual(['open', false]);
+    expect([menu().dataset.menuState, map.clickable, menu().inert]).toEqual(['open', false, false]);
     await vi.advanceTimersByTimeAsync(14);
     expect(blockerShown()).toBe(false);
     await vi.advanceTimersByTimeAsync(210);
@@ -67,7 +81,7 @@ describe('sliding the side menu', () => {
     expect(blockerShown()).toBe(true);
 
     mnu({ slide: 'toggle' });
-    expect([menu().dataset.menuState, map.clickable]).toEqual(['closed', true]);
+    expect([menu().dataset.menuState, map.clickable, menu().inert]).toEqual(['closed', true, true]);
     await vi.advanceTimersByTimeAsync(700);
     expect([menu().style.marginLeft, blockerShown()]).toEqual(['-220px', false]);
   });

@@ -1,3 +1,4 @@
+import { type IconName, icon } from '../app/icons';
 import { closeNav } from '../app/navigation';
 import { el } from '../app/page';
 import { registerScreen } from '../app/screens';
@@ -6,7 +7,7 @@ import { after, queueOf } from '../app/timing';
 
 export interface MenuItem {
   name: string;
-  icon: string;
+  icon: IconName;
   fun: () => void;
 }
 
@@ -42,20 +43,19 @@ function build(items: MenuItem[]): void {
   menu.style.width = `${WIDTH}px`;
   menu.style.marginLeft = `${-WIDTH}px`;
   menu.dataset.menuState = 'closed';
+  // Off the screen while closed: out of the keyboard's way and a screen reader's.
+  menu.inert = true;
   for (const item of items) menu.append(entry(item));
 }
 
 function entry(item: MenuItem): HTMLElement {
-  const line = document.createElement('div');
+  const line = document.createElement('button');
+  line.type = 'button';
   line.className = 'sideEntry';
   const name = document.createElement('span');
   name.className = 'sideEntryName';
   name.textContent = item.name;
-  const icon = document.createElement('span');
-  icon.className = 'sideEntryIcon';
-  icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = item.icon;
-  line.append(name, icon);
+  line.append(name, icon(item.icon, 21));
   line.addEventListener('click', () => {
     item.fun();
     closeNav();
@@ -70,12 +70,14 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
   const blocker = el('sidenavblocker');
   if (wanted === 'open' && !atZero) {
     menu.dataset.menuState = 'open';
+    menu.inert = false;
     queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
   } else if (wanted === 'close' && atZero) {
     menu.dataset.menuState = 'closed';
+    menu.inert = true;
     queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
     state.map?.setClickable(true);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());

@@ -42,6 +42,8 @@ export interface MarkerOptions {
   icon: string;
   title?: string;
   snippet?: string;
+  /** The marker's name for screen readers and keyboard users. */
+  label?: string;
   /** Alignment of title and snippet in the info window. */
   textAlign?: 'left' | 'center';
   draggable?: boolean;
@@ -107,8 +109,8 @@ export interface LocationDiagnostics {
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   openLocationSettings(): void;
-  /** Throws when the platform refuses the registration. */
-  onLocationStateChange(handler: (mode: LocationMode) => void): void;
+  /** Rejects when the platform refuses the registration. */
+  onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void>;
 }
 
 export interface Place {
@@ -183,6 +185,11 @@ export interface Notifications {
   removeDelivered(): Promise<void>;
   cancelAll(): Promise<void>;
   pending(): Promise<LocalNotification[]>;
+  /**
+   * Whether notifications come on the minute (Android's exact alarms, which the user may refuse);
+   * undefined where the platform has no such setting.
+   */
+  exactAlarms(): Promise<boolean | undefined>;
 }
 
 // ---- Toasts and the system message box ---------------------------------

@@ -39,6 +39,20 @@ describe('the notification readout', () => {
     ]);
   });
 
+  it.each([
+    [true, 'Exact alarms: allowed'],
+    [false, 'Exact alarms: not allowed'],
+  ])(
+    'says on an eighth line whether exact alarms are allowed (%s) where the platform has them',
+    async (exact, line) => {
+      device.files.contents.set('settings.txt', file);
+      device.notifications.exact = exact;
+      const [text] = await readout();
+      expect(text?.split('\n')).toHaveLength(8);
+      expect(text?.split('\n')[7]).toBe(line);
+    },
+  );
+
   it('reads the fields a short file lacks as empty', async () => {
     device.files.contents.set('settings.txt', 'notifications=0,maslak=1');
     device.notifications.scheduled = [];

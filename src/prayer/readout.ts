@@ -1,12 +1,16 @@
 // The hidden readout on a double touch of the version label: how many notifications the
 // platform holds and what the settings file says.
+import { device } from '../app/context';
 import { systemMessage } from '../app/messages';
 import { getSettingText } from '../settings/settingsFile';
 import { settingsPieces } from '../settings/settingsText';
 import { showNotifications } from './notifications';
 
-/** The seven lines of the readout; a field the text lacks reads as empty. */
-export function readoutText(count: number, settingsText: string): string {
+/**
+ * The seven lines of the readout, a field the text lacks read as empty, and on a platform that
+ * may make notifications late an eighth saying whether they come on the minute.
+ */
+export function readoutText(count: number, settingsText: string, exact?: boolean): string {
   const values = settingsPieces(settingsText).map((piece) => piece.value);
   const at = (i: number): string => values[i] ?? '';
   return [
@@ -17,6 +21,7 @@ export function readoutText(count: number, settingsText: string): string {
     at(7),
     at(8),
     at(9),
+    ...(exact === undefined ? [] : [`Exact alarms: ${exact ? 'allowed' : 'not allowed'}`]),
   ].join('\n');
 }
 
@@ -24,7 +29,11 @@ export function readoutText(count: number, settingsText: string): string {
 export function showNotificationReadout(): void {
   showNotifications((ids) => {
     getSettingText((text) => {
-      if (text !== false) systemMessage(readoutText(ids.length, text));
+      if (text === false) return;
+      device()
+        .notifications.exactAlarms()
+        .catch(() => undefined)
+        .then((exact) => systemMessage(readoutText(ids.length, text, exact)));
     });
   });
 }

@@ -120,6 +120,8 @@ describe('the first scheduling', () => {
     expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
     expect(device.notifications.scheduled).toHaveLength(95);
     expect([state.hidNotifications, el('masjidBtnOuter').hidden]).toEqual(['1', false]);
+    // A scheduling that worked brings no failure alert.
+    expect(el('alertMsg').hidden).toBe(true);
   });
 
   it('when refused says so and counts notifications off in the state, on the platform and in the file', async () => {

@@ -58,7 +58,10 @@ function dayNotifications(first: Date, i: number, times: DayTimes): LocalNotific
 export function notificationsOf(reply: TimesListReply, now: Date): LocalNotification[] | undefined {
   const first = baseDate(reply);
   if (first === undefined) return undefined;
-  return reply.timesList
-    .flatMap((times, i) => dayNotifications(first, i, times))
-    .filter((notification) => notification.at.getTime() > now.getTime());
+  return (
+    reply.timesList
+      // A day the reader could not use is null; it keeps its place, so the later days keep their dates.
+      .flatMap((times, i) => (times === null ? [] : dayNotifications(first, i, times)))
+      .filter((notification) => notification.at.getTime() > now.getTime())
+  );
 }

@@ -50,7 +50,12 @@ describe('serviceErrorText', () => {
     [
       'an object with neither member',
       failure(500, 'Internal Server Error', '{"error":"x"}'),
-      'Error  error Internal Server Error',
+      'Msg: , Exception: ',
+    ],
+    [
+      'an object whose members are no texts',
+      failure(500, 'Internal Server Error', '{"Message":5,"ExceptionMessage":{"x":1}}'),
+      'Msg: , Exception: ',
     ],
     [
       'an unreadable success reply',

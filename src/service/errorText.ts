@@ -1,13 +1,12 @@
 import { present } from './readers';
 import type { ServiceFailure } from './records';
-import { isObject } from './shapes';
+import { isObject } from './replies';
 
 /**
- * The one message of a failed edit request. A body that is a JSON object with a
- * `Message` or an `ExceptionMessage` gives "Msg: {Message}, Exception: {ExceptionMessage}",
- * an absent member written as empty text. Any other body (not JSON, not an object,
- * or an object with neither member) tells the user nothing, so it reads like no
- * body: "Error  {kind} {reason}", which ends with a space when there is no reason.
+ * The one message of a failed edit request. A body that is a JSON object gives
+ * "Msg: {Message}, Exception: {ExceptionMessage}", an absent member written as
+ * empty text. Any other body (not JSON, or not an object) reads like no body:
+ * "Error  {kind} {reason}", which ends with a space when there is no reason.
  */
 export function serviceErrorText(failure: ServiceFailure): string {
   const body = errorBody(failure.body);
@@ -40,7 +39,6 @@ function errorBody(text: string): { message: string; exception: string } | undef
   }
   if (!isObject(value)) return undefined;
   const { Message, ExceptionMessage } = value;
-  if (!present(Message) && !present(ExceptionMessage)) return undefined;
   return {
     message: present(Message) ? Message : '',
     exception: present(ExceptionMessage) ? ExceptionMessage : '',

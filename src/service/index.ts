@@ -23,6 +23,7 @@ export {
   timingsOf,
 } from './readers';
 export * from './records';
+export { readUser } from './replies';
 export {
   DEFAULT_METHOD,
   DEFAULT_SCHOOL,
@@ -31,7 +32,6 @@ export {
   LIST_DAYS,
   type TimesAt,
 } from './salaah';
-export { isUserRecord } from './shapes';
 export type { Sender } from './transport';
 export { authenticate, type Credentials, getUserFromEmail, signOut } from './users';
 export { getVerse, type VerseLanguage, type VerseReply } from './verse';

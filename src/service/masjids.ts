@@ -3,15 +3,15 @@ import { config } from '../app/config';
 import type { HttpClient } from '../platform/device';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';
-import { isMasjidList, isMasjidRecord } from './shapes';
+import { readMasjid, readMasjidList } from './replies';
 import {
-  checkedBy,
   exchange,
   freshGetRequest,
   getRequest,
   orDefault,
   postRequest,
   type ReplyReader,
+  readBy,
   type Sender,
   servicePath,
 } from './transport';
@@ -43,7 +43,7 @@ export async function getUVMasjids(
     ['limit', orDefault(search.limit, DEFAULT_LIMIT)],
     ['key', config.serviceKey],
   ]);
-  const reply = await exchange(http, freshGetRequest(path), checkedBy(isMasjidList));
+  const reply = await exchange(http, freshGetRequest(path), readBy(readMasjidList));
   if (reply.ok) noteVersions(reply.value);
   return reply;
 }
@@ -59,7 +59,7 @@ export async function getMasjidFromPlaceId(
     ['placeid', placeId],
     ['key', config.placeLookupKey],
   ]);
-  return exchange(http, getRequest(path), checkedBy(isMasjidRecord));
+  return exchange(http, getRequest(path), readBy(readMasjid));
 }
 
 /** The edits answer true when the service stored the change; any other reply means it did not. */

@@ -89,7 +89,9 @@ describe('readPrayerTime', () => {
     ['12:60', undefined],
     ['12:3a', undefined],
     ['-1:30', undefined],
-    ['12:30:00', undefined],
+    ['12:30:00', { hour: 12, minute: 30 }],
+    ['12:30:60', undefined],
+    ['12:30:00:00', undefined],
   ])('%j reads as %j', (text, time) => {
     expect(readPrayerTime(text)).toEqual(time);
   });

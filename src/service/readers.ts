@@ -51,13 +51,14 @@ const CLOCK_PART = /^\d{1,2}$/;
 
 /**
  * A `timesList` time: "HH:MM" on the 24-hour clock, up to the first space (a zone
- * name may follow). Undefined when that text is no such time, so that no
- * notification is ever set for an invalid date.
+ * name may follow); seconds after a second ":" are ignored ("12:30:00" is 12:30).
+ * Undefined when that text is no such time, so that no notification is ever set
+ * for an invalid date.
  */
 export function readPrayerTime(text: string): TimeOfDay | undefined {
   const parts = (text.split(' ')[0] ?? '').split(':');
-  if (parts.length !== 2 || !parts.every((part) => CLOCK_PART.test(part))) return undefined;
-  const hour = Number(parts[0]);
-  const minute = Number(parts[1]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+  if (parts.length < 2 || parts.length > 3 || !parts.every((part) => CLOCK_PART.test(part))) return undefined;
+  const [hour, minute, second = 0] = parts.map(Number);
+  if (hour === undefined || minute === undefined) return undefined;
+  return hour < 24 && minute < 60 && second < 60 ? { hour, minute } : undefined;
 }

@@ -60,6 +60,8 @@ export interface ServiceErrorBody {
 }
 
 export interface UserRecord {
+  /** Members the app does not read are kept as they came. */
+  [member: string]: unknown;
   userEmail?: Text;
   verifiedEmail?: boolean | null;
   userprofile?: { firstName?: Text; lastName?: Text } | null;
@@ -97,7 +99,11 @@ export interface DayTimes {
 }
 
 export interface TimesListReply {
-  timesList: DayTimes[];
+  /**
+   * One entry per day, in order. A day that could not be read is null: it keeps its
+   * place, since a day's date and its notifications' identifiers follow its index.
+   */
+  timesList: (DayTimes | null)[];
   /** `date`: day, month (1 to 12) and year of the first day, joined by "-". */
   gregorian: { date: string };
 }

@@ -101,6 +101,13 @@ describe('the wire form of every request', () => {
       undefined,
     ],
     [
+      'GetUVMasjids near the equator, as plain decimals',
+      (http) => getUVMasjids(http, { lat: 0.0000001, lng: -1e-7, radius: 2000, limit: 20 }),
+      'GET',
+      `/api/Masjid/GetUVMasjids/lat/0.0000001/lng/-0.0000001/rad/2000/limit/20/key/${key}`,
+      undefined,
+    ],
+    [
       'GetMasjidFromPlaceId',
       (http) => getMasjidFromPlaceId(http, 'ChIJ2Z4YLrldwokR'),
       'GET',
@@ -214,6 +221,21 @@ describe('the wire form of every request', () => {
     expect(request?.headers).toBeUndefined();
   });
 
+  it('fails a request unanswered after 30 s as one without a reply', async () => {
+    vi.useFakeTimers();
+    let answer: (reply: HttpReply) => void = () => {};
+    const http: HttpClient = { send: () => new Promise((resolve) => (answer = resolve)) };
+    let result: ServiceResult<unknown> | undefined;
+    void editTimes(http, timesEdit).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } });
+    answer({ status: 200, statusText: 'OK', body: 'true' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toMatchObject({ ok: false });
+  });
+
   it('asks for a fresh answer to every search and to no other request', async () => {
     vi.useFakeTimers();
     const { http, sent } = fakeHttp({ body: '[]' }, { body: '[]' }, { body: '{}' });
@@ -279,9 +301,12 @@ describe('the wire form of every request', () => {
     expect(recordVersion('a1')).toBeUndefined();
   });
 
-  it('sends no place lookup for an empty place id', async () => {
+  it.each([
+    ['empty', ''],
+    ['not well-formed (a lone surrogate)', 'ChIJ\uD800x'],
+  ])('sends no place lookup for a place id that is %s, and fails as without a reply', async (_name, id) => {
     const { http, sent } = fakeHttp();
-    const result = await getMasjidFromPlaceId(http, '');
+    const result = await getMasjidFromPlaceId(http, id);
     expect(sent).toEqual([]);
     expect(result).toEqual({ ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } });
   });
@@ -342,37 +367,14 @@ describe('the outcome of a request', () => {
     },
   );
 
-  it('keeps the order of the masjids and the members of each', async () => {
+  it('keeps the order of the masjids that can be placed, and drops the others', async () => {
     const records = [
-      { masjidId: 'xoxoxo', masjidName: 'B', Distance: 0.4, masjidLocation: location, notMasjid: null },
-      {
-        masjidId: 'a1',
-        masjidName: 'A',
-        Distance: 2,
-        masjidAddress: null,
-        masjidTimings: null,
-        masjidLocation: location,
-      },
+      { masjidId: 'xoxoxo', masjidName: 'B', Distance: 0.4, masjidLocation: location },
+      { masjidName: 'no position' },
+      { masjidId: 'a1', masjidName: 'A', Distance: 2, masjidLocation: location, notMasjid: false },
     ];
     const { http } = fakeHttp({ body: JSON.stringify(records) });
-    expect(await search(http)).toEqual({ ok: true, value: records });
-  });
-
-  it.each([
-    ['without a position', { masjidName: 'A' }],
-    [
-      'with the coordinates as strings',
-      { masjidName: 'A', masjidLocation: { coordinates: ['-1.9', '52.4'] } },
-    ],
-    ['with a name that is no text', { masjidName: 7, masjidLocation: location }],
-    [
-      'with timings that are no texts',
-      { masjidName: 'A', masjidLocation: location, masjidTimings: { fajr: 5 } },
-    ],
-    ['with notMasjid as a string', { masjidName: 'A', masjidLocation: location, notMasjid: 'true' }],
-  ])('a masjid %s makes the search reply unreadable', async (_name, record) => {
-    const { http } = fakeHttp({ body: JSON.stringify([record]) });
-    expect(await search(http)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
+    expect(await search(http)).toEqual({ ok: true, value: [records[0], records[2]] });
   });
 });
 
@@ -411,10 +413,8 @@ describe('what the replies mean', () => {
     ['false', { ok: true, value: null }],
     ['null', { ok: true, value: null }],
     ['""', { ok: true, value: null }],
-    [
-      'true',
-      { ok: false, failure: { status: 200, reason: 'Unexpected reply', body: 'true', kind: 'parsererror' } },
-    ],
+    ['true', { ok: true, value: null }],
+    ['{"userEmail":""}', { ok: true, value: null }],
   ])('sign-in answered %s', async (body, expected) => {
     const { http } = fakeHttp({ body });
     expect(await authenticate(http, credentials)).toEqual(expected);
@@ -432,7 +432,7 @@ describe('what the replies mean', () => {
     expect(await getUserFromEmail(http, 'ali@example.org')).toEqual({ ok: true, value: found });
   });
 
-  it('reads the prayer-time replies and refuses ones of another shape', async () => {
+  it('reads the prayer-time replies and refuses ones of another kind', async () => {
     const today = {
       exception: '',
       aladhanListData: { FAJR: '05:01' },
@@ -447,12 +447,14 @@ describe('what the replies mean', () => {
       { body: JSON.stringify(today) },
       { body: JSON.stringify(list) },
       { body: '{"exception":"no position","aladhanListData":null,"activeData":null}' },
-      { body: '{"timesList":[{"Fajr":"05:01"}],"gregorian":{"date":"01-12-2025"}}' },
+      { body: '{"timesList":[],"gregorian":null}' },
+      { body: '[]' },
     );
     expect(await getTimesV1(http, at)).toEqual({ ok: true, value: today });
     expect(await getTimesList(http, at)).toEqual({ ok: true, value: list });
     expect(await getTimesV1(http, at)).toMatchObject({ ok: true, value: { exception: 'no position' } });
     expect(await getTimesList(http, at)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
+    expect(await getTimesV1(http, at)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
   });
 });
 

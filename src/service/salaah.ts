@@ -1,8 +1,8 @@
 // The prayer-time requests: today's times and the list of days ahead.
 import type { HttpClient } from '../platform/device';
 import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
-import { isTimesListReply, isTodayTimesReply } from './shapes';
-import { checkedBy, exchange, getRequest, orDefault, type Segment, servicePath } from './transport';
+import { readTimesList, readTodayTimes } from './replies';
+import { exchange, getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
 
 /** The calculation method sent when its field is empty. */
 export const DEFAULT_METHOD = 2;
@@ -36,7 +36,7 @@ export function getTimesV1(http: HttpClient, times: TimesAt): Promise<ServiceRes
     method(times),
     school(times),
   ]);
-  return exchange(http, getRequest(path), checkedBy(isTodayTimesReply));
+  return exchange(http, getRequest(path), readBy(readTodayTimes));
 }
 
 /** The times of 19 days from `today`, read by the device's local date. */
@@ -56,5 +56,5 @@ export function getTimesList(
     school(times),
     ['days', LIST_DAYS],
   ]);
-  return exchange(http, getRequest(path), checkedBy(isTimesListReply));
+  return exchange(http, getRequest(path), readBy(readTimesList));
 }

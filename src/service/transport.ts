@@ -1,5 +1,6 @@
 // How every request travels: the path and body forms, and the one success rule.
 import { config } from '../app/config';
+import { after } from '../app/timing';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
 import { numberText } from './numbers';
 import type { FailureKind, ServiceResult } from './records';
@@ -10,12 +11,18 @@ export type Area = 'Masjid' | 'Users' | 'Salaah';
 export type Segment = readonly [name: string, value: string | number];
 
 /**
- * Numbers go in their shortest form. Texts are percent-encoded, so that a value
- * from outside (a place id with "/" or "?") stays inside its segment; digits and
- * the lower-case keys come out unchanged.
+ * Numbers go in their shortest plain form. Texts are percent-encoded, so that a
+ * value from outside (a place id with "/" or "?") stays inside its segment; digits
+ * and the lower-case keys come out unchanged. A text that is not well-formed (a
+ * lone surrogate) has no encoding: undefined.
  */
-function segmentText(value: string | number): string {
-  return typeof value === 'number' ? numberText(value) : encodeURIComponent(value);
+function segmentText(value: string | number): string | undefined {
+  if (typeof value === 'number') return numberText(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** A state field's text, or the number that stands for it when it is empty. */
@@ -23,8 +30,18 @@ export function orDefault(value: string | number, fallback: number): string | nu
   return value === '' ? fallback : value;
 }
 
-export function servicePath(area: Area, operation: string, segments: readonly Segment[] = []): string {
-  const values = segments.map(([name, value]) => `/${name}/${segmentText(value)}`).join('');
+/** The request's address; undefined when a segment's text cannot be encoded, so nothing is sent. */
+export function servicePath(
+  area: Area,
+  operation: string,
+  segments: readonly Segment[] = [],
+): string | undefined {
+  let values = '';
+  for (const [name, value] of segments) {
+    const text = segmentText(value);
+    if (text === undefined) return undefined;
+    values += `/${name}/${text}`;
+  }
   return `${config.serviceBase}/api/${area}/${operation}${values}`;
 }
 
@@ -36,13 +53,13 @@ function freshValue(): string {
   return `${Date.now()}.${freshCount}`;
 }
 
-export function getRequest(url: string): HttpRequest {
-  return { method: 'GET', url };
+export function getRequest(url: string | undefined): HttpRequest | undefined {
+  return url === undefined ? undefined : { method: 'GET', url };
 }
 
 /** Asks the client and every cache on the way for a new answer. */
-export function freshGetRequest(url: string): HttpRequest {
-  return { method: 'GET', url: `${url}?_=${freshValue()}`, fresh: true };
+export function freshGetRequest(url: string | undefined): HttpRequest | undefined {
+  return url === undefined ? undefined : { method: 'GET', url: `${url}?_=${freshValue()}`, fresh: true };
 }
 
 /** Who sends a request and, for an edit, which version of the record it was based on. */
@@ -54,7 +71,12 @@ export interface Sender {
 }
 
 /** `body` must already list its members in the service's order. */
-export function postRequest(url: string, body: object, sender: Sender = {}): HttpRequest {
+export function postRequest(
+  url: string | undefined,
+  body: object,
+  sender: Sender = {},
+): HttpRequest | undefined {
+  if (url === undefined) return undefined;
   const request: HttpRequest = {
     method: 'POST',
     url,
@@ -71,8 +93,12 @@ export function postRequest(url: string, body: object, sender: Sender = {}): Htt
 /** Turns a parsed reply into the caller's value; undefined when the reply is not of the expected shape. */
 export type ReplyReader<T> = (reply: unknown) => { value: T } | undefined;
 
-export function checkedBy<T>(isShape: (reply: unknown) => reply is T): ReplyReader<T> {
-  return (reply) => (isShape(reply) ? { value: reply } : undefined);
+/** A reader that gives undefined for a reply of the wrong kind as a whole. */
+export function readBy<T>(read: (reply: unknown) => T | undefined): ReplyReader<T> {
+  return (reply) => {
+    const value = read(reply);
+    return value === undefined ? undefined : { value };
+  };
 }
 
 function failed<T>(reply: HttpReply, kind: FailureKind, reason: string): ServiceResult<T> {
@@ -80,20 +106,43 @@ function failed<T>(reply: HttpReply, kind: FailureKind, reason: string): Service
 }
 
 /**
- * Sends once, with no time-out of its own and no repeat. Succeeds on a status from
- * 200 to 299 whose body reads as JSON of the expected shape; never rejects.
+ * A request still unanswered after this long fails as one without a reply, so that
+ * a hung service cannot leave a search up, and the controls hidden, for ever.
+ */
+export const REPLY_TIMEOUT_MS = 30_000;
+
+/** The reply, or undefined when none came in time. Rejects when the client does. */
+function replyInTime(http: HttpClient, request: HttpRequest): Promise<HttpReply | undefined> {
+  return new Promise((resolve, reject) => {
+    after(REPLY_TIMEOUT_MS, () => resolve(undefined));
+    http.send(request).then(resolve, reject);
+  });
+}
+
+const NO_REPLY: ServiceResult<never> = {
+  ok: false,
+  failure: { status: 0, reason: '', body: '', kind: 'error' },
+};
+
+/**
+ * Sends once, with no repeat. Succeeds on a status from 200 to 299 whose body reads
+ * as JSON of the expected kind; never rejects. A request that could not be built
+ * fails as one without a reply, and so does a client that throws and a request
+ * unanswered after `REPLY_TIMEOUT_MS`; a reply that comes later is ignored.
  */
 export async function exchange<T>(
   http: HttpClient,
-  request: HttpRequest,
+  request: HttpRequest | undefined,
   read: ReplyReader<T>,
 ): Promise<ServiceResult<T>> {
-  let reply: HttpReply;
+  if (request === undefined) return NO_REPLY;
+  let reply: HttpReply | undefined;
   try {
-    reply = await http.send(request);
+    reply = await replyInTime(http, request);
   } catch {
-    return { ok: false, failure: { status: 0, reason: '', body: '', kind: 'error' } };
+    return NO_REPLY;
   }
+  if (reply === undefined) return NO_REPLY;
   if (reply.status < 200 || reply.status > 299) return failed(reply, 'error', reply.statusText);
   let parsed: unknown;
   try {

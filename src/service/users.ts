@@ -1,9 +1,8 @@
 // Sign-in and the stored user's record.
 import { config } from '../app/config';
 import type { HttpClient } from '../platform/device';
-import { isTrue, present } from './readers';
 import type { ServiceResult, UserRecord } from './records';
-import { isUserRecord } from './shapes';
+import { readUser } from './replies';
 import { exchange, postRequest, servicePath } from './transport';
 
 export interface Credentials {
@@ -13,7 +12,7 @@ export interface Credentials {
 
 /**
  * The user when the service accepts the e-mail address and password; null when it
- * refuses (a reply that is not true). A true reply that is no user record is unreadable.
+ * refuses: a reply that is not true, or any other that is no object with a `userEmail`.
  */
 export function authenticate(
   http: HttpClient,
@@ -24,10 +23,9 @@ export function authenticate(
     userPassword: credentials.userPassword,
     key: config.serviceKey,
   };
-  return exchange(http, postRequest(servicePath('Users', 'Authenticate'), body), (reply) => {
-    if (!isTrue(reply)) return { value: null };
-    return isUserRecord(reply) ? { value: reply } : undefined;
-  });
+  return exchange(http, postRequest(servicePath('Users', 'Authenticate'), body), (reply) => ({
+    value: readUser(reply),
+  }));
 }
 
 /**
@@ -43,7 +41,7 @@ export function getUserFromEmail(
   const body = { email, key: config.serviceKey };
   const request = postRequest(servicePath('Users', 'GetUserFromEmail'), body, { token });
   return exchange(http, request, (reply) => ({
-    value: isUserRecord(reply) && present(reply.userEmail) ? reply : null,
+    value: readUser(reply),
   }));
 }
 

@@ -2,7 +2,7 @@
 import { config } from '../app/config';
 import type { HttpClient } from '../platform/device';
 import type { ServiceResult } from './records';
-import { isObject } from './shapes';
+import { isObject } from './replies';
 import { exchange, getRequest, type ReplyReader } from './transport';
 
 export type VerseLanguage = 'ar' | 'en';

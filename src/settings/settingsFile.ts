@@ -169,7 +169,8 @@ function completeShortFile(values: string[], position: LatLng, callback: (loaded
 
 /**
  * Calls back with the settings file's whole text, or false when it cannot be read. A missing
- * file, or one of 0 or 1 characters, gives no call back.
+ * file, or one of 0 or 1 characters, gives no call back. The text is as stored: a reader
+ * takes its values through `settingsPieces`, which undoes the escapes of each value.
  */
 export function getSettingText(callback: (text: string | false) => void): void {
   const failed = (): void => {

@@ -78,6 +78,18 @@ describe('writeSettings', () => {
     expect(file()).toBe('third');
   });
 
+  it('goes on with the next write 5 s after one that never settles', async () => {
+    await loaded();
+    device.files.writeHangs = [true];
+    write('hung');
+    write('kept');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(landed()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(landed()).toEqual(['kept']);
+    expect(file()).toBe('kept');
+  });
+
   it('goes on with the next write after one fails, silently', async () => {
     await loaded();
     device.files.writeDelays = [50];

@@ -2,6 +2,7 @@ import { device } from '../app/context';
 import { markup } from '../app/markup';
 import { showAlert } from '../app/messages';
 import { state } from '../app/state';
+import { after } from '../app/timing';
 import type { DataFiles } from '../platform/device';
 import { type SettingsValues, settingsLine } from './settingsText';
 
@@ -10,7 +11,18 @@ import { type SettingsValues, settingsLine } from './settingsText';
 // handle, since `getSettingText` may open a second handle on the same file.
 const lastLanding = new WeakMap<DataFiles, Promise<void>>();
 
+/** A write that has neither landed nor failed after this long no longer holds up the next one. */
+export const WRITE_TIMEOUT_MS = 5000;
+
 function ignore(): void {}
+
+/** Settles when `write` does, or after `WRITE_TIMEOUT_MS` at the latest. */
+function withinTimeout(write: Promise<void>): Promise<void> {
+  return new Promise((settle) => {
+    after(WRITE_TIMEOUT_MS, settle);
+    write.then(settle, settle);
+  });
+}
 
 /**
  * Writes `text` as the settings file's whole new content through the open handle. Calls
@@ -33,7 +45,7 @@ export function writeSettings(text: string, callback: (started: boolean) => void
     (ready) => turn.then(() => ready.write(text)),
     () => turn,
   );
-  lastLanding.set(files, landing.then(ignore, ignore));
+  lastLanding.set(files, withinTimeout(landing));
   writer.then(
     () => callback(true),
     () => {

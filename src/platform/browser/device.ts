@@ -1,4 +1,3 @@
-import { config } from '../../app/config';
 import { compassHeading } from '../compassHeading';
 import type {
   ConnectionType,
@@ -9,10 +8,10 @@ import type {
   Network,
   OrientationAngles,
   ScreenOrientation,
-  ShareRequest,
 } from '../device';
+import { directionsUrl, sharedText } from '../handOff';
 import { browserHttp } from './http';
-import { browserGeocoder, browserLocation, browserPositions, chosenPosition } from './location';
+import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
@@ -33,11 +32,6 @@ const network: Network = {
   onOffline: (handler) => window.addEventListener('offline', handler),
 };
 
-/** The message and the link text go together as the shared text: Web Share refuses a several-line url. */
-function sharedText(request: ShareRequest): string {
-  return request.message === '' ? request.link : `${request.message}\n${request.link}`;
-}
-
 const hand: Hand = {
   async share(request) {
     const text = sharedText(request);
@@ -57,8 +51,7 @@ const hand: Hand = {
     }
   },
   navigate(start, destination) {
-    const query = new URLSearchParams({ api: '1', origin: start, destination });
-    window.open(`${config.mapsWebBase}/maps/dir/?${query.toString()}`, '_blank', 'noopener');
+    window.open(directionsUrl(start, destination), '_blank', 'noopener');
   },
   openLink(url) {
     window.open(url, '_blank', 'noopener');
@@ -154,13 +147,13 @@ function browserLifecycle(): Lifecycle {
 
 /** The device as a browser offers it. */
 export function browserDevice(): Device {
-  const chosen = chosenPosition(location.search);
+  const geolocation = browserGeolocation(chosenPosition(location.search));
   return {
     http: browserHttp,
     maps: leafletMaps,
     geocoder: browserGeocoder,
-    positions: browserPositions(chosen),
-    location: browserLocation(chosen),
+    positions: geolocation.positions,
+    location: geolocation.location,
     network,
     files: browserFiles,
     notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),

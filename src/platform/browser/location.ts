@@ -24,7 +24,28 @@ export function chosenPosition(search: string): LatLng | undefined {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
-export function browserPositions(chosen: LatLng | undefined): Positions {
+/**
+ * What this page has learnt of its location permission. Some browsers keep the
+ * Permissions API at "prompt" after a grant (or have no such API at all), so a
+ * fix that succeeded, or a request that was granted, counts as the grant;
+ * otherwise start-up would ask and ask again for ever.
+ */
+interface Grant {
+  granted: boolean;
+}
+
+export interface BrowserGeolocation {
+  positions: Positions;
+  location: LocationDiagnostics;
+}
+
+/** The position fixes and the location diagnostics of one page, sharing what it knows of the grant. */
+export function browserGeolocation(chosen: LatLng | undefined): BrowserGeolocation {
+  const grant: Grant = { granted: false };
+  return { positions: browserPositions(chosen, grant), location: browserLocation(chosen, grant) };
+}
+
+function browserPositions(chosen: LatLng | undefined, grant: Grant): Positions {
   return {
     currentPosition(options: FixOptions): Promise<LatLng> {
       if (chosen !== undefined) return Promise.resolve(chosen);
@@ -34,7 +55,10 @@ export function browserPositions(chosen: LatLng | undefined): Positions {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
+          (position) => {
+            grant.granted = true;
+            resolve({ lat: position.coords.latitude, lng: position.coords.longitude });
+          },
           (error) => reject({ code: error.code, message: error.message } satisfies PositionError),
           {
             timeout: options.timeoutMs,
@@ -47,60 +71,90 @@ export function browserPositions(chosen: LatLng | undefined): Positions {
   };
 }
 
+/** The Permissions API's word, or "prompt" where the browser has none or will not say. */
 async function geolocationPermission(): Promise<PermissionState> {
   if (navigator.permissions === undefined) return 'prompt';
-  return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'prompt';
+  }
 }
 
-function statusOf(state: PermissionState): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  return state === 'denied' ? 'denied_always' : 'not_requested';
+/** A denial overrules what the page learnt earlier: the user may have revoked it since. */
+function statusOf(state: PermissionState, grant: Grant): PermissionStatus {
+  if (state === 'denied') return 'denied_always';
+  return state === 'granted' || grant.granted ? 'granted' : 'not_requested';
+}
+
+/** One line of advice under the splash's texts, given once. */
+function splashNote(kind: string, text: string): void {
+  const splash = document.getElementById('splash');
+  if (splash === null || splash.querySelector(`.browserNote[data-note="${kind}"]`) !== null) return;
+  const note = document.createElement('p');
+  note.className = 'browserNote';
+  note.dataset.note = kind;
+  note.textContent = text;
+  splash.append(note);
 }
 
 /** Browsers have no location settings screen to open: the splash says what to do instead. */
 function explainLocationSettings(): void {
-  const splash = document.getElementById('splash');
-  if (splash === null || splash.querySelector('.browserNote') !== null) return;
-  const note = document.createElement('p');
-  note.className = 'browserNote';
-  note.textContent =
-    'This browser cannot open the location settings for you. Turn on location for this site in the browser\u2019s site settings, then reload the page.';
-  splash.append(note);
+  splashNote(
+    'settings',
+    'This browser cannot open the location settings for you. Turn on location for this site in the browser\u2019s site settings, then reload the page.',
+  );
 }
 
-export function browserLocation(chosen: LatLng | undefined): LocationDiagnostics {
+/** A browser asks only once: after a denial, its own site settings are the way out. */
+function explainDenial(): void {
+  splashNote(
+    'denied',
+    'Location is blocked for this site. Allow it in the browser\u2019s site settings (the icon at the start of the address bar), then reload the page.',
+  );
+}
+
+function browserLocation(chosen: LatLng | undefined, grant: Grant): LocationDiagnostics {
   return {
     async isLocationAvailable(): Promise<boolean> {
       if (chosen !== undefined) return true;
       if (!('geolocation' in navigator)) throw new Error('this browser has no geolocation');
-      return (await geolocationPermission()) === 'granted';
+      return statusOf(await geolocationPermission(), grant) === 'granted';
     },
     async permissionStatus(): Promise<PermissionStatus> {
       if (chosen !== undefined) return 'granted';
-      return statusOf(await geolocationPermission());
+      const status = statusOf(await geolocationPermission(), grant);
+      if (status === 'denied_always') explainDenial();
+      return status;
     },
     requestPermission(): Promise<PermissionStatus> {
-      if (chosen !== undefined) return Promise.resolve('granted');
+      if (chosen !== undefined || grant.granted) return Promise.resolve('granted');
       // A browser asks for the permission when the page first wants a position.
       return new Promise((resolve) => {
         navigator.geolocation.getCurrentPosition(
-          () => resolve('granted'),
-          (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+          () => {
+            grant.granted = true;
+            resolve('granted');
+          },
+          (error) => {
+            if (error.code !== error.PERMISSION_DENIED) {
+              // Permitted, but no position came: location itself is off or failing.
+              grant.granted = true;
+              resolve('granted');
+              return;
+            }
+            explainDenial();
+            resolve('denied');
+          },
           { timeout: 60000, maximumAge: Number.POSITIVE_INFINITY },
         );
       });
     },
     openLocationSettings: explainLocationSettings,
-    onLocationStateChange(handler: (mode: LocationMode) => void): void {
+    async onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void> {
       if (navigator.permissions === undefined) throw new Error('this browser reports no permission changes');
-      navigator.permissions.query({ name: 'geolocation' }).then(
-        (status) => {
-          status.addEventListener('change', () =>
-            handler(status.state === 'granted' ? 'high_accuracy' : 'off'),
-          );
-        },
-        () => {},
-      );
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      status.addEventListener('change', () => handler(status.state === 'granted' ? 'high_accuracy' : 'off'));
     },
   };
 }

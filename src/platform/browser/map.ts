@@ -2,28 +2,38 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../app/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+import { watchTiles } from './tileNotice';
 
+/**
+ * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
+ * the image centred in a transparent padding (browser.css).
+ */
 function leafletIcon(url: string): L.Icon {
   const pin = url.endsWith('pin.png');
   return L.icon({
     iconUrl: url,
-    iconSize: pin ? [32, 44] : [22, 22],
-    iconAnchor: pin ? [16, 44] : [11, 11],
+    className: pin ? 'pinIcon' : 'dotIcon',
+    iconSize: [44, 44],
+    iconAnchor: pin ? [22, 44] : [22, 22],
     popupAnchor: pin ? [0, -40] : [0, -10],
   });
 }
 
-/** The info window: title and snippet as text, the title's line feeds kept as lines. */
+/**
+ * The info window: title and snippet as text, the title's line feeds kept as lines.
+ * It is a button, so a keyboard reaches it and a screen reader reads it whole.
+ */
 function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
-  const box = document.createElement('div');
+  const box = document.createElement('button');
+  box.type = 'button';
   box.className = 'infoWindow';
   box.style.textAlign = options.textAlign ?? 'center';
-  const title = document.createElement('div');
+  const title = document.createElement('span');
   title.className = 'infoTitle';
   title.textContent = options.title ?? '';
   box.append(title);
   if (options.snippet !== undefined) {
-    const snippet = document.createElement('div');
+    const snippet = document.createElement('span');
     snippet.className = 'infoSnippet';
     snippet.textContent = options.snippet;
     box.append(snippet);
@@ -48,6 +58,10 @@ class LeafletMarker implements MapMarker {
       );
     }
     layer.on('click', () => LeafletMarker.run(this.touchHandlers));
+    // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
+    layer.on('popupopen', (event) => {
+      event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
+    });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
       for (const handler of this.dragHandlers) handler({ lat, lng });
@@ -98,11 +112,11 @@ class LeafletMapView implements MapView {
     private readonly container: HTMLElement,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
-    this.road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution }).addTo(map);
-    this.hybrid = L.layerGroup([
-      L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' }),
-      L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 }),
-    ]);
+    const road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution });
+    const imagery = L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' });
+    this.road = road.addTo(map);
+    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 })]);
+    watchTiles([road, imagery], container);
   }
 
   onReady(handler: () => void): void {
@@ -114,6 +128,7 @@ class LeafletMapView implements MapView {
       icon: leafletIcon(options.icon),
       draggable: options.draggable === true,
       title: undefined,
+      alt: options.label ?? '',
       autoPan: false,
     });
     const marker = new LeafletMarker(layer, options);

@@ -125,5 +125,7 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
         return notification;
       });
     },
+    // A page's timers have no setting that could make them late.
+    exactAlarms: () => Promise.resolve(undefined),
   };
 }

@@ -76,6 +76,13 @@ class SimulatedNotifications implements Notifications {
   pending(): Promise<LocalNotification[]> {
     return Promise.resolve([...this.scheduled]);
   }
+
+  /** What the platform says of exact alarms; undefined, as a browser, by default. */
+  exact: boolean | undefined;
+
+  exactAlarms(): Promise<boolean | undefined> {
+    return Promise.resolve(this.exact);
+  }
 }
 
 class SimulatedMessages implements Messages {

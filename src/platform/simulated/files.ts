@@ -12,6 +12,8 @@ export class SimulatedFiles implements DataFiles {
   writeDelays: number[] = [];
   /** Whether each write fails instead of landing, by turn; a failed write changes nothing. */
   writeFails: boolean[] = [];
+  /** Whether each write never settles, by turn: neither lands nor fails. */
+  writeHangs: boolean[] = [];
 
   open(name: string, options: { create: boolean }): Promise<DataFile> {
     if (this.openFails) return Promise.reject(new Error('data directory unavailable'));
@@ -37,6 +39,7 @@ export class SimulatedFiles implements DataFiles {
     return {
       write: (text) =>
         new Promise((resolve, reject) => {
+          if (this.writeHangs.shift() === true) return;
           const fails = this.writeFails.shift() ?? false;
           const land = (): void => {
             if (fails) {

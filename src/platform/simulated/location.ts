@@ -104,9 +104,10 @@ export class SimulatedLocation implements LocationDiagnostics {
     this.settingsOpened += 1;
   }
 
-  onLocationStateChange(handler: (mode: LocationMode) => void): void {
-    if (this.registrationFails) throw new Error('location state changes unavailable');
+  onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void> {
+    if (this.registrationFails) return Promise.reject(new Error('location state changes unavailable'));
     this.handlers.push(handler);
+    return Promise.resolve();
   }
 
   /** The user switches location on ("high_accuracy", …) or off ("off"). */

@@ -1,0 +1,5 @@
+package app.tavalon;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,206 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../server/testing/testService';
+import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { seriousViolations } from './axe';
+import { launchChromium, phoneContext, screenshotPath } from './browser';
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  service = await startTestService({ staticDir: resolve('dist') });
+});
+
+afterEach(async (test) => {
+  if (context !== undefined) {
+    await page.screenshot({ path: screenshotPath(test.task.name) });
+    await context.close();
+    context = undefined;
+  }
+  await service.close();
+});
+
+/** A first start, up to the list withdrawn; `whileNew` runs while the what's-new dialog is up. */
+async function openApp(width = 400, whileNew: () => Promise<void> = async () => {}): Promise<void> {
+  context = await phoneContext(browser, BIRMINGHAM);
+  page = await context.newPage();
+  await page.setViewportSize({ width, height: 780 });
+  await page.goto(service.url);
+  await page.locator(greenDots).first().waitFor();
+  await page.locator('#firstModal[open]').waitFor();
+  await whileNew();
+  await closeWhatsNew(page);
+  // The list withdraws to its strip 800 ms after the search.
+  await expect
+    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 5000 })
+    .toBe('-190px');
+}
+
+const focused = () =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      id: element?.id || (element?.className ?? ''),
+      name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+    };
+  });
+
+describe('with a keyboard and a screen reader', () => {
+  it('reaches a masjid from the list by Tab and Enter, its summary, then its details', async () => {
+    await openApp();
+    const reached: string[] = [];
+    for (let tab = 0; tab < 60 && !reached.includes('flmnulnk_1'); tab += 1) {
+      await page.keyboard.press('Tab');
+      reached.push((await focused()).id);
+    }
+    expect(reached).toContain('flmnuHeader');
+    expect(reached).toContain('flmnulnk_1');
+    // The closed side menu, off the screen, is out of the way.
+    expect(reached).not.toContain('sideEntry');
+
+    await page.keyboard.press('Enter');
+    const summary = page.locator('.leaflet-popup .infoWindow');
+    await summary.waitFor();
+    await expect
+      .poll(async () => (await focused()).name)
+      .toMatch(/^Masjid An-Noor \(demo\) - 0\.36 Km from you/);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.locator('#moreInfoModal').evaluate((d) => (d as HTMLDialogElement).open))
+      .toBe(true);
+  });
+
+  it('opens a marker’s summary with Enter and takes the focus to it', async () => {
+    await openApp();
+    await page.locator('img.leaflet-marker-icon[alt="Masjid An-Noor (demo), 0.36 Km"]').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await focused()).name)
+      .toMatch(/^Masjid An-Noor \(demo\) - 0\.36 Km from you/);
+  });
+
+  it('names every control, list entry and marker after what it opens', async () => {
+    await openApp();
+    const named = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).count();
+    expect(await named('Masjids near you')).toBe(1);
+    expect(await named('Masjid An-Noor (demo), 0.36 Km')).toBe(2); // its entry and its marker
+    expect(await named('Your position')).toBe(1);
+    for (const control of ['Search again here', 'Menu', 'Qibla compass']) {
+      expect(await named(control), control).toBe(1);
+    }
+    expect(await page.locator('#masjidBtnOuter').getByRole('button', { name: 'Settings' }).count()).toBe(1);
+    expect(
+      await page.getByRole('group', { name: 'Hybrid' }).getByRole('button', { pressed: true }).textContent(),
+    ).toBe('Off');
+    await page.locator('#mnuBtnOuter').click();
+    for (const item of ['Settings', 'Users', 'Compass', 'Verse', 'Help', 'Share']) {
+      expect(await page.locator('#settingsMenu').getByRole('button', { name: item }).count()).toBe(1);
+    }
+    expect(
+      await page
+        .locator('#alertMsg, #loader, #radMsg')
+        .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('role'))),
+    ).toEqual(['status', 'status', 'status']);
+  });
+});
+
+describe('axe-core finds no serious violation', () => {
+  it.each([400, 1280])('on the main states at %i px', async (width) => {
+    const states: Record<string, unknown> = {};
+    await openApp(width, async () => {
+      states.whatsNew = await seriousViolations(page);
+    });
+    states.map = await seriousViolations(page);
+
+    await page.locator('#flmnuHeader').click();
+    await page.waitForTimeout(400);
+    states.list = await seriousViolations(page);
+
+    await page.locator('#mnuBtnOuter').click();
+    await page.waitForTimeout(300);
+    states.sideMenu = await seriousViolations(page);
+
+    await page.locator('#settingsMenu').getByRole('button', { name: 'Help' }).click();
+    await page.locator('#helpDiv').waitFor();
+    states.help = await seriousViolations(page);
+    await page.keyboard.press('Escape');
+    await page.locator('#helpDiv').waitFor({ state: 'hidden' });
+
+    await page.locator('#flmnulnk_1').click();
+    await page.locator('.leaflet-popup .infoWindow').waitFor();
+    await page.waitForTimeout(400); // the summary's fade-in
+    states.summary = await seriousViolations(page);
+
+    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('#moreInfoModal[open]').waitFor();
+    states.details = await seriousViolations(page);
+
+    expect(states).toEqual({
+      whatsNew: [],
+      map: [],
+      list: [],
+      sideMenu: [],
+      help: [],
+      summary: [],
+      details: [],
+    });
+  });
+
+  it('on the splash when the location is refused', async () => {
+    context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+    page = await context.newPage();
+    await page.goto(service.url);
+    await page.locator('#btnLocDiv').waitFor();
+    expect(await page.locator('#splash .browserNote').textContent()).toMatch(/site settings/);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+describe('the desktop frame at 1280 px', () => {
+  it('keeps the map, panels, messages and controls in one centred column', async () => {
+    await openApp(1280);
+    const box = async (selector: string) => {
+      const found = await page.locator(selector).boundingBox();
+      if (found === null) throw new Error(`${selector} is not on the page`);
+      return found;
+    };
+    const map = await box('#dvMap');
+    expect(map.width).toBeLessThan(1280);
+    expect(Math.abs(map.x + map.width / 2 - 640)).toBeLessThan(1);
+
+    for (const selector of ['#mnuBtnOuter', '#masjidBtnOuter', '#btnReset', '#togMapType']) {
+      const control = await box(selector);
+      expect(control.x, selector).toBeGreaterThanOrEqual(map.x);
+      expect(control.x + control.width, selector).toBeLessThanOrEqual(map.x + map.width);
+    }
+    // The closed list's strip lies over the map's edge guard, and takes the touches there.
+    const guard = await box('#edgeGuard');
+    const strip = await box('#flmnulnk_1');
+    expect(Math.round(strip.x)).toBe(Math.round(guard.x));
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#mnu') !== null, {
+      x: guard.x + 10,
+      y: strip.y + strip.height / 2,
+    });
+    expect(hit).toBe(true);
+
+    // A message stands over the map too.
+    await service.close();
+    await page.locator('#btnReset').click();
+    await page.locator('dialog.systemMessage button').click();
+    const message = await box('#alertMsg');
+    expect(message.x).toBeGreaterThanOrEqual(map.x);
+    expect(message.x + message.width).toBeLessThanOrEqual(map.x + map.width);
+  });
+});

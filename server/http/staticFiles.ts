@@ -1,0 +1,36 @@
+// How the built app is served: each file precompressed at build time (brotli, then gzip)
+// when the browser takes it, hashed assets cached for a year, and the page itself never
+// cached, so a new build reaches every user at the next start.
+
+import { basename, sep } from 'node:path';
+import type { FastifyStaticOptions } from '@fastify/static';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const NEVER_CACHED = 'no-store';
+/** Files without a hash in their name (the images): kept, but checked again each time. */
+export const REVALIDATED = 'no-cache';
+
+/** The build names its assets "name-HASH.ext" in assets/; nothing else carries a hash. */
+function isHashedAsset(path: string): boolean {
+  return path.split(sep).includes('assets') && /-[\w-]{8,}\.\w+$/.test(basename(path));
+}
+
+/** By the file's own name: a precompressed copy is cached as the file it stands for. */
+export function cacheControlOf(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '');
+  if (basename(file) === 'index.html') return NEVER_CACHED;
+  return isHashedAsset(file) ? IMMUTABLE : REVALIDATED;
+}
+
+export function staticFiles(root: string): FastifyStaticOptions {
+  return {
+    root,
+    // A list: the precompressed page is found only through a list of index names.
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', cacheControlOf(path));
+    },
+  };
+}

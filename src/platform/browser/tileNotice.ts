@@ -1,0 +1,31 @@
+import type L from 'leaflet';
+import { icon } from '../../app/icons';
+
+export const TILE_NOTICE = 'The map cannot load right now. The list and everything else still work.';
+
+/**
+ * A small notice on the map while its tiles cannot load (offline, or the tile server
+ * down): the map is then blank, and the user should know the app is not broken.
+ * It goes when a round of tiles loads without an error.
+ */
+export function watchTiles(layers: L.TileLayer[], container: HTMLElement): void {
+  const notice = document.createElement('div');
+  notice.className = 'tileNotice';
+  notice.setAttribute('role', 'status');
+  notice.hidden = true;
+  notice.append(icon('mapOff', 16), document.createTextNode(TILE_NOTICE));
+  container.append(notice);
+  for (const layer of layers) {
+    let failed = false;
+    layer.on('loading', () => {
+      failed = false;
+    });
+    layer.on('tileerror', () => {
+      failed = true;
+      notice.hidden = false;
+    });
+    layer.on('load', () => {
+      if (!failed) notice.hidden = true;
+    });
+  }
+}

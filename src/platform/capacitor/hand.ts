@@ -1,0 +1,36 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { SharePlugin } from '@capacitor/share';
+import type { Hand } from '../device';
+import { directionsUrl, sharedText } from '../handOff';
+
+// The Share plugin rejects with this message when the user closes the sheet without picking an app.
+const cancelled = 'Share canceled';
+
+export function capacitorHand(
+  share: Pick<SharePlugin, 'share'>,
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>,
+): Hand {
+  // Android hands a web or mail address to the app that claims it: maps, the browser, mail.
+  const open = (url: string): void => {
+    launcher.openUrl({ url }).catch(() => {});
+  };
+  return {
+    async share(request) {
+      try {
+        await share.share({
+          title: request.subject,
+          text: sharedText(request),
+          dialogTitle: request.chooserTitle,
+        });
+        return { completed: true };
+      } catch (error) {
+        if (error instanceof Error && error.message === cancelled) return { completed: false };
+        throw error;
+      }
+    },
+    navigate(start, destination) {
+      open(directionsUrl(start, destination));
+    },
+    openLink: open,
+  };
+}

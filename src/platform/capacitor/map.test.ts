@@ -1,0 +1,126 @@
+import type { GoogleMap } from '@capacitor/google-maps';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlugin } from './fakePlugin';
+import { googleMaps } from './map';
+
+type Listener = (data: { markerId: string; latitude: number; longitude: number }) => void;
+
+function nativeMap() {
+  let markers = 0;
+  const native = fakePlugin<GoogleMap>({ addMarker: () => `m${++markers}` });
+  const listener = (name: string): Listener => {
+    const [[callback]] = native.callsOf(name) as [[Listener]];
+    return callback;
+  };
+  let ready = (): void => {};
+  const create = vi.fn((_args: unknown, onReady: () => void) => {
+    ready = onReady;
+    return Promise.resolve(native);
+  });
+  const view = googleMaps(create, 'maps-key').create(document.createElement('div'), {
+    target: { lat: 52.45, lng: -1.93 },
+    zoom: 13,
+  });
+  return { native, create, view, listener, ready: () => ready() };
+}
+
+describe('the native map view', () => {
+  it('is created at the camera with the key, and tells when the native map is ready', async () => {
+    const { create, view, ready } = nativeMap();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        apiKey: 'maps-key',
+        config: { center: { lat: 52.45, lng: -1.93 }, zoom: 13 },
+      }),
+      expect.any(Function),
+    );
+    const onReady = vi.fn();
+    view.onReady(onReady);
+    expect(onReady).not.toHaveBeenCalled();
+    ready();
+    expect(onReady).toHaveBeenCalledOnce();
+  });
+
+  it('adds a marker with its picture, texts and dragging, and keeps its number', async () => {
+    const { native, view } = nativeMap();
+    const marker = await view.addMarker({
+      position: { lat: 52.4, lng: -1.9 },
+      icon: 'img/pin.png',
+      title: 'Your position',
+      draggable: true,
+      number: 7,
+    });
+    expect(marker.number).toBe(7);
+    expect(native.callsOf('addMarker')).toEqual([
+      [
+        {
+          coordinate: { lat: 52.4, lng: -1.9 },
+          title: 'Your position',
+          snippet: undefined,
+          iconUrl: 'img/pin.png',
+          iconSize: { width: 32, height: 44 },
+          iconAnchor: { x: 16, y: 44 },
+          draggable: true,
+        },
+      ],
+    ]);
+  });
+
+  it('hands marker touches, info-window touches and drag ends to the marker they belong to', async () => {
+    const { view, listener } = nativeMap();
+    const first = await view.addMarker({ position: { lat: 1, lng: 2 }, icon: 'img/green-dot.png' });
+    const second = await view.addMarker({
+      position: { lat: 3, lng: 4 },
+      icon: 'img/pin.png',
+      draggable: true,
+    });
+    const touched = vi.fn();
+    const info = vi.fn();
+    const dropped = vi.fn();
+    first.onTouch(touched);
+    first.onInfoTouch(info);
+    second.onDragEnd(dropped);
+
+    listener('setOnMarkerClickListener')({ markerId: 'm1', latitude: 1, longitude: 2 });
+    listener('setOnInfoWindowClickListener')({ markerId: 'm1', latitude: 1, longitude: 2 });
+    listener('setOnMarkerDragEndListener')({ markerId: 'm2', latitude: 5, longitude: 6 });
+    listener('setOnMarkerClickListener')({ markerId: 'gone', latitude: 0, longitude: 0 });
+
+    expect(touched).toHaveBeenCalledOnce();
+    expect(info).toHaveBeenCalledOnce();
+    expect(dropped).toHaveBeenCalledWith({ lat: 5, lng: 6 });
+    expect(second.position).toEqual({ lat: 5, lng: 6 });
+  });
+
+  it('removes one marker or all of them, and moves, animates and retypes the map', async () => {
+    const { native, view } = nativeMap();
+    const first = await view.addMarker({ position: { lat: 1, lng: 2 }, icon: 'img/green-dot.png' });
+    await view.addMarker({ position: { lat: 3, lng: 4 }, icon: 'img/green-dot.png' });
+    view.removeMarker(first);
+    view.clear();
+    view.setCameraTarget({ lat: 1, lng: 2 });
+    view.setCameraZoom(15);
+    view.animateCamera({ lat: 3, lng: 4 }, 16, 500);
+    view.setMapType('hybrid');
+    await vi.waitFor(() => expect(native.callsOf('setMapType')).toEqual([['Hybrid']]));
+    expect(native.callsOf('removeMarker')).toEqual([['m1']]);
+    expect(native.callsOf('removeMarkers')).toEqual([[['m2']]]);
+    expect(native.callsOf('setCamera')).toEqual([
+      [{ coordinate: { lat: 1, lng: 2 } }],
+      [{ zoom: 15 }],
+      [{ coordinate: { lat: 3, lng: 4 }, zoom: 16, animate: true, animationDuration: 500 }],
+    ]);
+  });
+
+  it('switches the native touch handling off and on with the clickability', async () => {
+    const { native, view } = nativeMap();
+    view.setClickable(false);
+    view.setClickable(true);
+    await vi.waitFor(() =>
+      expect(native.calls.map(([name]) => name).filter((name) => name.endsWith('Touch'))).toEqual([
+        'disableTouch',
+        'enableTouch',
+      ]),
+    );
+  });
+});

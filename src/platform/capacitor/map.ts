@@ -1,0 +1,187 @@
+import { type GoogleMap, MapType as GoogleMapType, type Marker } from '@capacitor/google-maps';
+import type { CreateMapArgs } from '@capacitor/google-maps/dist/typings/implementation';
+import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+
+type NativeMap = Pick<
+  GoogleMap,
+  | 'addMarker'
+  | 'removeMarker'
+  | 'removeMarkers'
+  | 'setCamera'
+  | 'setMapType'
+  | 'enableTouch'
+  | 'disableTouch'
+  | 'setOnMarkerClickListener'
+  | 'setOnInfoWindowClickListener'
+  | 'setOnMarkerDragEndListener'
+>;
+
+/** GoogleMap.create, handed in so that tests can stand a scripted map in for the native one. */
+export type CreateNativeMap = (args: CreateMapArgs, onReady: () => void) => Promise<NativeMap>;
+
+const mapTypes: Record<MapType, GoogleMapType> = { road: GoogleMapType.Normal, hybrid: GoogleMapType.Hybrid };
+
+/** Marker pictures are the app's own, at the size the page draws them. */
+function markerOf(options: MarkerOptions): Marker {
+  const pin = options.icon.endsWith('pin.png');
+  return {
+    coordinate: options.position,
+    title: options.title,
+    snippet: options.snippet,
+    iconUrl: options.icon,
+    iconSize: pin ? { width: 32, height: 44 } : { width: 22, height: 22 },
+    iconAnchor: pin ? { x: 16, y: 44 } : { x: 11, y: 11 },
+    draggable: options.draggable ?? false,
+  };
+}
+
+class NativeMarker implements MapMarker {
+  readonly touchHandlers: Array<() => void> = [];
+  readonly infoHandlers: Array<() => void> = [];
+  readonly dragHandlers: Array<(dropped: LatLng) => void> = [];
+  position: LatLng;
+
+  constructor(
+    readonly id: string,
+    readonly options: MarkerOptions,
+    private readonly centre: (target: LatLng) => void,
+  ) {
+    this.position = options.position;
+  }
+
+  get number(): number | undefined {
+    return this.options.number;
+  }
+
+  onTouch(handler: () => void): void {
+    this.touchHandlers.push(handler);
+  }
+
+  onInfoTouch(handler: () => void): void {
+    this.infoHandlers.push(handler);
+  }
+
+  onDragEnd(handler: (dropped: LatLng) => void): void {
+    this.dragHandlers.push(handler);
+  }
+
+  showInfoWindow(): void {
+    // The native map opens a marker's info window only on a touch; from code it can only bring
+    // the marker into view.
+    this.centre(this.position);
+  }
+
+  hideInfoWindow(): void {
+    // Android's map closes an open info window itself on the next touch elsewhere.
+  }
+}
+
+class NativeMapView implements MapView {
+  private readonly markers = new Map<string, NativeMarker>();
+  private readonly readyHandlers: Array<() => void> = [];
+  private ready = false;
+
+  constructor(private readonly map: Promise<NativeMap>) {
+    this.run(async (native) => {
+      await native.setOnMarkerClickListener(({ markerId }) =>
+        this.dispatch(markerId, (m) => m.touchHandlers),
+      );
+      await native.setOnInfoWindowClickListener(({ markerId }) =>
+        this.dispatch(markerId, (m) => m.infoHandlers),
+      );
+      await native.setOnMarkerDragEndListener(({ markerId, latitude, longitude }) => {
+        const marker = this.markers.get(markerId);
+        if (marker === undefined) return;
+        marker.position = { lat: latitude, lng: longitude };
+        for (const handler of marker.dragHandlers) handler(marker.position);
+      });
+    });
+  }
+
+  /** The native map's ready event. */
+  markReady(): void {
+    this.ready = true;
+    for (const handler of this.readyHandlers.splice(0)) handler();
+  }
+
+  onReady(handler: () => void): void {
+    if (this.ready) handler();
+    else this.readyHandlers.push(handler);
+  }
+
+  async addMarker(options: MarkerOptions): Promise<MapMarker> {
+    const native = await this.map;
+    const id = await native.addMarker(markerOf(options));
+    const marker = new NativeMarker(id, options, (target) => this.setCameraTarget(target));
+    this.markers.set(id, marker);
+    return marker;
+  }
+
+  removeMarker(marker: MapMarker): void {
+    for (const [id, known] of this.markers) {
+      if (known !== marker) continue;
+      this.markers.delete(id);
+      this.run((native) => native.removeMarker(id));
+    }
+  }
+
+  clear(): void {
+    const ids = [...this.markers.keys()];
+    this.markers.clear();
+    if (ids.length > 0) this.run((native) => native.removeMarkers(ids));
+  }
+
+  setCameraTarget(target: LatLng): void {
+    this.run((native) => native.setCamera({ coordinate: target }));
+  }
+
+  setCameraZoom(zoom: number): void {
+    this.run((native) => native.setCamera({ zoom }));
+  }
+
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.run((native) =>
+      native.setCamera({ coordinate: target, zoom, animate: true, animationDuration: durationMs }),
+    );
+  }
+
+  setMapType(type: MapType): void {
+    this.run((native) => native.setMapType(mapTypes[type]));
+  }
+
+  setClickable(clickable: boolean): void {
+    // The native map lies under the web view and takes the touches meant for what lies over it.
+    this.run((native) => (clickable ? native.enableTouch() : native.disableTouch()));
+  }
+
+  private dispatch(markerId: string, handlers: (marker: NativeMarker) => Array<() => void>): void {
+    const marker = this.markers.get(markerId);
+    if (marker === undefined) return;
+    for (const handler of handlers(marker)) handler();
+  }
+
+  /** Calls on the map wait for it to exist and run in the order made; a failed call changes nothing. */
+  private run(call: (native: NativeMap) => Promise<unknown>): void {
+    this.map.then(call).catch(() => {});
+  }
+}
+
+export function googleMaps(createNativeMap: CreateNativeMap, apiKey: string): MapViews {
+  let count = 0;
+  return {
+    create(container, camera) {
+      let view: NativeMapView | undefined;
+      const native = createNativeMap(
+        {
+          id: `map${++count}`,
+          element: container,
+          apiKey,
+          config: { center: camera.target, zoom: camera.zoom },
+        },
+        () => view?.markReady(),
+      );
+      view = new NativeMapView(native);
+      return view;
+    },
+  };
+}

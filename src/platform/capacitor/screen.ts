@@ -1,0 +1,23 @@
+import type { ScreenOrientationPlugin, ScreenOrientationResult } from '@capacitor/screen-orientation';
+import type { ScreenOrientation } from '../device';
+
+type Orientation = Pick<ScreenOrientationPlugin, 'lock' | 'unlock' | 'addListener'>;
+
+/** The type is read once before start and then followed, since the app reads it at once. */
+export function capacitorScreen(orientation: Orientation, first: ScreenOrientationResult): ScreenOrientation {
+  let type: string = first.type;
+  orientation
+    .addListener('screenOrientationChange', (next) => {
+      type = next.type;
+    })
+    .catch(() => {});
+  return {
+    type: () => type,
+    lockPortrait() {
+      orientation.lock({ orientation: 'portrait' }).catch(() => {});
+    },
+    unlock() {
+      orientation.unlock().catch(() => {});
+    },
+  };
+}
