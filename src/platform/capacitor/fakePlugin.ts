@@ -34,6 +34,7 @@ export function fakePlugin<T>(answers: Record<string, Answer> = {}): T & FakePlu
       if (property === 'then') return undefined;
       return async (...args: unknown[]) => {
         calls.push([property, args]);
+        const answer = (answers[property] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
         if (property === 'addListener') {
           const [eventName, listener] = args as [string, (event: unknown) => void];
           listeners.set(eventName, [...(listeners.get(eventName) ?? []), listener]);
@@ -46,7 +47,7 @@ export function fakePlugin<T>(answers: Record<string, Answer> = {}): T & FakePlu
             },
           };
         }
-        return (answers[property] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+        return answer;
       };
     },
   });

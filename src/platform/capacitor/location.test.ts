@@ -95,8 +95,8 @@ describe('location diagnostics', () => {
       return { location: 'granted', coarseLocation: 'granted' };
     });
     const modes: string[] = [];
-    diagnostics.onLocationStateChange((mode) => modes.push(mode));
-    await vi.waitFor(() => expect(app.listeners.get('resume')).toHaveLength(1));
+    await diagnostics.onLocationStateChange((mode) => modes.push(mode));
+    expect(app.listeners.get('resume')).toHaveLength(1);
 
     app.emit('resume', undefined);
     on = false;
@@ -106,6 +106,17 @@ describe('location diagnostics', () => {
     app.emit('resume', undefined);
     await vi.waitFor(() => expect(modes).toEqual(['off', 'high_accuracy']));
   });
+});
+
+it('a refused registration for the location state rejects, for the app to report', async () => {
+  const app = fakePlugin<AppPlugin>({
+    addListener: () => {
+      throw new Error('not allowed');
+    },
+  });
+  const geolocation = fakePlugin<GeolocationPlugin>({ checkPermissions: () => ({ location: 'granted' }) });
+  const diagnostics = capacitorLocation({ geolocation, settings: fakePlugin<NativeSettingsPlugin>(), app });
+  await expect(diagnostics.onLocationStateChange(() => {})).rejects.toThrow('not allowed');
 });
 
 describe('reverse geocoder', () => {

@@ -92,7 +92,7 @@ export function capacitorLocation({ geolocation, settings, app }: LocationPlugin
     openLocationSettings() {
       settings.openAndroid({ option: AndroidSettings.Location }).catch(() => {});
     },
-    onLocationStateChange(handler: (mode: LocationMode) => void) {
+    async onLocationStateChange(handler: (mode: LocationMode) => void) {
       // Android sends no event to the web view when location is switched; the user switches it in
       // the system settings, so the state is read again each time the app comes back to the front.
       let last: boolean | undefined;
@@ -102,12 +102,7 @@ export function capacitorLocation({ geolocation, settings, app }: LocationPlugin
         last = on;
       };
       void check();
-      // The listener is set up asynchronously, so a refusal can only be reported, not thrown.
-      app
-        .addListener('resume', () => void check())
-        .catch((error: unknown) => {
-          console.error(`Error registering for location state changes: ${messageOf(error)}`);
-        });
+      await app.addListener('resume', () => void check());
     },
   };
 }
