@@ -1,4 +1,5 @@
 // The notifications of a times list: five a day, each at that day's local wall-clock time.
+import { localDay } from '../app/localDay';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
@@ -16,10 +17,7 @@ export function baseDate(reply: TimesListReply): Date | undefined {
   const parts = reply.gregorian.date.split('-');
   if (parts.length !== 3 || !parts.every((part) => /^\d{1,4}$/.test(part))) return undefined;
   const [day, month, year] = parts.map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
+  return localDay(year, month, day);
 }
 
 const NOON = 12 * 60;
