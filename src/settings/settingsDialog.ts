@@ -5,7 +5,7 @@ import { device } from '../app/context';
 import { closeDialog, dialogById, openDialog } from '../app/dialog';
 import { toast } from '../app/messages';
 import { closeNav } from '../app/navigation';
-import { el } from '../app/page';
+import { el, elOf } from '../app/page';
 import { numberOf, state } from '../app/state';
 import { hide } from '../app/timing';
 import { resetInitialLocation } from './notificationLocation';
@@ -78,7 +78,7 @@ function pressSave(): void {
 
 /** The website's address as its link shows it, and a touch that opens it outside the app. */
 function setUpWebsiteLink(): void {
-  const link = el('lnkWebsite') as HTMLAnchorElement;
+  const link = elOf('lnkWebsite', HTMLAnchorElement);
   const address = new URL(config.websiteLink, window.location.href).href;
   link.href = address;
   link.textContent = address;
