@@ -238,15 +238,12 @@ def help_edits():
     return svg(480, 200, body, defs)
 
 
-def star():
-    points = []
-    for k in range(10):
-        r = 11 if k % 2 == 0 else 4.8
-        a = -math.pi / 2 + k * math.pi / 5
-        points.append(f"{12 + r * math.cos(a):.2f},{12.8 + r * math.sin(a):.2f}")
+def video_icon():
+    # A play button: the help page's links to the demonstration videos.
     body = (
-        f'<polygon points="{" ".join(points)}" fill="#f5b800" stroke="#c98a00" '
-        'stroke-width="1.3" stroke-linejoin="round"/>'
+        f'<rect x="1" y="4" width="22" height="16" rx="4.5" fill="{GREEN_DARK}"/>'
+        '<path d="M9.5 8.2V15.8L16 12Z" fill="#ffffff" stroke="#ffffff" '
+        'stroke-width="1.2" stroke-linejoin="round"/>'
     )
     return svg(24, 24, body)
 
@@ -260,7 +257,7 @@ PICTURES = {
     "notification_icon": notification_icon,
     "helpV_UV": help_verified,
     "help_edits": help_edits,
-    "y_24X24": star,
+    "y_24X24": video_icon,
 }
 
 
