@@ -58,6 +58,17 @@ describe('the modal layer', () => {
     expect([lower.inert, lower.hasAttribute('data-topmost'), backdropShown()]).toEqual([false, true, true]);
   });
 
+  it('gives the focus to the menu button when what had it is gone, as a summary the map replaced', () => {
+    const summary = document.createElement('button');
+    el('mapView').append(summary);
+    summary.focus();
+    const dialog = dialogById('moreInfoModal');
+    openDialog(dialog);
+    summary.remove();
+    closeDialog(dialog);
+    expect(document.activeElement?.id).toBe('mnuBtnOuter');
+  });
+
   it('takes the focus in and gives it back to what had it', () => {
     const opener = el('btnSettings');
     opener.focus();

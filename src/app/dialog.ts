@@ -1,5 +1,6 @@
 import './layers.css';
 import { cover } from './covered';
+import { focusBack } from './focusBack';
 import { after, FAST } from './timing';
 
 // Every dialog is modal and closes only through its own controls or the back button.
@@ -131,8 +132,7 @@ function giveFocusBack(dialog: HTMLDialogElement): void {
     if (!top.contains(document.activeElement)) focusInto(top);
     return;
   }
-  const before = returnFocus.get(dialog);
-  if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus();
+  focusBack(returnFocus.get(dialog));
 }
 
 function focusables(dialog: HTMLDialogElement): HTMLElement[] {
