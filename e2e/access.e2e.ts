@@ -124,6 +124,19 @@ describe('with a keyboard and a screen reader', () => {
     expect((await focused()).id).toBe('mnuBtnOuter');
   });
 
+  it('gives the focus to the menu button after a sign-in begun from the details, whose link has gone', async () => {
+    await openApp();
+    await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
+    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('#moreInfoBody').getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('#loginModal[open]').waitFor();
+    await page.locator('#userEmail').fill(DEMO.user.email);
+    await page.locator('#userPwd').fill(DEMO.user.password);
+    await page.keyboard.press('Enter');
+    await page.locator('#loginModal[open]').waitFor({ state: 'detached' });
+    expect((await focused()).id).toBe('mnuBtnOuter');
+  });
+
   it('names every control, list entry and marker after what it opens', async () => {
     await openApp();
     const named = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).count();
