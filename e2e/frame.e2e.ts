@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../server/testing/testService';
+import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { launchChromium, screenshotPath } from './browser';
+
+let browser: Browser;
+let service: TestService;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  service = await startTestService({ staticDir: resolve('dist') });
+  // A phone: touches, not a mouse.
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    permissions: ['geolocation'],
+    geolocation: BIRMINGHAM,
+  });
+  page = await context.newPage();
+});
+
+afterEach(async (test) => {
+  await page.screenshot({ path: screenshotPath(test.task.name) });
+  await context.close();
+  await service.close();
+});
+
+async function start(): Promise<void> {
+  await page.goto(service.url);
+  await page.locator(greenDots).first().waitFor();
+  await closeWhatsNew(page);
+  await expect
+    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 3000 })
+    .toBe('-190px');
+}
+
+/** Where the map stands in the window, and how far the frame has scrolled. */
+function frameShift(): Promise<[number, number]> {
+  return page.evaluate(() => [
+    Math.round(document.getElementById('mapView')?.getBoundingClientRect().x ?? Number.NaN),
+    document.body.scrollLeft,
+  ]);
+}
+
+describe('the app frame on a phone', () => {
+  it('stays put while a masjid opens by touch from its list entry, its summary and its details', async () => {
+    await start();
+    await page.locator('#flmnulnk_1').tap();
+    await page.locator('.leaflet-popup .infoWindow').waitFor();
+    expect(await frameShift()).toEqual([0, 0]);
+    await page.locator('.leaflet-popup .infoWindow').tap();
+    await page.locator('#moreInfoModal .moreInfoAddress').waitFor();
+    expect(await frameShift()).toEqual([0, 0]);
+  });
+
+  it("keeps the list menu's title inside its panel and gives the map-type buttons 44 px of touch", async () => {
+    await start();
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const [titleRight, panelRight] = await page.evaluate(() => {
+        const title = document.querySelector('.flmnuTitle');
+        const range = document.createRange();
+        if (title !== null) range.selectNodeContents(title);
+        return [
+          range.getBoundingClientRect().right,
+          document.getElementById('mnu')?.getBoundingClientRect().right,
+        ];
+      });
+      // The panel is closed: measured from where it stands, the title must end before the panel does.
+      expect(titleRight, `title at ${width} px`).toBeLessThanOrEqual(panelRight ?? 0);
+
+      for (const id of ['btnTogHybrid', 'btnTogRoad']) {
+        const touched = await page.evaluate((id) => {
+          const box = document.getElementById(id)?.getBoundingClientRect();
+          if (box === undefined) return [];
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          // 44 px tall: 21 px above and below the centre line still touch the button.
+          return [y - 21, y + 21].map((at) => document.elementFromPoint(x, at)?.id);
+        }, id);
+        expect(touched, `${id} at ${width} px`).toEqual([id, id]);
+      }
+    }
+  });
+});
