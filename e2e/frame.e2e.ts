@@ -46,6 +46,17 @@ async function start(): Promise<void> {
     .toBe('-190px');
 }
 
+/** The ids found 21 px above and below the centre of element `id`: a 44 px tall target finds itself twice. */
+function touchedAround(id: string): Promise<(string | undefined)[]> {
+  return page.evaluate((id) => {
+    const box = document.getElementById(id)?.getBoundingClientRect();
+    if (box === undefined) return [];
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    return [y - 21, y + 21].map((at) => document.elementFromPoint(x, at)?.id);
+  }, id);
+}
+
 /** Where the map stands in the window, and how far the frame has scrolled. */
 function frameShift(): Promise<[number, number]> {
   return page.evaluate(() => [
@@ -82,16 +93,16 @@ describe('the app frame on a phone', () => {
       expect(titleRight, `title at ${width} px`).toBeLessThanOrEqual(panelRight ?? 0);
 
       for (const id of ['btnTogHybrid', 'btnTogRoad']) {
-        const touched = await page.evaluate((id) => {
-          const box = document.getElementById(id)?.getBoundingClientRect();
-          if (box === undefined) return [];
-          const x = box.x + box.width / 2;
-          const y = box.y + box.height / 2;
-          // 44 px tall: 21 px above and below the centre line still touch the button.
-          return [y - 21, y + 21].map((at) => document.elementFromPoint(x, at)?.id);
-        }, id);
+        const touched = await touchedAround(id);
         expect(touched, `${id} at ${width} px`).toEqual([id, id]);
       }
     }
+  });
+
+  it("takes the touch of the splash's permission word over 44 px once the location is refused", async () => {
+    await context.clearPermissions();
+    await page.goto(service.url);
+    await page.locator('#btnLocDiv').waitFor();
+    expect(await touchedAround('btnLocRequest')).toEqual(['btnLocRequest', 'btnLocRequest']);
   });
 });
