@@ -46,15 +46,16 @@ async function start(): Promise<void> {
     .toBe('-190px');
 }
 
-/** The ids found 21 px above and below the centre of element `id`: a 44 px tall target finds itself twice. */
-function touchedAround(id: string): Promise<(string | undefined)[]> {
-  return page.evaluate((id) => {
-    const box = document.getElementById(id)?.getBoundingClientRect();
-    if (box === undefined) return [];
+/** Whether 21 px above and below the centre of `selector` still touch it: a 44 px tall target does. */
+function touchedAround(selector: string): Promise<boolean[]> {
+  return page.evaluate((selector) => {
+    const target = document.querySelector(selector);
+    const box = target?.getBoundingClientRect();
+    if (target === null || box === undefined) return [];
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    return [y - 21, y + 21].map((at) => document.elementFromPoint(x, at)?.id);
-  }, id);
+    return [y - 21, y + 21].map((at) => document.elementFromPoint(x, at) === target);
+  }, selector);
 }
 
 /** Where the map stands in the window, and how far the frame has scrolled. */
@@ -74,6 +75,8 @@ describe('the app frame on a phone', () => {
     await page.locator('.leaflet-popup .infoWindow').tap();
     await page.locator('#moreInfoModal .moreInfoAddress').waitFor();
     expect(await frameShift()).toEqual([0, 0]);
+    // Its website link, a word on a line of its own, takes touches over 44 px.
+    expect(await touchedAround('#moreInfoModal .moreInfoAddress a')).toEqual([true, true]);
   });
 
   it("keeps the list menu's title inside its panel and gives the map-type buttons 44 px of touch", async () => {
@@ -93,8 +96,7 @@ describe('the app frame on a phone', () => {
       expect(titleRight, `title at ${width} px`).toBeLessThanOrEqual(panelRight ?? 0);
 
       for (const id of ['btnTogHybrid', 'btnTogRoad']) {
-        const touched = await touchedAround(id);
-        expect(touched, `${id} at ${width} px`).toEqual([id, id]);
+        expect(await touchedAround(`#${id}`), `${id} at ${width} px`).toEqual([true, true]);
       }
     }
   });
@@ -103,6 +105,6 @@ describe('the app frame on a phone', () => {
     await context.clearPermissions();
     await page.goto(service.url);
     await page.locator('#btnLocDiv').waitFor();
-    expect(await touchedAround('btnLocRequest')).toEqual(['btnLocRequest', 'btnLocRequest']);
+    expect(await touchedAround('#btnLocRequest')).toEqual([true, true]);
   });
 });
