@@ -107,4 +107,16 @@ describe('the app frame on a phone', () => {
     await page.locator('#btnLocDiv').waitFor();
     expect(await touchedAround('#btnLocRequest')).toEqual([true, true]);
   });
+
+  it('leaves the settings and compass buttons in sight beside the prayer-times widget at 360 px', async () => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await start();
+    await page.locator('#maghribTime').waitFor({ state: 'attached' });
+    const [widgetRight, buttonsLeft] = await page
+      .evaluate(() =>
+        ['timingsWidget', 'masjidBtnOuter'].map((id) => document.getElementById(id)?.getBoundingClientRect()),
+      )
+      .then(([widget, buttons]) => [widget?.right ?? Number.NaN, buttons?.left ?? Number.NaN]);
+    expect(widgetRight).toBeLessThanOrEqual(buttonsLeft);
+  });
 });
