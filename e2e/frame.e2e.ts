@@ -119,4 +119,18 @@ describe('the app frame on a phone', () => {
       .then(([widget, buttons]) => [widget?.right ?? Number.NaN, buttons?.left ?? Number.NaN]);
     expect(widgetRight).toBeLessThanOrEqual(buttonsLeft);
   });
+
+  it('hands the focus back to the marker when the details opened from its summary close', async () => {
+    await start();
+    const marker = page.locator('.leaflet-marker-icon').nth(1);
+    const name = await marker.getAttribute('alt');
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('infoWindow');
+    await page.keyboard.press('Enter');
+    await page.locator('#moreInfoModal[open]').waitFor();
+    await page.locator('#btnCloseMoreInfo').press('Enter');
+    await page.locator('#moreInfoModal[open]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('alt'))).toBe(name);
+  });
 });

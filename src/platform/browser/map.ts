@@ -62,6 +62,15 @@ class LeafletMarker implements MapMarker {
     layer.on('popupopen', (event) => {
       event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
     });
+    // A summary that closes with the focus in it hands the focus back to its marker, so the
+    // details dialog it opened returns the focus there rather than to the top of the page.
+    layer.on('popupclose', (event) => {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body;
+      if (lost || event.popup.getElement()?.contains(focused) === true) {
+        layer.getElement()?.focus({ preventScroll: true });
+      }
+    });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
       for (const handler of this.dragHandlers) handler({ lat, lng });
