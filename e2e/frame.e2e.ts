@@ -112,12 +112,11 @@ describe('the app frame on a phone', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await start();
     await page.locator('#maghribTime').waitFor({ state: 'attached' });
-    const [widgetRight, buttonsLeft] = await page
-      .evaluate(() =>
-        ['timingsWidget', 'masjidBtnOuter'].map((id) => document.getElementById(id)?.getBoundingClientRect()),
-      )
-      .then(([widget, buttons]) => [widget?.right ?? Number.NaN, buttons?.left ?? Number.NaN]);
-    expect(widgetRight).toBeLessThanOrEqual(buttonsLeft);
+    const [widgetRight, buttonsLeft] = await page.evaluate(() => [
+      document.getElementById('timingsWidget')?.getBoundingClientRect().right ?? Number.NaN,
+      document.getElementById('masjidBtnOuter')?.getBoundingClientRect().left ?? Number.NaN,
+    ]);
+    expect(widgetRight).toBeLessThanOrEqual(buttonsLeft ?? Number.NaN);
   });
 
   it('hands the focus back to the marker when the details opened from its summary close', async () => {
