@@ -13,9 +13,9 @@ import sys
 import tempfile
 
 HERE = os.path.dirname(os.path.abspath(__file__))
-spec = importlib.util.spec_from_file_location("draw_images", os.path.join(HERE, "draw-images.py"))
-draw = importlib.util.module_from_spec(spec)
-spec.loader.exec_module(draw)
+drawing = importlib.util.spec_from_file_location("draw_images", os.path.join(HERE, "draw-images.py"))
+draw = importlib.util.module_from_spec(drawing)
+drawing.loader.exec_module(draw)
 
 RES = os.path.join(draw.ROOT, "android", "app", "src", "main", "res")
 DENSITIES = {"mdpi": 1, "hdpi": 1.5, "xhdpi": 2, "xxhdpi": 3, "xxxhdpi": 4}

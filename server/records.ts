@@ -14,6 +14,19 @@ export interface AddressRecord {
   googlePlaceId?: string;
 }
 
+/** An address with every member empty but those given. */
+export const addressRecord = (parts: Partial<AddressRecord> = {}): AddressRecord => ({
+  description: '',
+  street: '',
+  locality: '',
+  city: '',
+  state: '',
+  zipcode: '',
+  country: '',
+  phone: '',
+  ...parts,
+});
+
 export interface TimingsRecord {
   fajr: string;
   zuhr: string;

@@ -2,6 +2,7 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_DEFAULTS } from '../src/app/buildDefaults';
 import { type ConnectionLimits, isAddressList } from './http/connections';
 import { DEFAULT_PAGE_SOURCES, type PageSources } from './http/pageHeaders';
 
@@ -69,8 +70,8 @@ export function defaultSettings(): ServiceSettings {
     databaseUrl: '',
     databaseReadUrl: '',
     staticDir: resolve(PROJECT_ROOT, 'dist'),
-    serviceKey: 'masjidkey',
-    placeLookupKey: 'lookupdemo',
+    serviceKey: BUILD_DEFAULTS.serviceKey,
+    placeLookupKey: BUILD_DEFAULTS.placeLookupKey,
     directory: 'local',
     overpassUrl: 'https://overpass-api.de/api/interpreter',
     // A phone stays signed in for a month between uses.

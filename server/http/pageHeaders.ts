@@ -3,6 +3,7 @@
 // no page address (which may hold a position) in the Referer sent to other hosts.
 
 import type { FastifyInstance } from 'fastify';
+import { BUILD_DEFAULTS } from '../../src/app/buildDefaults';
 
 /** The hosts the built app reaches, as the build settings of the same names give them. */
 export interface PageSources {
@@ -13,14 +14,13 @@ export interface PageSources {
   verseServiceBase: string;
 }
 
-/** The build's defaults, which the app's own settings module holds as well. */
+/** The build's defaults. */
 export const DEFAULT_PAGE_SOURCES: PageSources = {
-  serviceBase: '',
-  roadTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  hybridTiles:
-    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-  reverseGeocoder: '/reverse',
-  verseServiceBase: '',
+  serviceBase: BUILD_DEFAULTS.serviceBase,
+  roadTiles: BUILD_DEFAULTS.roadTiles,
+  hybridTiles: BUILD_DEFAULTS.hybridTiles,
+  reverseGeocoder: BUILD_DEFAULTS.reverseGeocoder,
+  verseServiceBase: BUILD_DEFAULTS.verseServiceBase,
 };
 
 /**

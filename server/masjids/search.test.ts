@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { PlacesDirectory } from '../directory/directory';
 import type { Position } from '../geo';
+import { addressRecord } from '../records';
 import { openSqliteStore } from '../storage/sqliteStore';
 import type { DirectoryPlace, Store } from '../storage/store';
 import { searchMasjids } from './search';
@@ -12,16 +13,7 @@ import { searchMasjids } from './search';
 const centre: Position = { lat: 52.45, lng: -1.93 };
 /** About `metres` north of the centre. */
 const north = (metres: number): Position => ({ lat: centre.lat + metres / 111_195, lng: centre.lng });
-const address = {
-  description: '',
-  street: '',
-  locality: '',
-  city: '',
-  state: '',
-  zipcode: '',
-  country: '',
-  phone: '',
-};
+const address = addressRecord();
 const place = (n: number): DirectoryPlace => ({
   placeId: `ChIJ-place-${n}`,
   name: `Place ${n}`,

@@ -1,87 +1,81 @@
-// Daily prayer times with adhan, on the calendar and the clock of the position's own time zone.
+// Daily prayer times on the calendar and the clock of the position's own time zone.
 
-import {
-  CalculationMethod,
-  type CalculationParameters,
-  Coordinates,
-  HighLatitudeRule,
-  Madhab,
-  PolarCircleResolution,
-  PrayerTimes,
-} from 'adhan';
 import tzlookup from 'tz-lookup';
 import type { Position } from '../geo';
+import { adhanDhuhr, adhanTimes, type CalendarDate, type DayTimes } from './adhanTimes';
 
-/** The methods the app offers, by its numbers. */
-const METHODS: Record<number, () => CalculationParameters> = {
-  1: CalculationMethod.Karachi,
-  2: CalculationMethod.NorthAmerica,
-  3: CalculationMethod.MuslimWorldLeague,
-  4: CalculationMethod.UmmAlQura,
-  5: CalculationMethod.Egyptian,
-};
-export const METHOD_NUMBERS = [1, 2, 3, 4, 5] as const;
-
-export interface CalendarDate {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
-
-export interface DayTimes {
-  fajr: Date;
-  sunrise: Date;
-  dhuhr: Date;
-  asr: Date;
-  maghrib: Date;
-  isha: Date;
-}
+export type { CalendarDate, DayTimes } from './adhanTimes';
 
 export const zoneAt = (p: Position): string => tzlookup(p.lat, p.lng);
 
-function parameters(method: number, school: number, coordinates: Coordinates): CalculationParameters {
-  const make = METHODS[method];
-  if (make === undefined) throw new RangeError(`unknown calculation method ${method}`);
-  const params = make();
-  params.madhab = school === 1 ? Madhab.Hanafi : Madhab.Shafi;
-  // Far from the equator twilight may never end: Fajr and Isha are then bounded by a share of the night,
-  // and inside the polar circles, where the sun neither rises nor sets, the nearest latitude that has a
-  // sunrise and a sunset lends its times.
-  params.highLatitudeRule = HighLatitudeRule.recommended(coordinates);
-  params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  return params;
+const DAY_MS = 86_400_000;
+const daysFrom = (a: CalendarDate, b: CalendarDate): number =>
+  Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
+
+/**
+ * The UT date of the solar day whose noon falls on the calendar day in the zone. It is the same date
+ * except where the zone's clock runs far from the sun's, as in Kiribati (UTC+14 at 157° W), whose noon
+ * is still the day before in UT.
+ */
+function solarDate(p: Position, date: CalendarDate, zone: string): CalendarDate {
+  return addDays(date, daysFrom(calendarDateIn(adhanDhuhr(p, date), zone), date));
 }
 
-/** The times of one calendar day at the position; undefined when they cannot be computed. */
+const LATITUDE_STEP = 0.5;
+/** Within this latitude every time exists on every day, so no day is lent by another latitude. */
+const ALWAYS_EXISTS_LATITUDE = 65;
+const MINUTE_MS = 60_000;
+
+/** The day's times from the nearest latitude where all six exist in order, from the position's own on. */
+function nearestDay(p: Position, date: CalendarDate, method: number, school: number): DayTimes | undefined {
+  const utDate = solarDate(p, date, zoneAt(p));
+  const steps = Math.ceil(Math.abs(p.lat) / LATITUDE_STEP);
+  for (let i = 0; i <= steps; i++) {
+    const lat = Math.sign(p.lat) * Math.max(0, Math.abs(p.lat) - i * LATITUDE_STEP);
+    const times = adhanTimes({ lat, lng: p.lng }, utDate, method, school);
+    if (times !== undefined) return times;
+  }
+  return undefined;
+}
+
+/**
+ * The times of one calendar day at the position, in the position's zone. Where one of them does not
+ * exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day comes from the
+ * nearest latitude, on the same meridian, where all six exist in order.
+ */
 export function timesOn(
   p: Position,
   date: CalendarDate,
   method: number,
   school: number,
 ): DayTimes | undefined {
-  const coordinates = new Coordinates(p.lat, p.lng);
-  // adhan reads the calendar day through the local getters of the Date it is given.
-  const day = new Date(date.year, date.month - 1, date.day, 12);
-  const t = new PrayerTimes(coordinates, day, parameters(method, school, coordinates));
-  const times = {
-    fajr: t.fajr,
-    sunrise: t.sunrise,
-    dhuhr: t.dhuhr,
-    asr: t.asr,
-    maghrib: t.maghrib,
-    isha: t.isha,
-  };
-  return Object.values(times).every((d) => !Number.isNaN(d.getTime())) ? times : undefined;
+  const today = nearestDay(p, date, method, school);
+  if (today === undefined || Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE) return today;
+  // Two days lent by two latitudes meet at night, where the lending latitudes have barely any: Isha,
+  // whose time lasts until Fajr, must still begin before the next day's Fajr.
+  const nextFajr =
+    nearestDay(p, addDays(date, 1), method, school)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
+  const latest = nextFajr - MINUTE_MS;
+  if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
+  return today;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Formatters are costly to make and a list formats hundreds of times in one zone. */
+function formatter(zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${zone} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: zone });
+    formats.set(key, format);
+  }
+  return format;
 }
 
 function parts(instant: Date, zone: string, options: Intl.DateTimeFormatOptions): Record<string, string> {
   const found: Record<string, string> = {};
-  for (const part of new Intl.DateTimeFormat('en-GB', { ...options, timeZone: zone }).formatToParts(
-    instant,
-  )) {
-    found[part.type] = part.value;
-  }
+  for (const part of formatter(zone, options).formatToParts(instant)) found[part.type] = part.value;
   return found;
 }
 

@@ -1,20 +1,8 @@
 // The demo set seeded on the first start. Every name, address, phone number and congregation time
 // here is made up; none is a real masjid's.
 
-import type { AddressRecord, TimingsRecord } from '../records';
+import { type AddressRecord, addressRecord, type TimingsRecord } from '../records';
 import type { DirectoryPlace, Locality, MasjidData } from '../storage/store';
-
-const address = (parts: Partial<AddressRecord>): AddressRecord => ({
-  description: '',
-  street: '',
-  locality: '',
-  city: '',
-  state: '',
-  zipcode: '',
-  country: '',
-  phone: '',
-  ...parts,
-});
 
 const times = (parts: Partial<TimingsRecord>): TimingsRecord => ({
   fajr: '',
@@ -33,7 +21,7 @@ const place = (
   lng: number,
   parts: Partial<Omit<AddressRecord, 'description' | 'googlePlaceId'>>,
 ): DirectoryPlace => {
-  const { googlePlaceId: _, ...full } = address(parts);
+  const { googlePlaceId: _, ...full } = addressRecord(parts);
   const description = [full.street, full.locality, full.city, full.zipcode, full.country]
     .filter(Boolean)
     .join(', ');
@@ -48,7 +36,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Masjid An-Noor (demo)',
     position: { lat: 52.4561, lng: -1.9252 },
-    address: address({
+    address: addressRecord({
       ...BIRMINGHAM,
       description: 'Demo community masjid with a library. More at https://example.org/an-noor',
       street: '12 Cedar Row',
@@ -70,7 +58,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Selly Park Central Masjid (demo)',
     position: { lat: 52.4475, lng: -1.9188 },
-    address: address({
+    address: addressRecord({
       ...BIRMINGHAM,
       description: 'Demo masjid with parking for twenty cars.',
       street: '3 Larch Lane',
@@ -84,14 +72,19 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Bristol Road Prayer Hall (demo)',
     position: { lat: 52.4502, lng: -1.9331 },
-    address: address({ ...BIRMINGHAM, street: '88 Bristol Road', locality: 'Edgbaston', zipcode: 'B5 9ZZ' }),
+    address: addressRecord({
+      ...BIRMINGHAM,
+      street: '88 Bristol Road',
+      locality: 'Edgbaston',
+      zipcode: 'B5 9ZZ',
+    }),
     timings: null,
     notMasjid: false,
   },
   {
     name: 'Old Library Hall (demo)',
     position: { lat: 52.4548, lng: -1.9301 },
-    address: address({
+    address: addressRecord({
       ...BIRMINGHAM,
       description: 'Marked by users as not a masjid.',
       street: '1 Elm Walk',
@@ -102,7 +95,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Strand Masjid (demo)',
     position: { lat: 51.5096, lng: -0.1232 },
-    address: address({
+    address: addressRecord({
       ...LONDON,
       description: 'Demo masjid near the river. See http://example.org/strand for classes.',
       street: '40 Savoy Court',
@@ -123,7 +116,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Covent Garden Musalla (demo)',
     position: { lat: 51.5118, lng: -0.1246 },
-    address: address({
+    address: addressRecord({
       ...LONDON,
       description: 'Demo prayer room on the first floor.',
       street: '7 Floral Passage',
@@ -136,7 +129,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
   {
     name: 'Westminster Prayer Room (demo)',
     position: { lat: 51.5033, lng: -0.1276 },
-    address: address({
+    address: addressRecord({
       ...LONDON,
       street: '2 Whitehall Yard',
       locality: 'Westminster',
@@ -149,7 +142,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
     // The only masjid for far around: a search 5 km south of it finds it only after widening.
     name: 'Masjid Al-Bahr Aberystwyth (demo)',
     position: { lat: 52.4153, lng: -4.0829 },
-    address: address({
+    address: addressRecord({
       city: 'Aberystwyth',
       state: 'Wales',
       country: 'United Kingdom',
@@ -171,7 +164,7 @@ export const DEMO_MASJIDS: MasjidData[] = [
     // Outside text that must show as text: markup and script in every member the app shows.
     name: '<img src=x onerror=alert(1)>Masjid <b>Bold</b>',
     position: { lat: 52.6369, lng: -1.1398 },
-    address: address({
+    address: addressRecord({
       description:
         '<script>alert("description")</script> More at https://example.org/"><script>alert(2)</script>',
       street: '"><svg onload=alert(3)>',

@@ -1,15 +1,9 @@
 // The address columns that the masjids and places tables share, in both databases.
 
-export interface AddressColumns {
-  description: string;
-  street: string;
-  locality: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  country: string;
-  phone: string;
-}
+import type { AddressRecord } from '../records';
+
+/** A masjid's or place's address, the place id aside, which has its own column. */
+export type AddressColumns = Omit<AddressRecord, 'googlePlaceId'>;
 
 /** The address in the order of its columns, as every statement that writes them lists them. */
 export function addressValues(a: AddressColumns): string[] {

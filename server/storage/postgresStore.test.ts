@@ -1,6 +1,7 @@
 // What only the PostgreSQL store does; storeContract.test.ts holds it to the Store's rules.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addressRecord } from '../records';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 import { openPostgresStore } from './postgresStore';
 import type { MasjidData } from './store';
@@ -11,16 +12,7 @@ const skipped = TEST_ADAPTERS.find((a) => a.name.startsWith('PostgreSQL'))?.skip
 const masjid = (name: string): MasjidData => ({
   name,
   position: { lat: 1, lng: 1 },
-  address: {
-    description: '',
-    street: '',
-    locality: '',
-    city: '',
-    state: '',
-    zipcode: '',
-    country: '',
-    phone: '',
-  },
+  address: addressRecord(),
   timings: null,
   notMasjid: false,
 });

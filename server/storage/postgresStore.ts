@@ -5,9 +5,17 @@
 
 import pg from 'pg';
 import type { Position } from '../geo';
-import type { RoleName, TimingsRecord } from '../records';
-import { type AddressColumns, addressOf, addressValues } from './addressColumns';
+import { addressValues } from './addressColumns';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
+import {
+  type LocalityRow,
+  type MasjidRow as MasjidRowOf,
+  masjidOf,
+  type PlaceRow,
+  placeOf,
+  type UserRow as UserRowOf,
+  userOf,
+} from './rows';
 import { StorageError } from './storageError';
 import type {
   DirectoryPlace,
@@ -21,6 +29,9 @@ import type {
   UserData,
 } from './store';
 
+type MasjidRow = MasjidRowOf<string, boolean>;
+type UserRow = UserRowOf<boolean>;
+
 export interface PostgresStoreOptions {
   /** Milliseconds since the epoch, for the edit log. */
   now?: () => number;
@@ -28,44 +39,6 @@ export interface PostgresStoreOptions {
   readUrl?: string;
   /** Connections per pool (each instance keeps one pool, two with a read replica). */
   poolSize?: number;
-}
-
-interface MasjidRow extends AddressColumns {
-  id: string;
-  name: string;
-  lat: number;
-  lng: number;
-  google_place_id: string | null;
-  timings: string | null;
-  not_masjid: boolean;
-  version: number;
-}
-
-interface PlaceRow extends AddressColumns {
-  place_id: string;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface LocalityRow {
-  name: string;
-  kind: Locality['kind'];
-  state: string;
-  country: string;
-  country_code: string;
-  lat: number;
-  lng: number;
-}
-
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  role: RoleName;
-  verified_email: boolean;
 }
 
 /** Distances on the sphere (PostGIS's mean radius), as the SQLite adapter measures them. */
@@ -96,40 +69,6 @@ const SEED_LOCK = 7_318_402_118;
 
 /** A pool, or one of its connections inside a transaction. */
 type Db = pg.Pool | pg.PoolClient;
-
-function masjidOf(row: MasjidRow): StoredMasjid {
-  const address = addressOf(row);
-  return {
-    id: row.id,
-    name: row.name,
-    position: { lat: row.lat, lng: row.lng },
-    address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
-    timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
-    notMasjid: row.not_masjid,
-    version: row.version,
-  };
-}
-
-function placeOf(row: PlaceRow): DirectoryPlace {
-  return {
-    placeId: row.place_id,
-    name: row.name,
-    position: { lat: row.lat, lng: row.lng },
-    address: addressOf(row),
-  };
-}
-
-function userOf(row: UserRow): StoredUser {
-  return {
-    id: row.id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    role: row.role,
-    verifiedEmail: row.verified_email,
-  };
-}
 
 /** The ids that name a masjid row; anything else names none (and never reaches the database). */
 const masjidIdOf = (id: string): string | undefined => (/^[1-9]\d{0,15}$/.test(id) ? id : undefined);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
+import { addressRecord } from '../records';
 import { MIGRATIONS } from './schema';
 import { openSqliteStore } from './sqliteStore';
 import type { MasjidData, Store } from './store';
@@ -11,17 +12,7 @@ import type { MasjidData, Store } from './store';
 const masjid = (name: string, position: Position, placeId?: string): MasjidData => ({
   name,
   position,
-  address: {
-    description: '',
-    street: '',
-    locality: '',
-    city: '',
-    state: '',
-    zipcode: '',
-    country: '',
-    phone: '',
-    ...(placeId ? { googlePlaceId: placeId } : {}),
-  },
+  address: addressRecord(placeId ? { googlePlaceId: placeId } : {}),
   timings: null,
   notMasjid: false,
 });

@@ -4,8 +4,17 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boundingBoxes, distanceM, type Position } from '../geo';
-import type { RoleName, TimingsRecord } from '../records';
-import { type AddressColumns, addressOf, addressValues } from './addressColumns';
+import type { TimingsRecord } from '../records';
+import { addressValues } from './addressColumns';
+import {
+  type LocalityRow,
+  type MasjidRow as MasjidRowOf,
+  masjidOf,
+  type PlaceRow,
+  placeOf,
+  type UserRow as UserRowOf,
+  userOf,
+} from './rows';
 import { MIGRATIONS } from './schema';
 import { storageProblem } from './storageError';
 import type {
@@ -21,43 +30,8 @@ import type {
   UserData,
 } from './store';
 
-interface MasjidRow extends AddressColumns {
-  id: number;
-  name: string;
-  lat: number;
-  lng: number;
-  google_place_id: string | null;
-  timings: string | null;
-  not_masjid: number;
-  version: number;
-}
-
-interface PlaceRow extends AddressColumns {
-  place_id: string;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface LocalityRow {
-  name: string;
-  kind: Locality['kind'];
-  state: string;
-  country: string;
-  country_code: string;
-  lat: number;
-  lng: number;
-}
-
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  role: RoleName;
-  verified_email: number;
-}
+type MasjidRow = MasjidRowOf<number, number>;
+type UserRow = UserRowOf<number>;
 
 export interface SqliteStoreOptions {
   /** Milliseconds since the epoch, for the edit log. */
@@ -74,40 +48,6 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-}
-
-function masjidOf(row: MasjidRow): StoredMasjid {
-  const address = addressOf(row);
-  return {
-    id: String(row.id),
-    name: row.name,
-    position: { lat: row.lat, lng: row.lng },
-    address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
-    timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
-    notMasjid: row.not_masjid !== 0,
-    version: row.version,
-  };
-}
-
-function placeOf(row: PlaceRow): DirectoryPlace {
-  return {
-    placeId: row.place_id,
-    name: row.name,
-    position: { lat: row.lat, lng: row.lng },
-    address: addressOf(row),
-  };
-}
-
-function userOf(row: UserRow): StoredUser {
-  return {
-    id: row.id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    role: row.role,
-    verifiedEmail: row.verified_email !== 0,
-  };
 }
 
 /** Rows of `table` whose point lies in the circle, nearest first, found through its R*Tree. */

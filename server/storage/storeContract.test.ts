@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
-import type { TimingsRecord } from '../records';
+import { addressRecord, type TimingsRecord } from '../records';
 import type { DirectoryPlace, MasjidData, Store, UserData } from './store';
 import { TEST_ADAPTERS, type TestDatabase } from './testStores';
 
@@ -11,17 +11,7 @@ const EDITOR = 'a@b.c';
 const masjid = (name: string, position: Position, placeId?: string): MasjidData => ({
   name,
   position,
-  address: {
-    description: '',
-    street: '',
-    locality: '',
-    city: '',
-    state: '',
-    zipcode: '',
-    country: '',
-    phone: '',
-    ...(placeId ? { googlePlaceId: placeId } : {}),
-  },
+  address: addressRecord(placeId ? { googlePlaceId: placeId } : {}),
   timings: null,
   notMasjid: false,
 });

@@ -1,6 +1,8 @@
 // Build settings, read from VITE_ variables at build time. The defaults point at
 // the local reference service, which serves this page and its API on one origin.
 
+import { BUILD_DEFAULTS } from './buildDefaults';
+
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -16,21 +18,17 @@ export function socialLinks(text: string): Array<{ name: string; url: string }> 
 const env = import.meta.env;
 
 export const config = {
-  /** Empty: the service answers on the page's own origin. */
-  serviceBase: setting(env.VITE_SERVICE_BASE, ''),
-  serviceKey: setting(env.VITE_SERVICE_KEY, 'masjidkey'),
-  placeLookupKey: setting(env.VITE_PLACE_LOOKUP_KEY, 'lookupdemo'),
-  verseServiceBase: setting(env.VITE_VERSE_SERVICE_BASE, ''),
+  serviceBase: setting(env.VITE_SERVICE_BASE, BUILD_DEFAULTS.serviceBase),
+  serviceKey: setting(env.VITE_SERVICE_KEY, BUILD_DEFAULTS.serviceKey),
+  placeLookupKey: setting(env.VITE_PLACE_LOOKUP_KEY, BUILD_DEFAULTS.placeLookupKey),
+  verseServiceBase: setting(env.VITE_VERSE_SERVICE_BASE, BUILD_DEFAULTS.verseServiceBase),
   mapsWebBase: setting(env.VITE_MAPS_WEB_BASE, 'https://www.google.com'),
   storeLink: setting(env.VITE_STORE_LINK, 'https://play.google.com/store/apps/details?id=app.tavalon'),
   websiteLink: setting(env.VITE_WEBSITE_LINK, '/'),
   contactAddress: setting(env.VITE_CONTACT_ADDRESS, 'contact@tavalon.local'),
   mapsApiKey: setting(env.VITE_MAPS_API_KEY, ''),
-  roadTiles: setting(env.VITE_ROAD_TILES, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  hybridTiles: setting(
-    env.VITE_HYBRID_TILES,
-    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-  ),
+  roadTiles: setting(env.VITE_ROAD_TILES, BUILD_DEFAULTS.roadTiles),
+  hybridTiles: setting(env.VITE_HYBRID_TILES, BUILD_DEFAULTS.hybridTiles),
   /** Pages of the website named in the help page. */
   privacyLink: setting(env.VITE_PRIVACY_LINK, '/privacy'),
   licencesLink: setting(env.VITE_LICENCES_LINK, '/licences'),
@@ -43,6 +41,5 @@ export const config = {
   videoVerify: setting(env.VITE_VIDEO_VERIFY, '/videos/verifying'),
   /** The app's social pages, as "Name=address" pairs. */
   socialLinks: socialLinks(setting(env.VITE_SOCIAL_LINKS, 'Website=/')),
-  /** A Nominatim-style reverse endpoint; the reference service answers one. */
-  reverseGeocoder: setting(env.VITE_REVERSE_GEOCODER, '/reverse'),
+  reverseGeocoder: setting(env.VITE_REVERSE_GEOCODER, BUILD_DEFAULTS.reverseGeocoder),
 } as const;

@@ -1,5 +1,3 @@
-import { setScreenForCompass } from '../compass/compass';
-import { showSettings } from '../settings/settingsDialog';
 import { el } from './page';
 import { screen, screenOpen } from './screens';
 import { state } from './state';
@@ -28,12 +26,4 @@ export function showMnu(): void {
 export function attachNavigation(): void {
   el('mnuBtnOuter').addEventListener('click', showMnu);
   el('sidenavblocker').addEventListener('click', closeNav);
-  el('btnSettings').addEventListener('click', () => {
-    closeNav();
-    showSettings();
-  });
-  el('btnCompass').addEventListener('click', () => {
-    closeNav();
-    setScreenForCompass();
-  });
 }

@@ -3,6 +3,7 @@
 import { device } from '../app/context';
 import { oneFix } from '../app/fixOptions';
 import { toast } from '../app/messages';
+import { closeNav } from '../app/navigation';
 import { el } from '../app/page';
 import { registerScreen } from '../app/screens';
 import { after, hide, show } from '../app/timing';
@@ -177,6 +178,10 @@ export function hideCompass(): void {
 export function attachCompass(): void {
   registerScreen('compass', { isOpen: isCompassOpen, close: hideCompass });
   el('btnCompassBack').addEventListener('click', hideCompass);
+  el('btnCompass').addEventListener('click', () => {
+    closeNav();
+    setScreenForCompass();
+  });
   window.addEventListener('resize', () => {
     if (!page().hidden) layOutDial();
   });

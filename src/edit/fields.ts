@@ -1,6 +1,6 @@
 // What the sign-in dialog and the three forms share: their fields, the red mark of a field that
 // must be corrected, and the press of the refresh control after a change.
-import { el } from '../app/page';
+import { el, elOf } from '../app/page';
 import { after } from '../app/timing';
 import './forms.css';
 
@@ -17,9 +17,7 @@ export function field(id: string): HTMLInputElement | HTMLTextAreaElement {
 }
 
 export function checkBox(id: string): HTMLInputElement {
-  const element = el(id);
-  if (!(element instanceof HTMLInputElement)) throw new Error(`#${id} is no check box`);
-  return element;
+  return elOf(id, HTMLInputElement);
 }
 
 /** A red border for 2 s, then the normal grey one; each call gets its own reset. */

@@ -8,7 +8,7 @@ import type { LatLng } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { getTimes } from '../prayer/timingsWidget';
-import { checkLocation } from './controls';
+import { checkLocation } from './locationCheck';
 import { centre, masjid, masjids } from './masjidFixtures';
 import { launch, searchedRadii, settle } from './runningApp';
 

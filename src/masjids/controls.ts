@@ -1,5 +1,4 @@
-// The controls over the map: refresh, reset location and the map type, with the two routines
-// that serve them and the search.
+// The controls over the map: refresh, reset location and the map type.
 import { device } from '../app/context';
 import { oneFix } from '../app/fixOptions';
 import { buttons, hidealerts, showLoader, toast } from '../app/messages';
@@ -7,9 +6,8 @@ import { el } from '../app/page';
 import { pinOptions } from '../app/pin';
 import { positionText, readPosition } from '../app/position';
 import { state } from '../app/state';
-import { queueOf, SLOW } from '../app/timing';
 import type { LatLng, MapView } from '../platform/device';
-import { newMarkerBatch } from './markers';
+import { clearMarkers } from './markers';
 import { getmasjids } from './search';
 
 const SEARCH_ZOOM = 13;
@@ -70,27 +68,6 @@ function placeResetPin(map: MapView, at: LatLng): void {
     .catch(() => {});
 }
 
-/**
- * Shows the reset-location control while the device stands away from the pin. The comparison
- * is exact: the position text keeps every bit, so a cached fix at the pin compares equal.
- */
-export function checkLocation(): void {
-  if (state.hidCurrentLocation.length <= 1) return;
-  const centre = readPosition(state.hidCurrentLocation);
-  if (centre === undefined) return;
-  device()
-    .positions.currentPosition(oneFix)
-    .then(
-      (fix) => {
-        const moved = fix.lat !== centre.lat && fix.lng !== centre.lng;
-        const control = queueOf(el('btnResetLoc'));
-        if (moved) control.fadeIn(SLOW);
-        else control.fadeOut(SLOW);
-      },
-      () => {},
-    );
-}
-
 /** Every touch switches to the other map type, also one on the button already marked active. */
 export function toggleMapType(): void {
   const hybrid = el('btnTogHybrid');
@@ -101,14 +78,6 @@ export function toggleMapType(): void {
   road.classList.toggle('active', !toHybrid);
   hybrid.setAttribute('aria-pressed', String(toHybrid));
   road.setAttribute('aria-pressed', String(!toHybrid));
-}
-
-/** Takes the last search's markers off the map; the pin stays. */
-export function clearMarkers(): void {
-  // Markers of the last search that the map reports added from now on leave it as they come.
-  newMarkerBatch();
-  for (const marker of state.markers) state.map?.removeMarker(marker);
-  state.markers = [];
 }
 
 export function attachMapControls(): void {

@@ -30,6 +30,14 @@ export function newMarkerBatch(): void {
   batch += 1;
 }
 
+/** Takes the last search's markers off the map; the pin stays. */
+export function clearMarkers(): void {
+  // Markers of the last search that the map reports added from now on leave it as they come.
+  newMarkerBatch();
+  for (const marker of state.markers) state.map?.removeMarker(marker);
+  state.markers = [];
+}
+
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
   const head = `${textOf(masjid.masjidName)} - ${distanceText(masjid)} Km from you. \n`;

@@ -145,6 +145,25 @@ describe('checkAndSetNotifications', () => {
     expect(scheduled()).toHaveLength(93);
   });
 
+  it.each([
+    [
+      'an Isha after midnight',
+      { Maghrib: '23:41 (Atlantic/Reykjavik)', Isha: '00:55 (Atlantic/Reykjavik)' },
+      5,
+      '2026-06-22 00:55:00',
+    ],
+    ['a Fajr before midnight', { Fajr: '23:58 (Atlantic/Reykjavik)' }, 1, '2026-06-20 23:58:00'],
+    ['a Maghrib before midnight', { Maghrib: '23:41 (Atlantic/Reykjavik)' }, 4, '2026-06-21 23:41:00'],
+  ])('places %s on the calendar day it falls on', async (_case, times, id, at) => {
+    process.env.TZ = 'Atlantic/Reykjavik';
+    vi.setSystemTime(new Date(2026, 5, 1, 12, 0));
+    const reply = timesList('21-06-2026', 1);
+    reply.timesList[0] = { ...day, ...times };
+    await schedule(reply);
+    const notification = byId(id);
+    expect(notification && local(notification.at)).toBe(at);
+  });
+
   it('skips a time it cannot read and keeps the rest of that day', async () => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
     const reply = timesList('10-12-2026', 2);

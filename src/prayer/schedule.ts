@@ -1,4 +1,5 @@
 // The notifications of a times list: five a day, each at that day's local wall-clock time.
+import { localDay } from '../app/localDay';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
@@ -16,22 +17,40 @@ export function baseDate(reply: TimesListReply): Date | undefined {
   const parts = reply.gregorian.date.split('-');
   if (parts.length !== 3 || !parts.every((part) => /^\d{1,4}$/.test(part))) return undefined;
   const [day, month, year] = parts.map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
+  return localDay(year, month, day);
 }
 
-function notificationOf(day: Date, i: number, k: number, name: string, time: string): LocalNotification[] {
+const NOON = 12 * 60;
+
+/**
+ * The calendar day a prayer's clock time falls on. Far from the equator Maghrib and Isha can come
+ * after midnight and Fajr before it, so a time on the wrong side of the day's Dhuhr belongs to the
+ * next or the previous calendar day.
+ */
+function dayOffset(k: number, minutes: number, midday: number): number {
+  if (k === 1) return minutes > midday ? -1 : 0;
+  if (k >= 3) return minutes < midday ? 1 : 0;
+  return 0;
+}
+
+function notificationOf(
+  day: Date,
+  i: number,
+  k: number,
+  name: string,
+  time: string,
+  midday: number,
+): LocalNotification[] {
   const clock = readPrayerTime(time);
   if (clock === undefined) return [];
+  const date = day.getDate() + dayOffset(k, clock.hour * 60 + clock.minute, midday);
   return [
     {
       id: i * 10 + k,
       title: name,
       text: `Time for ${name} Salaah in your area`,
       // Built from calendar parts, so a day on which the clocks change keeps its wall-clock time.
-      at: new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hour, clock.minute, 0),
+      at: new Date(day.getFullYear(), day.getMonth(), date, clock.hour, clock.minute, 0),
       icon: 'img/icon.png',
       smallIcon: 'img/notification_icon.png',
       priority: 'high',
@@ -43,9 +62,11 @@ function notificationOf(day: Date, i: number, k: number, name: string, time: str
 
 function dayNotifications(first: Date, i: number, times: DayTimes): LocalNotification[] {
   const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+  const dhuhr = readPrayerTime(times.Dhuhr);
+  const midday = dhuhr === undefined ? NOON : dhuhr.hour * 60 + dhuhr.minute;
   return PRAYERS.flatMap((prayer, index) => {
     const name = prayer === 'Dhuhr' ? middayName(day) : prayer;
-    return notificationOf(day, i, index + 1, name, times[prayer]);
+    return notificationOf(day, i, index + 1, name, times[prayer], midday);
   });
 }
 

@@ -4,7 +4,8 @@ import { config } from '../app/config';
 import { device } from '../app/context';
 import { closeDialog, dialogById, openDialog } from '../app/dialog';
 import { toast } from '../app/messages';
-import { el } from '../app/page';
+import { closeNav } from '../app/navigation';
+import { el, elOf } from '../app/page';
 import { numberOf, state } from '../app/state';
 import { hide } from '../app/timing';
 import { resetInitialLocation } from './notificationLocation';
@@ -77,7 +78,7 @@ function pressSave(): void {
 
 /** The website's address as its link shows it, and a touch that opens it outside the app. */
 function setUpWebsiteLink(): void {
-  const link = el('lnkWebsite') as HTMLAnchorElement;
+  const link = elOf('lnkWebsite', HTMLAnchorElement);
   const address = new URL(config.websiteLink, window.location.href).href;
   link.href = address;
   link.textContent = address;
@@ -95,4 +96,8 @@ export function attachSettingsDialog(): void {
   el('btnResetInitialLocation').addEventListener('click', resetInitialLocation);
   el('btnCancelSettings').addEventListener('click', cancelSettings);
   el('btnSaveSettings').addEventListener('click', pressSave);
+  el('btnSettings').addEventListener('click', () => {
+    closeNav();
+    showSettings();
+  });
 }

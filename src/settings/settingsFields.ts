@@ -1,8 +1,8 @@
 // The settings dialog's controls, read and set by the modules of the dialog.
-import { el } from '../app/page';
+import { elOf } from '../app/page';
 
 export function notificationsBox(): HTMLInputElement {
-  return el('chkNotifications') as HTMLInputElement;
+  return elOf('chkNotifications', HTMLInputElement);
 }
 
 export function notificationsChecked(): boolean {
@@ -10,11 +10,11 @@ export function notificationsChecked(): boolean {
 }
 
 export function showLocationName(name: string): void {
-  (el('txtInitialLocationName') as HTMLTextAreaElement).value = name;
+  elOf('txtInitialLocationName', HTMLTextAreaElement).value = name;
 }
 
 export function methodList(): HTMLSelectElement {
-  return el('calcMethod') as HTMLSelectElement;
+  return elOf('calcMethod', HTMLSelectElement);
 }
 
 export function maslakRadios(): HTMLInputElement[] {

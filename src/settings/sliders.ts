@@ -1,5 +1,5 @@
 // The two native range sliders of the settings dialog, each with its value display beside it.
-import { el } from '../app/page';
+import { el, elOf } from '../app/page';
 
 interface Slider {
   id: 'sldRad' | 'sldLimit';
@@ -13,9 +13,7 @@ const sliders: Slider[] = [
 ];
 
 function input(id: Slider['id']): HTMLInputElement {
-  const element = el(id);
-  if (!(element instanceof HTMLInputElement)) throw new Error(`#${id} is not a slider`);
-  return element;
+  return elOf(id, HTMLInputElement);
 }
 
 /** The display and the slider's own tip (its title and spoken value) show the value's text. */

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../app/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+import { MarkerHandlers } from '../markerHandlers';
 import { watchTiles } from './tileNotice';
 
 /**
@@ -42,22 +43,19 @@ function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
   return box;
 }
 
-class LeafletMarker implements MapMarker {
-  private readonly touchHandlers: Array<() => void> = [];
-  private readonly infoHandlers: Array<() => void> = [];
-  private readonly dragHandlers: Array<(dropped: LatLng) => void> = [];
-
+class LeafletMarker extends MarkerHandlers implements MapMarker {
   constructor(
     readonly layer: L.Marker,
     readonly options: MarkerOptions,
   ) {
+    super();
     if (options.title !== undefined) {
       layer.bindPopup(
-        infoWindow(options, () => LeafletMarker.run(this.infoHandlers)),
+        infoWindow(options, () => this.fireInfoTouch()),
         { closeButton: false },
       );
     }
-    layer.on('click', () => LeafletMarker.run(this.touchHandlers));
+    layer.on('click', () => this.fireTouch());
     // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
     layer.on('popupopen', (event) => {
       event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
@@ -73,12 +71,8 @@ class LeafletMarker implements MapMarker {
     });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
-      for (const handler of this.dragHandlers) handler({ lat, lng });
+      this.fireDragEnd({ lat, lng });
     });
-  }
-
-  private static run(handlers: Array<() => void>): void {
-    for (const handler of handlers) handler();
   }
 
   get number(): number | undefined {
@@ -88,18 +82,6 @@ class LeafletMarker implements MapMarker {
   get position(): LatLng {
     const { lat, lng } = this.layer.getLatLng();
     return { lat, lng };
-  }
-
-  onTouch(handler: () => void): void {
-    this.touchHandlers.push(handler);
-  }
-
-  onInfoTouch(handler: () => void): void {
-    this.infoHandlers.push(handler);
-  }
-
-  onDragEnd(handler: (dropped: LatLng) => void): void {
-    this.dragHandlers.push(handler);
   }
 
   showInfoWindow(): void {

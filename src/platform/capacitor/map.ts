@@ -1,6 +1,7 @@
 import { type GoogleMap, MapType as GoogleMapType, type Marker } from '@capacitor/google-maps';
 import type { CreateMapArgs } from '@capacitor/google-maps/dist/typings/implementation';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+import { MarkerHandlers } from '../markerHandlers';
 
 type NativeMap = Pick<
   GoogleMap,
@@ -35,10 +36,7 @@ function markerOf(options: MarkerOptions): Marker {
   };
 }
 
-class NativeMarker implements MapMarker {
-  readonly touchHandlers: Array<() => void> = [];
-  readonly infoHandlers: Array<() => void> = [];
-  readonly dragHandlers: Array<(dropped: LatLng) => void> = [];
+class NativeMarker extends MarkerHandlers implements MapMarker {
   position: LatLng;
 
   constructor(
@@ -46,23 +44,12 @@ class NativeMarker implements MapMarker {
     readonly options: MarkerOptions,
     private readonly centre: (target: LatLng) => void,
   ) {
+    super();
     this.position = options.position;
   }
 
   get number(): number | undefined {
     return this.options.number;
-  }
-
-  onTouch(handler: () => void): void {
-    this.touchHandlers.push(handler);
-  }
-
-  onInfoTouch(handler: () => void): void {
-    this.infoHandlers.push(handler);
-  }
-
-  onDragEnd(handler: (dropped: LatLng) => void): void {
-    this.dragHandlers.push(handler);
   }
 
   showInfoWindow(): void {
@@ -83,17 +70,15 @@ class NativeMapView implements MapView {
 
   constructor(private readonly map: Promise<NativeMap>) {
     this.run(async (native) => {
-      await native.setOnMarkerClickListener(({ markerId }) =>
-        this.dispatch(markerId, (m) => m.touchHandlers),
-      );
+      await native.setOnMarkerClickListener(({ markerId }) => this.markers.get(markerId)?.fireTouch());
       await native.setOnInfoWindowClickListener(({ markerId }) =>
-        this.dispatch(markerId, (m) => m.infoHandlers),
+        this.markers.get(markerId)?.fireInfoTouch(),
       );
       await native.setOnMarkerDragEndListener(({ markerId, latitude, longitude }) => {
         const marker = this.markers.get(markerId);
         if (marker === undefined) return;
         marker.position = { lat: latitude, lng: longitude };
-        for (const handler of marker.dragHandlers) handler(marker.position);
+        marker.fireDragEnd(marker.position);
       });
     });
   }
@@ -152,12 +137,6 @@ class NativeMapView implements MapView {
   setClickable(clickable: boolean): void {
     // The native map lies under the web view and takes the touches meant for what lies over it.
     this.run((native) => (clickable ? native.enableTouch() : native.disableTouch()));
-  }
-
-  private dispatch(markerId: string, handlers: (marker: NativeMarker) => Array<() => void>): void {
-    const marker = this.markers.get(markerId);
-    if (marker === undefined) return;
-    for (const handler of handlers(marker)) handler();
   }
 
   /** Calls on the map wait for it to exist and run in the order made; a failed call changes nothing. */

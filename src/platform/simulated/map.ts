@@ -1,13 +1,13 @@
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
+import { MarkerHandlers } from '../markerHandlers';
 
-export class SimulatedMarker implements MapMarker {
+export class SimulatedMarker extends MarkerHandlers implements MapMarker {
   infoWindowOpen = false;
   removed = false;
-  private touchHandlers: Array<() => void> = [];
-  private infoHandlers: Array<() => void> = [];
-  private dragHandlers: Array<(dropped: LatLng) => void> = [];
 
-  constructor(readonly options: MarkerOptions) {}
+  constructor(readonly options: MarkerOptions) {
+    super();
+  }
 
   get number(): number | undefined {
     return this.options.number;
@@ -15,18 +15,6 @@ export class SimulatedMarker implements MapMarker {
 
   get position(): LatLng {
     return this.options.position;
-  }
-
-  onTouch(handler: () => void): void {
-    this.touchHandlers.push(handler);
-  }
-
-  onInfoTouch(handler: () => void): void {
-    this.infoHandlers.push(handler);
-  }
-
-  onDragEnd(handler: (dropped: LatLng) => void): void {
-    this.dragHandlers.push(handler);
   }
 
   showInfoWindow(): void {
@@ -40,15 +28,15 @@ export class SimulatedMarker implements MapMarker {
   /** The user touches the marker; the map opens its info window as a map view does. */
   touch(): void {
     if (this.options.title !== undefined) this.infoWindowOpen = true;
-    for (const handler of this.touchHandlers) handler();
+    this.fireTouch();
   }
 
   touchInfoWindow(): void {
-    for (const handler of this.infoHandlers) handler();
+    this.fireInfoTouch();
   }
 
   dragTo(dropped: LatLng): void {
-    for (const handler of this.dragHandlers) handler(dropped);
+    this.fireDragEnd(dropped);
   }
 }
 

@@ -1,0 +1,83 @@
+// The rows both databases hand back, and the records made of them. They differ only in how a
+// flag arrives (SQLite 0 or 1, PostgreSQL a boolean) and in the masjid id (SQLite an integer,
+// PostgreSQL a bigint handed out as text).
+
+import type { RoleName, TimingsRecord } from '../records';
+import { type AddressColumns, addressOf } from './addressColumns';
+import type { DirectoryPlace, Locality, StoredMasjid, StoredUser } from './store';
+
+type Flag = number | boolean;
+
+const isSet = (flag: Flag): boolean => flag !== 0 && flag !== false;
+
+export interface MasjidRow<Id extends number | string, F extends Flag> extends AddressColumns {
+  id: Id;
+  name: string;
+  lat: number;
+  lng: number;
+  google_place_id: string | null;
+  timings: string | null;
+  not_masjid: F;
+  version: number;
+}
+
+export interface PlaceRow extends AddressColumns {
+  place_id: string;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+export interface LocalityRow {
+  name: string;
+  kind: Locality['kind'];
+  state: string;
+  country: string;
+  country_code: string;
+  lat: number;
+  lng: number;
+}
+
+export interface UserRow<F extends Flag> {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  role: RoleName;
+  verified_email: F;
+}
+
+export function masjidOf(row: MasjidRow<number | string, Flag>): StoredMasjid {
+  const address = addressOf(row);
+  return {
+    id: String(row.id),
+    name: row.name,
+    position: { lat: row.lat, lng: row.lng },
+    address: row.google_place_id === null ? address : { ...address, googlePlaceId: row.google_place_id },
+    timings: row.timings === null ? null : (JSON.parse(row.timings) as TimingsRecord),
+    notMasjid: isSet(row.not_masjid),
+    version: row.version,
+  };
+}
+
+export function placeOf(row: PlaceRow): DirectoryPlace {
+  return {
+    placeId: row.place_id,
+    name: row.name,
+    position: { lat: row.lat, lng: row.lng },
+    address: addressOf(row),
+  };
+}
+
+export function userOf(row: UserRow<Flag>): StoredUser {
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    role: row.role,
+    verifiedEmail: isSet(row.verified_email),
+  };
+}
