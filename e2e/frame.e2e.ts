@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, pin } from './appPage';
 import { launchChromium, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -131,5 +131,22 @@ describe('the app frame on a phone', () => {
     await page.locator('#btnCloseMoreInfo').press('Enter');
     await page.locator('#moreInfoModal[open]').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('alt'))).toBe(name);
+  });
+
+  it('brings the map to the new pin when the reset-location control searches where the device now is', async () => {
+    await start();
+    await context.setGeolocation({ latitude: 51.5074, longitude: -0.1281 });
+    // A fix up to 5 s old may still be served from the cache: wait until the one at start is older.
+    await page.waitForTimeout(5500);
+    await page.locator('#btnReset').tap();
+    await page.locator('#btnResetLoc').tap();
+    // London has more than five masjids, so the search sets zoom 15 while the camera is still flying.
+    await expect.poll(() => page.locator(greenDots).count()).toBeGreaterThan(5);
+    await expect
+      .poll(async () => {
+        const tip = await page.locator(pin).boundingBox();
+        return tip !== null && tip.x > 0 && tip.x < 390 && tip.y > 0 && tip.y < 844;
+      })
+      .toBe(true);
   });
 });
