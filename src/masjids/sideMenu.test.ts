@@ -102,6 +102,15 @@ describe('sliding the side menu', () => {
     expect(unreachable()).toBe(false);
   });
 
+  it('takes the focus to its first entry as it opens, and back to the menu button as it closes', async () => {
+    el('mnuBtnOuter').hidden = false;
+    mnu({ slide: 'open' });
+    expect(document.activeElement?.textContent).toBe('Settings');
+    await vi.advanceTimersByTimeAsync(210);
+    mnu({ slide: 'close' });
+    expect(document.activeElement?.id).toBe('mnuBtnOuter');
+  });
+
   it('"close" while still sliding open does nothing', async () => {
     mnu({ slide: 'open' });
     await vi.advanceTimersByTimeAsync(100);

@@ -78,12 +78,16 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
   if (wanted === 'open' && !atZero) {
     menu.dataset.menuState = 'open';
     setReachable(menu, true);
+    // The panel comes before the menu button in the page, so Tab from the button would pass it by.
+    menu.querySelector<HTMLElement>('.sideEntry')?.focus({ preventScroll: true });
     queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
   } else if (wanted === 'close' && atZero) {
     menu.dataset.menuState = 'closed';
+    // Focus left in the closing panel would fall to the top of the page: it goes back to the button.
+    if (menu.contains(document.activeElement)) el('mnuBtnOuter').focus({ preventScroll: true });
     setReachable(menu, false);
     queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
     state.map?.setClickable(true);
