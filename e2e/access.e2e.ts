@@ -170,7 +170,8 @@ describe('axe-core finds no serious violation', () => {
     });
     states.map = await seriousViolations(page);
 
-    await page.locator('#flmnuHeader').click();
+    // Closed, the list menu shows only its strip; the rest lies beyond the frame's edge.
+    await page.locator('#flmnuHeader').click({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(400);
     states.list = await seriousViolations(page);
 
@@ -184,7 +185,7 @@ describe('axe-core finds no serious violation', () => {
     await page.keyboard.press('Escape');
     await page.locator('#helpDiv').waitFor({ state: 'hidden' });
 
-    await page.locator('#flmnulnk_1').click();
+    await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
     await page.locator('.leaflet-popup .infoWindow').waitFor();
     await page.waitForTimeout(400); // the summary's fade-in
     states.summary = await seriousViolations(page);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDialog, dialogById, openDialog } from '../app/dialog';
 import { el } from '../app/page';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { appWithMap } from './masjidFixtures';
@@ -9,6 +10,9 @@ let map: SimulatedMap;
 
 const menu = () => el('settingsMenu');
 const blockerShown = () => !el('sidenavblocker').hidden;
+/** The entries lie out of the keyboard's reach: inert themselves or under an inert panel. */
+const unreachable = () =>
+  [...menu().querySelectorAll<HTMLElement>('.sideEntry')].every((line) => line.closest('[inert]') !== null);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,9 +74,9 @@ describe('sliding the side menu', () => {
   beforeEach(() => mnu({ items: mnuItems }));
 
   it('opens over 200 ms with the blocker 15 ms later, and closes again, inert while closed', async () => {
-    expect(menu().inert).toBe(true);
+    expect(unreachable()).toBe(true);
     mnu({ slide: 'open' });
-    expect([menu().dataset.menuState, map.clickable, menu().inert]).toEqual(['open', false, false]);
+    expect([menu().dataset.menuState, map.clickable, unreachable()]).toEqual(['open', false, false]);
     await vi.advanceTimersByTimeAsync(14);
     expect(blockerShown()).toBe(false);
     await vi.advanceTimersByTimeAsync(210);
@@ -81,9 +85,30 @@ describe('sliding the side menu', () => {
     expect(blockerShown()).toBe(true);
 
     mnu({ slide: 'toggle' });
-    expect([menu().dataset.menuState, map.clickable, menu().inert]).toEqual(['closed', true, true]);
+    expect([menu().dataset.menuState, map.clickable, unreachable()]).toEqual(['closed', true, true]);
     await vi.advanceTimersByTimeAsync(700);
     expect([menu().style.marginLeft, blockerShown()]).toEqual(['-220px', false]);
+  });
+
+  it('stays out of reach while closed after a dialog has stood over it and closed', async () => {
+    const dialog = dialogById('firstModal');
+    openDialog(dialog);
+    closeDialog(dialog);
+    expect(unreachable()).toBe(true);
+    mnu({ slide: 'open' });
+    openDialog(dialog);
+    expect(unreachable()).toBe(true);
+    closeDialog(dialog);
+    expect(unreachable()).toBe(false);
+  });
+
+  it('takes the focus to its first entry as it opens, and back to the menu button as it closes', async () => {
+    el('mnuBtnOuter').hidden = false;
+    mnu({ slide: 'open' });
+    expect(document.activeElement?.textContent).toBe('Settings');
+    await vi.advanceTimersByTimeAsync(210);
+    mnu({ slide: 'close' });
+    expect(document.activeElement?.id).toBe('mnuBtnOuter');
   });
 
   it('"close" while still sliding open does nothing', async () => {

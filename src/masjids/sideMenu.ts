@@ -43,9 +43,16 @@ function build(items: MenuItem[]): void {
   menu.style.width = `${WIDTH}px`;
   menu.style.marginLeft = `${-WIDTH}px`;
   menu.dataset.menuState = 'closed';
-  // Off the screen while closed: out of the keyboard's way and a screen reader's.
-  menu.inert = true;
   for (const item of items) menu.append(entry(item));
+  setReachable(menu, false);
+}
+
+/**
+ * Off the screen while closed: out of the keyboard's way and a screen reader's. The entries carry
+ * it, not the panel, whose own inertness the dialog layer sets and clears while a dialog stands.
+ */
+function setReachable(menu: HTMLElement, reachable: boolean): void {
+  for (const line of menu.children) if (line instanceof HTMLElement) line.inert = !reachable;
 }
 
 function entry(item: MenuItem): HTMLElement {
@@ -70,14 +77,18 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
   const blocker = el('sidenavblocker');
   if (wanted === 'open' && !atZero) {
     menu.dataset.menuState = 'open';
-    menu.inert = false;
+    setReachable(menu, true);
+    // The panel comes before the menu button in the page, so Tab from the button would pass it by.
+    menu.querySelector<HTMLElement>('.sideEntry')?.focus({ preventScroll: true });
     queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
   } else if (wanted === 'close' && atZero) {
     menu.dataset.menuState = 'closed';
-    menu.inert = true;
+    // Focus left in the closing panel would fall to the top of the page: it goes back to the button.
+    if (menu.contains(document.activeElement)) el('mnuBtnOuter').focus({ preventScroll: true });
+    setReachable(menu, false);
     queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
     state.map?.setClickable(true);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());

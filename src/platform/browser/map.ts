@@ -60,6 +60,15 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
     layer.on('popupopen', (event) => {
       event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
     });
+    // A summary that closes with the focus in it hands the focus back to its marker, so the
+    // details dialog it opened returns the focus there rather than to the top of the page.
+    layer.on('popupclose', (event) => {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body;
+      if (lost || event.popup.getElement()?.contains(focused) === true) {
+        layer.getElement()?.focus({ preventScroll: true });
+      }
+    });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
       this.fireDragEnd({ lat, lng });
@@ -86,6 +95,8 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
 
 class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
+  /** The camera's animation under way, if any: where it goes and over how long. */
+  private flight: { target: LatLng; durationMs: number } | undefined;
   private readonly road: L.TileLayer;
   private readonly hybrid: L.LayerGroup;
 
@@ -133,14 +144,22 @@ class LeafletMapView implements MapView {
   }
 
   setCameraTarget(target: LatLng): void {
+    this.flight = undefined;
     this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
   }
 
   setCameraZoom(zoom: number): void {
-    this.map.setZoom(zoom, { animate: false });
+    // Leaflet would stop a flight where it stands; the camera's target is where the flight goes.
+    const flight = this.flight;
+    if (flight !== undefined) this.animateCamera(flight.target, zoom, flight.durationMs);
+    else this.map.setZoom(zoom, { animate: false });
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.flight = { target, durationMs };
+    this.map.once('moveend', () => {
+      this.flight = undefined;
+    });
     this.map.flyTo([target.lat, target.lng], zoom, { duration: durationMs / 1000 });
   }
 

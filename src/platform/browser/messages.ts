@@ -13,17 +13,35 @@ function toastElement(): HTMLElement {
   return toast;
 }
 
+/**
+ * A status region that stands in the page from the first toast on, so a screen reader hears each
+ * toast: a region that appears together with its text is often not read at all.
+ */
+function spokenToast(): HTMLElement {
+  let region = document.getElementById('platformToastSpoken');
+  if (region === null) {
+    region = document.createElement('div');
+    region.id = 'platformToastSpoken';
+    region.className = 'visuallyHidden';
+    region.setAttribute('role', 'status');
+    document.body.append(region);
+  }
+  return region;
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 function hideToast(): void {
   clearTimeout(toastTimer);
   toastElement().hidden = true;
+  spokenToast().textContent = '';
 }
 
 function showToast(options: ToastOptions): void {
   const toast = toastElement();
   clearTimeout(toastTimer);
   toast.textContent = options.text;
+  spokenToast().textContent = options.text;
   toast.dataset.position = options.position;
   toast.style.setProperty('--toast-offset', `${options.offsetY ?? 0}px`);
   toast.hidden = false;
@@ -54,3 +72,6 @@ function alertBox(text: string): Promise<void> {
 }
 
 export const browserMessages: Messages = { toast: showToast, hideToast, alert: alertBox };
+
+// In the page before the first toast, so that its text too is a change a screen reader reads out.
+spokenToast();

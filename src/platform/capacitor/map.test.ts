@@ -112,6 +112,23 @@ describe('the native map view', () => {
     ]);
   });
 
+  it('sends a zoom asked for during a flight on with the flight to its target, and alone after it', async () => {
+    vi.useFakeTimers();
+    const { native, view } = nativeMap();
+    view.animateCamera({ lat: 51.5, lng: -0.13 }, 13, 1000);
+    vi.advanceTimersByTime(400);
+    view.setCameraZoom(15);
+    vi.advanceTimersByTime(700);
+    view.setCameraZoom(16);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(native.callsOf('setCamera')).toHaveLength(3));
+    expect(native.callsOf('setCamera')).toEqual([
+      [{ coordinate: { lat: 51.5, lng: -0.13 }, zoom: 13, animate: true, animationDuration: 1000 }],
+      [{ coordinate: { lat: 51.5, lng: -0.13 }, zoom: 15, animate: true, animationDuration: 600 }],
+      [{ zoom: 16 }],
+    ]);
+  });
+
   it('switches the native touch handling off and on with the clickability', async () => {
     const { native, view } = nativeMap();
     view.setClickable(false);

@@ -65,6 +65,8 @@ class NativeMarker extends MarkerHandlers implements MapMarker {
 
 class NativeMapView implements MapView {
   private readonly markers = new Map<string, NativeMarker>();
+  /** The camera's animation under way, if any: where it goes and when it arrives. */
+  private flight: { target: LatLng; endsAt: number } | undefined;
   private readonly readyHandlers: Array<() => void> = [];
   private ready = false;
 
@@ -117,14 +119,23 @@ class NativeMapView implements MapView {
   }
 
   setCameraTarget(target: LatLng): void {
+    this.flight = undefined;
     this.run((native) => native.setCamera({ coordinate: target }));
   }
 
   setCameraZoom(zoom: number): void {
-    this.run((native) => native.setCamera({ zoom }));
+    // A new camera move stops a flight where it stands; while one is under way, the zoom
+    // goes with the flight to its target instead.
+    const flight = this.flight;
+    if (flight !== undefined && Date.now() < flight.endsAt) {
+      this.animateCamera(flight.target, zoom, flight.endsAt - Date.now());
+    } else {
+      this.run((native) => native.setCamera({ zoom }));
+    }
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.flight = { target, endsAt: Date.now() + durationMs };
     this.run((native) =>
       native.setCamera({ coordinate: target, zoom, animate: true, animationDuration: durationMs }),
     );
