@@ -96,6 +96,7 @@ describe('sliding the side menu', () => {
     closeDialog(dialog);
     expect(unreachable()).toBe(true);
     mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(210);
     openDialog(dialog);
     expect(unreachable()).toBe(true);
     closeDialog(dialog);

@@ -47,12 +47,9 @@ function build(items: MenuItem[]): void {
   setReachable(menu, false);
 }
 
-/**
- * Off the screen while closed: out of the keyboard's way and a screen reader's. The entries carry
- * it, not the panel, whose own inertness the dialog layer sets and clears while a dialog stands.
- */
+/** Off the screen while closed: out of the keyboard's way and a screen reader's. */
 function setReachable(menu: HTMLElement, reachable: boolean): void {
-  for (const line of menu.children) if (line instanceof HTMLElement) line.inert = !reachable;
+  menu.inert = !reachable;
 }
 
 function entry(item: MenuItem): HTMLElement {
