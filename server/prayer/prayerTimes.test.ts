@@ -21,30 +21,38 @@ function random(seed: number): () => number {
 const YEAR = 2026;
 const POSITIONS_A_DAY = 24;
 const NEAR_A_POLE = 87;
+// The year-long sweeps compute some ten thousand days each: room for a machine busy with other tests.
+const SWEEP_TIMEOUT_MS = 60_000;
 
 describe('every day of a year over the whole globe', () => {
   // The sweep script (npm run sweep:times) checks the full grid; here a sample of it, every day.
-  it('is in order, on its day, and within a minute of the exact Asr and Dhuhr', () => {
-    const next = random(YEAR);
-    const found: string[] = [];
-    for (let d = 0; d < 365; d++) {
-      const date = addDays({ year: YEAR, month: 1, day: 1 }, d);
-      for (let i = 0; i < POSITIONS_A_DAY; i++) {
-        // A quarter of the sample within 5° of the 65th parallels, where Asr drifted most.
-        const lat = i % 4 === 0 ? Math.sign(next() - 0.5) * (60 + next() * 5) : next() * 180 - 90;
-        const p = { lat, lng: next() * 360 - 180 };
-        const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
-        const school = SCHOOLS[i % 2] ?? 0;
-        for (const f of checkDay(p, date, method, school).findings) {
-          // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
-          // start or end on the wrong side of it; the places where people live far north are checked below.
-          if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
-          found.push(`${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`);
+  it(
+    'is in order, on its day, and within a minute of the exact Asr and Dhuhr',
+    () => {
+      const next = random(YEAR);
+      const found: string[] = [];
+      for (let d = 0; d < 365; d++) {
+        const date = addDays({ year: YEAR, month: 1, day: 1 }, d);
+        for (let i = 0; i < POSITIONS_A_DAY; i++) {
+          // A quarter of the sample within 5° of the 65th parallels, where Asr drifted most.
+          const lat = i % 4 === 0 ? Math.sign(next() - 0.5) * (60 + next() * 5) : next() * 180 - 90;
+          const p = { lat, lng: next() * 360 - 180 };
+          const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
+          const school = SCHOOLS[i % 2] ?? 0;
+          for (const f of checkDay(p, date, method, school).findings) {
+            // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
+            // start or end on the wrong side of it; the places where people live far north are checked below.
+            if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
+            found.push(
+              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`,
+            );
+          }
         }
       }
-    }
-    expect(found).toEqual([]);
-  });
+      expect(found).toEqual([]);
+    },
+    SWEEP_TIMEOUT_MS,
+  );
 
   it.each([
     ['Tromsø', { lat: 69.6492, lng: 18.9553 }],
@@ -52,17 +60,21 @@ describe('every day of a year over the whole globe', () => {
     ['Norilsk', { lat: 69.3535, lng: 88.2027 }],
     ['Longyearbyen', { lat: 78.2232, lng: 15.6267 }],
     ['Utqiagvik', { lat: 71.2906, lng: -156.7886 }],
-  ])('has every night of the year in order in %s, for all methods and schools', (_, p) => {
-    const found: string[] = [];
-    for (let d = 0; d < 365; d++) {
-      const date = addDays({ year: YEAR, month: 1, day: 1 }, d);
-      for (const method of METHOD_NUMBERS)
-        for (const school of SCHOOLS)
-          for (const f of checkDay(p, date, method, school).findings)
-            found.push(`${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`);
-    }
-    expect(found).toEqual([]);
-  });
+  ])(
+    'has every night of the year in order in %s, for all methods and schools',
+    (_, p) => {
+      const found: string[] = [];
+      for (let d = 0; d < 365; d++) {
+        const date = addDays({ year: YEAR, month: 1, day: 1 }, d);
+        for (const method of METHOD_NUMBERS)
+          for (const school of SCHOOLS)
+            for (const f of checkDay(p, date, method, school).findings)
+              found.push(`${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`);
+      }
+      expect(found).toEqual([]);
+    },
+    SWEEP_TIMEOUT_MS,
+  );
 });
 
 const minutesBetween = (a: number, b: number): number => Math.abs(a - b) / 60_000;
