@@ -8,6 +8,7 @@ const drawings = {
   ],
   person: ['M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8z', 'M4 21c0-4.4 3.6-7.5 8-7.5s8 3.1 8 7.5'],
   compass: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M15.5 8.5l-2 5-5 2 2-5z'],
+  clock: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7v5l3.5 2'],
   bookmark: ['M6.5 3h11v18L12 16.5 6.5 21z'],
   help: [
     'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z',
@@ -33,11 +34,13 @@ export type IconName = keyof typeof drawings;
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** Fills every element of the page marked data-icon="name" with that icon. */
+/** Fills every element of the page marked data-icon="name" (and data-icon-size="px") with that icon. */
 export function drawPageIcons(root: ParentNode = document): void {
   for (const element of root.querySelectorAll<HTMLElement>('[data-icon]')) {
     const name = element.dataset.icon;
-    if (name !== undefined && isIconName(name)) element.replaceChildren(icon(name));
+    const size = Number(element.dataset.iconSize ?? '');
+    if (name !== undefined && isIconName(name))
+      element.replaceChildren(size > 0 ? icon(name, size) : icon(name));
   }
 }
 
