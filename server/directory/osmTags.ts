@@ -31,6 +31,12 @@ const CONTROL =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is its purpose.
   /[\u0000-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** Whether the text holds characters that `cleanText` takes out. */
+export function holdsControl(text: string): boolean {
+  CONTROL.lastIndex = 0;
+  return CONTROL.test(text);
+}
+
 /** Text from the map as one line: control characters and broken surrogates become spaces, runs of space one. */
 export function cleanText(text: string): string {
   return text.replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();

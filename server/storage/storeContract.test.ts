@@ -246,7 +246,10 @@ for (const adapter of TEST_ADAPTERS) {
 
       it('removes the places a run has not seen, but keeps those of verified masjids and the others', async () => {
         await store.addPlace(place('ChIJdemo', 'Demo', { lat: 52, lng: -2 }));
-        await store.importPlaces(1, ['osm-node-1', 'osm-node-2', 'osm-way-3'].map((id) => imported(id, 1)));
+        await store.importPlaces(
+          1,
+          ['osm-node-1', 'osm-node-2', 'osm-way-3'].map((id) => imported(id, 1)),
+        );
         await store.addMasjid(masjid('Verified', { lat: 52.001, lng: -2 }, 'osm-way-3'), EDITOR);
 
         await store.importPlaces(2, [imported('osm-node-1', 1)]);
