@@ -128,10 +128,10 @@ const EXPECTED_FIRST: DirectoryPlace[] = [
   place('osm-way-100', 'Careva džamija', 43.8505, 18.4105),
 ];
 
-const escape = (s: string): string => s.replace(/[&<>"\t\n]/g, (c) => `&#${c.charCodeAt(0)};`);
+const escaped = (s: string): string => s.replace(/[&<>"\t\n]/g, (c) => `&#${c.charCodeAt(0)};`);
 const tagsXml = (tags: Record<string, string> | undefined): string =>
   Object.entries(tags ?? {})
-    .map(([k, v]) => `<tag k="${escape(k)}" v="${escape(v)}"/>`)
+    .map(([k, v]) => `<tag k="${escaped(k)}" v="${escaped(v)}"/>`)
     .join('');
 const info = (e: { id: number; version?: number; visible?: boolean }): string =>
   `id="${e.id}" version="${e.version ?? 1}"${e.visible === false ? ' visible="false"' : ''}`;

@@ -115,7 +115,7 @@ export function denseNodesBlob(nodes: readonly NodeOut[]): Buffer {
   const keysVals: number[] = [];
   for (const n of nodes) {
     const { keys, vals } = keysAndValues(n.tags, strings);
-    keys.forEach((k, i) => keysVals.push(k, vals[i] ?? 0));
+    for (const [i, k] of keys.entries()) keysVals.push(k, vals[i] ?? 0);
     keysVals.push(0);
   }
   return primitiveBlock(strings, (group) => {
