@@ -96,6 +96,18 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX counters_expiry ON counters(window_ends);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint text PRIMARY KEY,
+    p256dh text NOT NULL,
+    auth text NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL,
+    method integer NOT NULL,
+    school integer NOT NULL,
+    prayers text NOT NULL
+  );
+  `,
   // Places imported from an OpenStreetMap extract: their element's version and the import run that last
   // saw them (both null for the other places), and their English and Arabic names.
   `
