@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachNavigation } from '../app/navigation';
-import { el } from '../app/page';
-import { screen } from '../app/screens';
+import { attachNavigation } from '../kernel/navigation';
+import { el } from '../kernel/page';
+import { screen } from '../kernel/screens';
 import { appWithMap } from '../masjids/masjidFixtures';
 import { mnuItems } from '../masjids/menuItems';
 import { mnu } from '../masjids/sideMenu';

@@ -1,6 +1,6 @@
 // The sign-in and user dialogs and the three edit forms, attached at device ready.
-import { closeDialog, dialogById } from '../app/dialog';
-import { el } from '../app/page';
+import { closeDialog, dialogById } from '../kernel/dialog';
+import { el } from '../kernel/page';
 import { attachEditMasjid } from './editMasjid';
 import { attachEditTimes } from './editTimes';
 import { signIn } from './signIn';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { flmnu, listMenuOpen, pressListHeader } from './listMenu';
 import { initMap, newMarkerBatch } from './markers';

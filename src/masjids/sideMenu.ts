@@ -1,9 +1,9 @@
-import { type IconName, icon } from '../app/icons';
-import { closeNav } from '../app/navigation';
-import { el } from '../app/page';
-import { registerScreen } from '../app/screens';
-import { state } from '../app/state';
-import { after, queueOf } from '../app/timing';
+import { closeNav } from '../kernel/navigation';
+import { el } from '../kernel/page';
+import { registerScreen } from '../kernel/screens';
+import { state } from '../kernel/state';
+import { after, queueOf } from '../kernel/timing';
+import { type IconName, icon } from '../platform/icons';
 
 export interface MenuItem {
   name: string;

@@ -1,6 +1,6 @@
 // The widget's events: a resize moves it, a touch on its touch area repeats the message.
-import { device } from '../app/context';
-import { el } from '../app/page';
+import { device } from '../kernel/context';
+import { el } from '../kernel/page';
 import { storedActive } from './activeData';
 
 const TOAST_MS = 2000;
