@@ -31,6 +31,18 @@ export function sideMenuOpen(): boolean {
   return marginOf(panel()) === 0;
 }
 
+let entries: MenuItem[] = [];
+
+/** Start-up hands in the side menu's entries, since they open the other features. */
+export function useMenuItems(items: MenuItem[]): void {
+  entries = items;
+}
+
+/** The entries each search builds the side menu with. */
+export function menuItems(): MenuItem[] {
+  return entries;
+}
+
 /** Builds the side menu with `items`, or slides it. */
 export function mnu(options: SideMenuOptions): void {
   if ('items' in options) build(options.items);

@@ -1,7 +1,10 @@
-// The widget's events: a resize moves it, a touch on its touch area repeats the message.
+// The widget's events: a search shows that place's times, a resize moves it, a touch on its
+// touch area repeats the message.
+import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { el } from '../kernel/page';
 import { storedActive } from './activeData';
+import { getTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -29,4 +32,5 @@ export function touchWidget(): void {
 export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
+  on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
 }

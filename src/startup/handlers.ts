@@ -9,11 +9,14 @@ import { attachDialogHandlers } from '../kernel/dialogHandlers';
 import { attachNavigation } from '../kernel/navigation';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
+import { useMenuItems } from '../masjids/sideMenu';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsDialog } from '../settings/settingsDialog';
+import { mnuItems } from './menuItems';
 
 // The page's handlers that the app attaches at device ready, each owned by its module.
 export function attachHandlers(): void {
+  useMenuItems(mnuItems);
   attachMapControls();
   attachNavigation();
   attachTimingsWidget();
