@@ -2,7 +2,7 @@
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
 import { device } from '../kernel/context';
 import { type Markup, markup, setMarkup } from '../kernel/markup';
-import { el } from '../kernel/page';
+import { el, pageWidth } from '../kernel/page';
 import { state } from '../kernel/state';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
@@ -10,7 +10,6 @@ import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
 import { middayName } from './schedule';
-import { pageWidth } from './widgetEvents';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };

@@ -2,16 +2,11 @@
 // touch area repeats the message.
 import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
-import { el } from '../kernel/page';
+import { el, pageWidth } from '../kernel/page';
 import { storedActive } from './activeData';
 import { getTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
-
-/** The width of the app's page, which is the whole screen on a phone. */
-export function pageWidth(): number {
-  return document.body.clientWidth || window.innerWidth;
-}
 
 /** On a resize the widget and its touch area move; their sizes stay. */
 export function moveWidget(): void {
