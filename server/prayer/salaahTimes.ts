@@ -9,6 +9,7 @@ import {
   clockTime,
   type DayTimes,
   dayMonthYear,
+  type HighLatitudeChoice,
   hijriDate,
   timesOn,
   zoneAt,
@@ -38,11 +39,17 @@ function activePrayer(
   return during('ISHA', 'FAJR', tomorrow?.fajr);
 }
 
-export function todayTimes(p: Position, method: number, school: number, now: Date): TodayTimesReply {
+export function todayTimes(
+  p: Position,
+  method: number,
+  school: number,
+  now: Date,
+  rule?: HighLatitudeChoice,
+): TodayTimesReply {
   const zone = zoneAt(p);
   const date = calendarDateIn(now, zone);
   const hijri = hijriDate(now, zone);
-  const today = timesOn(p, date, method, school);
+  const today = timesOn(p, date, method, school, rule);
   if (today === undefined) {
     return {
       exception: 'The prayer times cannot be computed at this position today.',
@@ -50,7 +57,12 @@ export function todayTimes(p: Position, method: number, school: number, now: Dat
       activeData: ['', '', hijri],
     };
   }
-  const [current, message] = activePrayer(now, today, timesOn(p, addDays(date, 1), method, school), zone);
+  const [current, message] = activePrayer(
+    now,
+    today,
+    timesOn(p, addDays(date, 1), method, school, rule),
+    zone,
+  );
   return {
     exception: '',
     aladhanListData: {
@@ -74,12 +86,13 @@ export function timesList(
   school: number,
   first: CalendarDate,
   days: number,
+  rule?: HighLatitudeChoice,
 ): TimesListReply {
   const zone = zoneAt(p);
   const list: DayTimesRecord[] = [];
   for (let i = 0; i < days; i++) {
     const date = addDays(first, i);
-    const t = timesOn(p, date, method, school);
+    const t = timesOn(p, date, method, school, rule);
     if (t === undefined)
       throw new RangeError(`the prayer times cannot be computed here on ${dayMonthYear(date)}`);
     const entry = (d: Date): string => `${clockTime(d, zone)} (${zone})`;
