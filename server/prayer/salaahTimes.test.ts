@@ -12,8 +12,10 @@ interface PublishedDay {
   maghrib: string;
   isha: string;
 }
+// Published Umm al-Qura times for Makkah, kept beside the test so that a fresh clone runs it: the test
+// data of the MIT-licensed adhan-js project (Copyright (c) 2016 Batoul Apps), source in its "source".
 const timetable = JSON.parse(
-  readFileSync(new URL('../../../shared/data/timetables/Makkah-UmmAlQura.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('./makkahUmmAlQura.fixture.json', import.meta.url), 'utf8'),
 ) as { params: { latitude: number; longitude: number; timezone: string }; times: PublishedDay[] };
 const MAKKAH = { lat: timetable.params.latitude, lng: timetable.params.longitude };
 
