@@ -99,6 +99,16 @@ describe('todayTimes', () => {
       exception: '',
       aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/^25 .+ 1437 AH$/)],
+      dayInstants: {
+        zone: 'Asia/Riyadh',
+        fajr: '2016-01-05T02:38:00.000Z',
+        sunrise: '2016-01-05T04:00:00.000Z',
+        dhuhr: '2016-01-05T09:26:00.000Z',
+        asr: '2016-01-05T12:31:00.000Z',
+        maghrib: '2016-01-05T14:52:00.000Z',
+        isha: '2016-01-05T16:22:00.000Z',
+        nextFajr: '2016-01-06T02:39:00.000Z',
+      },
     });
   });
 

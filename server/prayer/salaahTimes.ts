@@ -57,12 +57,8 @@ export function todayTimes(
       activeData: ['', '', hijri],
     };
   }
-  const [current, message] = activePrayer(
-    now,
-    today,
-    timesOn(p, addDays(date, 1), method, school, rule),
-    zone,
-  );
+  const tomorrow = timesOn(p, addDays(date, 1), method, school, rule);
+  const [current, message] = activePrayer(now, today, tomorrow, zone);
   return {
     exception: '',
     aladhanListData: {
@@ -73,6 +69,16 @@ export function todayTimes(
       ISHA: clockTime(today.isha, zone),
     },
     activeData: [current, message, hijri],
+    dayInstants: {
+      zone,
+      fajr: today.fajr.toISOString(),
+      sunrise: today.sunrise.toISOString(),
+      dhuhr: today.dhuhr.toISOString(),
+      asr: today.asr.toISOString(),
+      maghrib: today.maghrib.toISOString(),
+      isha: today.isha.toISOString(),
+      nextFajr: tomorrow?.fajr.toISOString() ?? '',
+    },
   };
 }
 

@@ -20,6 +20,7 @@ describe('Salaah/GetTimesV1', () => {
       exception: '',
       aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/ 1437 AH$/)],
+      dayInstants: expect.objectContaining({ zone: 'Asia/Riyadh', asr: '2016-01-05T12:31:00.000Z' }),
     });
   });
 
