@@ -8,8 +8,8 @@ import { HIGH_LATITUDE_RULES, METHOD_NUMBERS } from '../prayer/adhanTimes';
 import { type HighLatitudeChoice, isRealDate } from '../prayer/prayerTimes';
 import { timesList, todayTimes } from '../prayer/salaahTimes';
 
-const method = { type: 'integer', minimum: 1, maximum: Math.max(...METHOD_NUMBERS) } as const;
-const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
+export const method = { type: 'integer', minimum: 1, maximum: Math.max(...METHOD_NUMBERS) } as const;
+export const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
 export const MAX_DAYS = 62;
 /** The high-latitude rule is an optional query member, so that a client that sends none gets the
  * seventh of the night as before. */
