@@ -181,7 +181,12 @@ const FORMATS: Format[] = [
 ];
 
 async function importFile(store: Store, path: string, run: number) {
-  return importExtract(store, await openExtract(path), { run, batchSize: 2 });
+  const extract = await openExtract(path);
+  try {
+    return await importExtract(store, extract, { run, batchSize: 2 });
+  } finally {
+    await extract.close();
+  }
 }
 
 async function importedPlaces(store: Store): Promise<DirectoryPlace[]> {

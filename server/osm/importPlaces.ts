@@ -80,7 +80,7 @@ export async function importExtract(
   options: ImportOptions,
 ): Promise<ImportSummary> {
   const { run, progress } = options;
-  const batchSize = options.batchSize ?? 1000;
+  const batchSize = options.batchSize ?? 5000;
   const summary: ImportSummary = {
     added: 0,
     changed: 0,
@@ -158,7 +158,7 @@ export async function importExtract(
   }
 
   // 2. The outer ways that are not masjids themselves.
-  const missingWays = new IdSet(outlined.flatMap((o) => o.ways).filter((id) => !wayRefs.has(id)));
+  const missingWays = IdSet.of(outlined.flatMap((o) => o.ways).filter((id) => !wayRefs.has(id)));
   if (missingWays.size > 0) {
     await readAll('outlines', { keys: new Set(), nodeIds: NO_IDS, wayIds: missingWays }, (e) => {
       if (e.type === 'way' && e.visible && missingWays.has(e.id)) wayRefs.set(e.id, e.refs);
@@ -166,7 +166,7 @@ export async function importExtract(
   }
 
   // 3. The outlines' nodes.
-  const nodeIds = new IdSet([...wayRefs.values()].flat());
+  const nodeIds = IdSet.of([...wayRefs.values()].flat());
   const lats = new Float64Array(nodeIds.size).fill(Number.NaN);
   const lngs = new Float64Array(nodeIds.size).fill(Number.NaN);
   if (outlined.length > 0) {
