@@ -102,6 +102,11 @@ export function tm(key: TextKey, params?: Readonly<Record<string, TextValue | Ma
   return markupText(textFor(key, params?.count), values);
 }
 
+/** The English text of `key`, whatever the language: what the service's English words are read by. */
+export function englishText(key: TextKey): string {
+  return english[key] ?? key;
+}
+
 /** The text of a key the page names (data-t="key"), {{values}} unfilled; undefined for no such key. */
 export function rawText(key: string): string | undefined {
   return lookup(key);
