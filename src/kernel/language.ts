@@ -101,3 +101,15 @@ export function showLanguage(language: Language, locale: string, changed: () => 
     () => {},
   );
 }
+
+/** The side a line of the page starts from: left, or right in a language written right to left. */
+export function startSide(): 'left' | 'right' {
+  return document.documentElement.dir === 'rtl' ? 'right' : 'left';
+}
+
+/** Puts `element` `offset` in from the side its lines start from, and frees the other side. */
+export function placeFromStart(element: HTMLElement, offset: string): void {
+  const start = startSide();
+  element.style[start] = offset;
+  element.style[start === 'left' ? 'right' : 'left'] = '';
+}
