@@ -1,7 +1,7 @@
 // What the edit-details form and the verify form share: their three checked fields, their
 // address fields and the warning of the not-a-masjid check box.
-import { markup } from '../kernel/markup';
 import { showAlert, toast } from '../kernel/messages';
+import { t, tm } from '../kernel/texts';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
 
@@ -9,9 +9,9 @@ import { checkBox, field, markInvalid } from './fields';
 export type Form = '' | 'V';
 
 const RULES = [
-  { part: 'MasjidName', least: 6, message: markup`Enter a valid name` },
-  { part: 'MasjidAdressState', least: 2, message: markup`Enter a valid state` },
-  { part: 'MasjidAdressCountry', least: 3, message: markup`Enter a valid country` },
+  { part: 'MasjidName', least: 6, message: 'form.invalidName' },
+  { part: 'MasjidAdressState', least: 2, message: 'form.invalidState' },
+  { part: 'MasjidAdressCountry', least: 3, message: 'form.invalidCountry' },
 ] as const;
 
 /** Reports the first of the three rules that the form breaks; true when it breaks none. */
@@ -20,7 +20,7 @@ export function validateForm(form: Form): boolean {
     const input = field(`txt${form}${rule.part}`);
     if ([...input.value].length >= rule.least) continue;
     markInvalid(input);
-    showAlert(rule.message, 1300);
+    showAlert(tm(rule.message), 1300);
     return false;
   }
   return true;
@@ -47,7 +47,7 @@ export function warnWhenMarked(form: Form): void {
   box.addEventListener('change', () => {
     if (!box.checked) return;
     toast({
-      text: 'please be very sure this is not a masjid\n By marking this as not a masjid, it will not show up on the map',
+      text: t('form.notMasjidWarning'),
       duration: 5000,
       position: 'center',
     });

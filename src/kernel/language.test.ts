@@ -32,11 +32,11 @@ describe('localeOf', () => {
 
   it('writes the digits each locale stands for', () => {
     const digits = (locale: string): string => new Intl.NumberFormat(locale).format(5);
-    expect([digits('ar-u-nu-arab'), digits('ar-MA'), digits('bn-u-nu-beng'), digits('ar-SA-u-nu-latn')]).toEqual([
-      '٥',
-      '5',
-      '৫',
-      '5',
-    ]);
+    expect([
+      digits('ar-u-nu-arab'),
+      digits('ar-MA'),
+      digits('bn-u-nu-beng'),
+      digits('ar-SA-u-nu-latn'),
+    ]).toEqual(['٥', '5', '৫', '5']);
   });
 });

@@ -10,7 +10,9 @@ describe('translatePage', () => {
       <div data-t="splash.networkAvailable"></div>
       <input data-t-placeholder="signIn.emailPlaceholder" data-t-label="signIn.email">`;
     translatePage();
-    expect(document.querySelector('div')?.innerHTML).toBe('location available<br>Network available,<br>Loading map...');
+    expect(document.querySelector('div')?.innerHTML).toBe(
+      'location available<br>Network available,<br>Loading map...',
+    );
     const input = document.querySelector('input');
     expect([input?.placeholder, input?.getAttribute('aria-label')]).toEqual(['Enter your email', 'E-mail']);
   });
@@ -25,7 +27,10 @@ describe('translatePage', () => {
     });
     translatePage();
     expect(document.querySelector('p')?.textContent).toBe('Please give permission to get your location');
-    useCatalogue({ 'splash.permission': '{{permission}} :تعليمات', 'splash.permissionButton': 'الإذن' }, 'ar');
+    useCatalogue(
+      { 'splash.permission': '{{permission}} :تعليمات', 'splash.permissionButton': 'الإذن' },
+      'ar',
+    );
     translatePage();
     expect(document.querySelector('p')?.textContent).toBe('الإذن :تعليمات');
     document.querySelector('button')?.click();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Language, showLanguage } from './language';
 import { hijriDate as hijriOfService } from '../../server/prayer/prayerTimes';
+import { type Language, showLanguage } from './language';
 import { hijriDate, prayerMessage } from './prayerWords';
 
 async function speak(language: Language, locale: string): Promise<void> {
@@ -41,11 +41,11 @@ describe('the service words in the app language', () => {
 
   it('shows a text of another form as the service sent it', async () => {
     await speak('fr', 'fr');
-    expect([prayerMessage('Maghrib soon'), hijriDate('1448-07-15'), hijriDate('15 Thermidor 1448 AH')]).toEqual([
-      'Maghrib soon',
-      '1448-07-15',
-      '15 Thermidor 1448 AH',
-    ]);
+    expect([
+      prayerMessage('Maghrib soon'),
+      hijriDate('1448-07-15'),
+      hijriDate('15 Thermidor 1448 AH'),
+    ]).toEqual(['Maghrib soon', '1448-07-15', '15 Thermidor 1448 AH']);
   });
 
   it('reads the hijri date of every month as the reference service writes it', async () => {

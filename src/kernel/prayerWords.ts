@@ -2,7 +2,7 @@
 // English ("ASR time now, MAGHRIB at 16:02", "15 Rajab 1448 AH"). In another language the app
 // writes them anew from their parts; a text of any other form is shown as the service sent it.
 import { currentLanguage } from './language';
-import { englishText, formatNumber, localDigits, type TextKey, t } from './texts';
+import { englishText, localDigits, type TextKey, t } from './texts';
 
 const NAMES: Readonly<Record<string, TextKey>> = {
   FAJR: 'details.fajr',
@@ -35,7 +35,8 @@ export function prayerMessage(message: string): string {
   }
   const coming = NEXT.exec(message);
   const name = coming === null ? undefined : prayerName(coming[1] ?? '');
-  if (coming !== null && name !== undefined) return t('widget.next', { next: name, time: localDigits(coming[2] ?? '') });
+  if (coming !== null && name !== undefined)
+    return t('widget.next', { next: name, time: localDigits(coming[2] ?? '') });
   return message;
 }
 

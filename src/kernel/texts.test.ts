@@ -42,7 +42,10 @@ describe('t and tm', () => {
   ])('picks the %s plural form for %d', (language, count, text) => {
     if (language !== 'en') {
       const forms = ['zero', 'one', 'two', 'few', 'many', 'other'];
-      useCatalogue(Object.fromEntries(forms.map((form) => [`readout.count_${form}`, `${form} {{count}}`])), language);
+      useCatalogue(
+        Object.fromEntries(forms.map((form) => [`readout.count_${form}`, `${form} {{count}}`])),
+        language,
+      );
     }
     expect(t('readout.count', { count })).toBe(text);
   });

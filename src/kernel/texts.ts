@@ -1,7 +1,7 @@
 // The app's texts: one catalogue per language, English built in, the others loaded when chosen.
 // A text names its values {{name}}; a text of counted things has a form per plural category
 // (key_one, key_few, key_other…), picked by the language's own CLDR rules.
-import en from './locales/en.json';
+import en from '../locales/en.json';
 import { type Markup, markupText } from './markup';
 
 /** A language's texts by key, as its catalogue file holds them. */
@@ -112,5 +112,5 @@ export function rawText(key: string): string | undefined {
   return lookup(key);
 }
 
-export { PLURAL_FORMS };
 export type { PluralForm };
+export { PLURAL_FORMS };

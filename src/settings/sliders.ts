@@ -1,5 +1,6 @@
 // The two native range sliders of the settings dialog, each with its value display beside it.
 import { el, elOf } from '../kernel/page';
+import { formatNumber, t } from '../kernel/texts';
 
 interface Slider {
   id: 'sldRad' | 'sldLimit';
@@ -8,8 +9,8 @@ interface Slider {
 }
 
 const sliders: Slider[] = [
-  { id: 'sldRad', display: 'sldRadVal', text: (metres) => `${metres / 1000} Km` },
-  { id: 'sldLimit', display: 'sldLimitVal', text: (count) => String(count) },
+  { id: 'sldRad', display: 'sldRadVal', text: (metres) => t('settings.radiusValue', { km: metres / 1000 }) },
+  { id: 'sldLimit', display: 'sldLimitVal', text: (count) => formatNumber(count) },
 ];
 
 function input(id: Slider['id']): HTMLInputElement {

@@ -15,8 +15,10 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { NativeSettings } from 'capacitor-native-settings';
 import { config } from '../../config/config';
 import { browserHttp } from '../browser/http';
+import { browserPreferences } from '../browser/preferences';
 import { compassHeading } from '../compassHeading';
 import type { Device } from '../device';
+import { platformText } from '../texts';
 import { capacitorFiles } from './files';
 import { capacitorHand } from './hand';
 import { capacitorLifecycle } from './lifecycle';
@@ -50,7 +52,7 @@ export async function capacitorDevice(): Promise<Device> {
     notifications: capacitorNotifications(LocalNotifications, {
       inexact: () =>
         messages.toast({
-          text: 'Exact alarms are not allowed for Tavalon, so salaah notifications may come a few minutes late.\nAllow "Alarms & reminders" in the app\'s settings.',
+          text: platformText('notifications.lateAlarms'),
           duration: 'long',
           position: 'bottom',
         }),
@@ -61,5 +63,7 @@ export async function capacitorDevice(): Promise<Device> {
     orientation: capacitorOrientation(CapgoCompass, compassHeading),
     lifecycle: capacitorLifecycle(App),
     secrets: capacitorSecrets(SecureStorage),
+    // The web view reports the phone's own languages and colour scheme.
+    preferences: browserPreferences(),
   };
 }

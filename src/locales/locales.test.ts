@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES } from './language';
-import { PLURAL_FORMS, parametersOf } from './texts';
+import { LANGUAGES } from '../kernel/language';
+import { PLURAL_FORMS, parametersOf } from '../kernel/texts';
 
-const dir = join(import.meta.dirname, 'locales');
+const dir = import.meta.dirname;
 
 function catalogue(language: string): Record<string, string> {
   return JSON.parse(readFileSync(join(dir, `${language}.json`), 'utf8'));
@@ -32,13 +32,18 @@ const OWN_TAG = /^<(?:br|b|\/b|i|\/i|\/span|span class="[a-z-]+")>$/;
 
 describe('the catalogues', () => {
   it('has one file for each language of the app and no other', () => {
-    const files = readdirSync(dir).map((file) => file.replace(/\.json$/, ''));
+    const files = readdirSync(dir)
+      .filter((file) => file.endsWith('.json'))
+      .map((file) => file.replace(/\.json$/, ''));
     expect(files.sort()).toEqual([...LANGUAGES].sort());
   });
 
-  it.each(LANGUAGES.filter((language) => language !== 'en'))('%s has every text in every plural form', (language) => {
-    expect(Object.keys(catalogue(language)).sort()).toEqual(expectedKeys(language));
-  });
+  it.each(LANGUAGES.filter((language) => language !== 'en'))(
+    '%s has every text in every plural form',
+    (language) => {
+      expect(Object.keys(catalogue(language)).sort()).toEqual(expectedKeys(language));
+    },
+  );
 
   it.each(LANGUAGES)('%s names every value of the English text, and no other', (language) => {
     const texts = catalogue(language);
@@ -59,12 +64,15 @@ describe('the catalogues', () => {
     expect(foreign).toEqual([]);
   });
 
-  it.each(LANGUAGES.filter((language) => language !== 'en'))('%s is written, not left in English', (language) => {
-    const texts = catalogue(language);
-    // Names, codes and brand words may stay as they are; whole sentences may not.
-    const untranslated = Object.keys(english).filter(
-      (key) => texts[key] === english[key] && english[key].split(' ').length > 3,
-    );
-    expect(untranslated).toEqual([]);
-  });
+  it.each(LANGUAGES.filter((language) => language !== 'en'))(
+    '%s is written, not left in English',
+    (language) => {
+      const texts = catalogue(language);
+      // Names, codes and brand words may stay as they are; whole sentences may not.
+      const untranslated = Object.keys(english).filter(
+        (key) => texts[key] === english[key] && (english[key] ?? '').split(' ').length > 3,
+      );
+      expect(untranslated).toEqual([]);
+    },
+  );
 });
