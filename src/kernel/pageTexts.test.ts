@@ -51,3 +51,26 @@ describe('fillText', () => {
     );
   });
 });
+
+describe('the page as written', () => {
+  it("holds the English catalogue's own texts, so a first paint before the app starts says the same", async () => {
+    const { readFileSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const html = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+    document.body.innerHTML =
+      /<body>([\s\S]*)<\/body>/.exec(html)?.[1]?.replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
+    const shown = () =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-t], [data-t-label], [data-t-title], [data-t-placeholder], [data-t-alt]',
+        ),
+      ].map((element) => [
+        (element.dataset.t === undefined ? '' : (element.textContent ?? '')).replace(/\s+/g, ' ').trim(),
+        ...['aria-label', 'title', 'placeholder', 'alt'].map((name) => element.getAttribute(name)),
+      ]);
+    const written = shown();
+    translatePage();
+    expect(written).toEqual(shown());
+    expect(written.length).toBeGreaterThan(100);
+  });
+});

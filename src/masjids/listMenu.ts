@@ -64,6 +64,8 @@ export function flmnu(options: ListMenuOptions): void {
   const menu = panel();
   menu.replaceChildren();
   menu.style.width = `${geometry.width}px`;
+  menu.style.left = '';
+  menu.style.right = '';
   menu.style[endSide()] = '0px';
   const nav = document.createElement('div');
   nav.id = 'flmnuNav';

@@ -55,6 +55,8 @@ function build(items: MenuItem[]): void {
   const menu = panel();
   menu.replaceChildren();
   menu.style.width = `${WIDTH}px`;
+  menu.style.marginLeft = '';
+  menu.style.marginRight = '';
   menu.style[startMargin()] = `${-WIDTH}px`;
   menu.dataset.menuState = 'closed';
   for (const item of items) menu.append(entry(item));

@@ -1,4 +1,6 @@
 // The two native range sliders of the settings dialog, each with its value display beside it.
+
+import { on } from '../kernel/appEvents';
 import { el, elOf } from '../kernel/page';
 import { formatNumber, t } from '../kernel/texts';
 
@@ -34,6 +36,9 @@ export function setUpSliders(): void {
     range.addEventListener('input', () => showValue(slider));
     showValue(slider);
   }
+  on('language shown', () => {
+    for (const slider of sliders) showValue(slider);
+  });
 }
 
 /** The app moves a slider; a value between the ticks goes to the nearest one, as a touch would. */
