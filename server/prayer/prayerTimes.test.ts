@@ -136,6 +136,41 @@ describe('Fajr and Isha where twilight lasts all night', () => {
   );
 });
 
+describe('Fajr and Isha at mid-latitudes in summer', () => {
+  // Twilight angles of the methods as their authorities publish them: Karachi 18°/18°, North America 15°/15°,
+  // Muslim World League 18°/17°; Umm al-Qura's Fajr at 18.5° and Isha 90 minutes after Maghrib.
+  const ANGLES: [number, string, number, number][] = [
+    [1, 'Karachi', 18, 18],
+    [2, 'North America', 15, 15],
+    [3, 'Muslim World League', 18, 17],
+  ];
+  const SUMMER: [string, Position, CalendarDate][] = [
+    ['Bern', { lat: 46.948, lng: 7.4474 }, { year: 2026, month: 6, day: 21 }],
+    ['Milan', { lat: 45.4642, lng: 9.19 }, { year: 2026, month: 6, day: 21 }],
+    ['Toronto', { lat: 43.6532, lng: -79.3832 }, { year: 2026, month: 6, day: 21 }],
+    ['Christchurch', { lat: -43.5321, lng: 172.6362 }, { year: 2026, month: 12, day: 21 }],
+  ];
+
+  it.each(SUMMER.flatMap(([place, p, date]) => ANGLES.map((m) => [place, ...m, p, date] as const)))(
+    'in %s follow the twilight angles of method %i (%s), unbounded by a seventh of the night',
+    (_, method, _name, fajrAngle, ishaAngle, p, date) => {
+      const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+      const t = timesOn(p, date, method, 0);
+      if (t === undefined) throw new Error('no times');
+      expect(minutesBetween(t.fajr.getTime(), exact.dawn(fajrAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+      expect(minutesBetween(t.isha.getTime(), exact.dusk(ishaAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(SUMMER)("in %s keep Umm al-Qura's Isha 90 minutes after Maghrib", (_, p, date) => {
+    const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+    const t = timesOn(p, date, 4, 0);
+    if (t === undefined) throw new Error('no times');
+    expect(minutesBetween(t.fajr.getTime(), exact.dawn(18.5) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    expect(t.isha.getTime() - t.maghrib.getTime()).toBe(90 * 60_000);
+  });
+});
+
 describe('the clock of the zone', () => {
   const PRAYERS = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
   const HOUR_MS = 3_600_000;

@@ -7,8 +7,8 @@ import { latitude, longitude } from '../http/validation';
 import { isRealDate } from '../prayer/prayerTimes';
 import { timesList, todayTimes } from '../prayer/salaahTimes';
 
-const method = { type: 'integer', minimum: 1, maximum: 5 } as const;
-const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
+export const method = { type: 'integer', minimum: 1, maximum: 5 } as const;
+export const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
 export const MAX_DAYS = 62;
 
 export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
