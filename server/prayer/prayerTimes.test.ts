@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
 import { checkDay, localNoon, SCHOOLS } from '../testing/prayerCheck';
 import { referenceDay } from '../testing/solarReference';
-import { METHOD_NUMBERS } from './adhanTimes';
+import { HIGH_LATITUDE_RULES, type HighLatitudeChoice, METHOD_NUMBERS } from './adhanTimes';
 import { addDays, type CalendarDate, calendarDateIn, clockTime, timesOn, zoneAt } from './prayerTimes';
 import { timesList } from './salaahTimes';
 
@@ -27,7 +27,7 @@ const SWEEP_TIMEOUT_MS = 60_000;
 describe('every day of a year over the whole globe', () => {
   // The sweep script (npm run sweep:times) checks the full grid; here a sample of it, every day.
   it(
-    'is in order, on its day, and within a minute of the exact Asr and Dhuhr',
+    'is in order, on its day, and within a minute of the exact Asr and Dhuhr, by every high-latitude rule',
     () => {
       const next = random(YEAR);
       const found: string[] = [];
@@ -39,12 +39,14 @@ describe('every day of a year over the whole globe', () => {
           const p = { lat, lng: next() * 360 - 180 };
           const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
           const school = SCHOOLS[i % 2] ?? 0;
-          for (const f of checkDay(p, date, method, school).findings) {
+          const rules: (HighLatitudeChoice | undefined)[] = [undefined, ...HIGH_LATITUDE_RULES];
+          const rule = rules[Math.floor(next() * rules.length)];
+          for (const f of checkDay(p, date, method, school, rule).findings) {
             // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
             // start or end on the wrong side of it; the places where people live far north are checked below.
             if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
             found.push(
-              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`,
+              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school}/${rule} ${f.kind} ${f.detail}`,
             );
           }
         }

@@ -91,7 +91,7 @@ describe('push subscriptions', () => {
     ['an authentication secret of the wrong length', { auth: 'a'.repeat(24) }],
     ['an unknown prayer', { prayers: ['fajr', 'tahajjud'] }],
     ['a prayer twice', { prayers: ['fajr', 'fajr'] }],
-    ['method 9', { method: 9 }],
+    ['method 12', { method: 12 }],
     ['latitude 91', { lat: 91 }],
     ['a position as text', { lat: '52.4' }],
   ])('refuse %s', async (_case, change) => {
