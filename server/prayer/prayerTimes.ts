@@ -39,25 +39,41 @@ function nearestDay(p: Position, date: CalendarDate, method: number, school: num
 }
 
 /**
- * The times of one calendar day at the position, in the position's zone. Where one of them does not
- * exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day comes from the
- * nearest latitude, on the same meridian, where all six exist in order.
+ * The times of `days` calendar days from `first` on at the position, in the position's zone. Where one
+ * of them does not exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day
+ * comes from the nearest latitude, on the same meridian, where all six exist in order. Each day is
+ * computed once, also where it bounds the day before.
  */
+export function timesFrom(
+  p: Position,
+  first: CalendarDate,
+  days: number,
+  method: number,
+  school: number,
+): (DayTimes | undefined)[] {
+  // Within this latitude no day needs the next one's Fajr.
+  const lent = Array.from({ length: Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE ? days : days + 1 }, (_, i) =>
+    nearestDay(p, addDays(first, i), method, school),
+  );
+  return lent.slice(0, days).map((today, i) => {
+    if (today === undefined || Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE) return today;
+    // Two days lent by two latitudes meet at night, where the lending latitudes have barely any: Isha,
+    // whose time lasts until Fajr, must still begin before the next day's Fajr.
+    const nextFajr = lent[i + 1]?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
+    const latest = nextFajr - MINUTE_MS;
+    if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
+    return today;
+  });
+}
+
+/** The times of one calendar day at the position, as `timesFrom` gives them. */
 export function timesOn(
   p: Position,
   date: CalendarDate,
   method: number,
   school: number,
 ): DayTimes | undefined {
-  const today = nearestDay(p, date, method, school);
-  if (today === undefined || Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE) return today;
-  // Two days lent by two latitudes meet at night, where the lending latitudes have barely any: Isha,
-  // whose time lasts until Fajr, must still begin before the next day's Fajr.
-  const nextFajr =
-    nearestDay(p, addDays(date, 1), method, school)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
-  const latest = nextFajr - MINUTE_MS;
-  if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
-  return today;
+  return timesFrom(p, date, 1, method, school)[0];
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

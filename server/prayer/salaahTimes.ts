@@ -10,6 +10,7 @@ import {
   type DayTimes,
   dayMonthYear,
   hijriDate,
+  timesFrom,
   timesOn,
   zoneAt,
 } from './prayerTimes';
@@ -77,9 +78,8 @@ export function timesList(
 ): TimesListReply {
   const zone = zoneAt(p);
   const list: DayTimesRecord[] = [];
-  for (let i = 0; i < days; i++) {
+  for (const [i, t] of timesFrom(p, first, days, method, school).entries()) {
     const date = addDays(first, i);
-    const t = timesOn(p, date, method, school);
     if (t === undefined)
       throw new RangeError(`the prayer times cannot be computed here on ${dayMonthYear(date)}`);
     const entry = (d: Date): string => `${clockTime(d, zone)} (${zone})`;
