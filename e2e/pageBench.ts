@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { openSqliteStore } from '../server/storage/sqliteStore';
 import { startTestService, type TestService } from '../server/testing/testService';
 import { BIRMINGHAM, greenDots } from './appPage';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneOptions } from './browser';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 /** Markers placed after the search, at 4× CPU, to price each one. */
@@ -200,7 +200,7 @@ async function measure(
       // In turn, and the other way round every second run, so that neither always goes first.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const context = await phoneContext(browser, BIRMINGHAM);
+        const context = await browser.newContext(phoneOptions(BIRMINGHAM));
         await context.addInitScript(watchMarkers);
         try {
           found[target.name]?.push(await visits(context, service.url + target.path, profile));

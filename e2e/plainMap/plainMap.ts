@@ -3,7 +3,7 @@
 // marker per masjid found, with the app's marker picture at the app's size.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { BUILD_DEFAULTS } from '../../src/app/buildDefaults';
+import { BUILD_DEFAULTS } from '../../src/config/buildDefaults';
 
 interface Found {
   masjidName: string;

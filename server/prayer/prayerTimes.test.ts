@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
 import { checkDay, localNoon, SCHOOLS } from '../testing/prayerCheck';
 import { referenceDay } from '../testing/solarReference';
-import { METHOD_NUMBERS } from './adhanTimes';
+import { HIGH_LATITUDE_RULES, type HighLatitudeChoice, METHOD_NUMBERS } from './adhanTimes';
 import {
   addDays,
   type CalendarDate,
@@ -35,7 +35,7 @@ const SWEEP_TIMEOUT_MS = 60_000;
 describe('every day of a year over the whole globe', () => {
   // The sweep script (npm run sweep:times) checks the full grid; here a sample of it, every day.
   it(
-    'is in order, on its day, and within a minute of the exact Asr and Dhuhr',
+    'is in order, on its day, and within a minute of the exact Asr and Dhuhr, by every high-latitude rule',
     () => {
       const next = random(YEAR);
       const found: string[] = [];
@@ -47,12 +47,14 @@ describe('every day of a year over the whole globe', () => {
           const p = { lat, lng: next() * 360 - 180 };
           const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
           const school = SCHOOLS[i % 2] ?? 0;
-          for (const f of checkDay(p, date, method, school).findings) {
+          const rules: (HighLatitudeChoice | undefined)[] = [undefined, ...HIGH_LATITUDE_RULES];
+          const rule = rules[Math.floor(next() * rules.length)];
+          for (const f of checkDay(p, date, method, school, rule).findings) {
             // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
             // start or end on the wrong side of it; the places where people live far north are checked below.
             if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
             found.push(
-              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`,
+              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school}/${rule} ${f.kind} ${f.detail}`,
             );
           }
         }
@@ -144,6 +146,41 @@ describe('Fajr and Isha where twilight lasts all night', () => {
   );
 });
 
+describe('Fajr and Isha at mid-latitudes in summer', () => {
+  // Twilight angles of the methods as their authorities publish them: Karachi 18°/18°, North America 15°/15°,
+  // Muslim World League 18°/17°; Umm al-Qura's Fajr at 18.5° and Isha 90 minutes after Maghrib.
+  const ANGLES: [number, string, number, number][] = [
+    [1, 'Karachi', 18, 18],
+    [2, 'North America', 15, 15],
+    [3, 'Muslim World League', 18, 17],
+  ];
+  const SUMMER: [string, Position, CalendarDate][] = [
+    ['Bern', { lat: 46.948, lng: 7.4474 }, { year: 2026, month: 6, day: 21 }],
+    ['Milan', { lat: 45.4642, lng: 9.19 }, { year: 2026, month: 6, day: 21 }],
+    ['Toronto', { lat: 43.6532, lng: -79.3832 }, { year: 2026, month: 6, day: 21 }],
+    ['Christchurch', { lat: -43.5321, lng: 172.6362 }, { year: 2026, month: 12, day: 21 }],
+  ];
+
+  it.each(SUMMER.flatMap(([place, p, date]) => ANGLES.map((m) => [place, ...m, p, date] as const)))(
+    'in %s follow the twilight angles of method %i (%s), unbounded by a seventh of the night',
+    (_, method, _name, fajrAngle, ishaAngle, p, date) => {
+      const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+      const t = timesOn(p, date, method, 0);
+      if (t === undefined) throw new Error('no times');
+      expect(minutesBetween(t.fajr.getTime(), exact.dawn(fajrAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+      expect(minutesBetween(t.isha.getTime(), exact.dusk(ishaAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(SUMMER)("in %s keep Umm al-Qura's Isha 90 minutes after Maghrib", (_, p, date) => {
+    const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+    const t = timesOn(p, date, 4, 0);
+    if (t === undefined) throw new Error('no times');
+    expect(minutesBetween(t.fajr.getTime(), exact.dawn(18.5) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    expect(t.isha.getTime() - t.maghrib.getTime()).toBe(90 * 60_000);
+  });
+});
+
 describe('a run of days', () => {
   // Each day of a run is computed once and also bounds the day before it: the run must still give every
   // day as it comes alone, where days are lent by other latitudes and Isha is held before the next Fajr.
@@ -152,6 +189,7 @@ describe('a run of days', () => {
     ['Tromsø, out of the midnight sun', { lat: 69.6492, lng: 18.9553 }, { year: 2026, month: 7, day: 15 }, 4],
     ['Longyearbyen in spring', { lat: 78.2232, lng: 15.6267 }, { year: 2026, month: 3, day: 10 }, 2],
     ['the far south at the solstice', { lat: -67.5, lng: -68.1 }, { year: 2026, month: 12, day: 12 }, 5],
+    ['Oslo in June', { lat: 59.9139, lng: 10.7522 }, { year: 2026, month: 6, day: 12 }, 3],
     ['Makkah', { lat: 21.427009, lng: 39.828685 }, { year: 2026, month: 3, day: 1 }, 4],
   ] as [string, Position, CalendarDate, number][])(
     'gives each day as it comes alone in %s',

@@ -9,6 +9,7 @@ import {
   clockTime,
   type DayTimes,
   dayMonthYear,
+  type HighLatitudeChoice,
   hijriDate,
   timesFrom,
   timesOn,
@@ -39,11 +40,17 @@ function activePrayer(
   return during('ISHA', 'FAJR', tomorrow?.fajr);
 }
 
-export function todayTimes(p: Position, method: number, school: number, now: Date): TodayTimesReply {
+export function todayTimes(
+  p: Position,
+  method: number,
+  school: number,
+  now: Date,
+  rule?: HighLatitudeChoice,
+): TodayTimesReply {
   const zone = zoneAt(p);
   const date = calendarDateIn(now, zone);
   const hijri = hijriDate(now, zone);
-  const today = timesOn(p, date, method, school);
+  const today = timesOn(p, date, method, school, rule);
   if (today === undefined) {
     return {
       exception: 'The prayer times cannot be computed at this position today.',
@@ -51,7 +58,8 @@ export function todayTimes(p: Position, method: number, school: number, now: Dat
       activeData: ['', '', hijri],
     };
   }
-  const [current, message] = activePrayer(now, today, timesOn(p, addDays(date, 1), method, school), zone);
+  const tomorrow = timesOn(p, addDays(date, 1), method, school, rule);
+  const [current, message] = activePrayer(now, today, tomorrow, zone);
   return {
     exception: '',
     aladhanListData: {
@@ -62,6 +70,16 @@ export function todayTimes(p: Position, method: number, school: number, now: Dat
       ISHA: clockTime(today.isha, zone),
     },
     activeData: [current, message, hijri],
+    dayInstants: {
+      zone,
+      fajr: today.fajr.toISOString(),
+      sunrise: today.sunrise.toISOString(),
+      dhuhr: today.dhuhr.toISOString(),
+      asr: today.asr.toISOString(),
+      maghrib: today.maghrib.toISOString(),
+      isha: today.isha.toISOString(),
+      nextFajr: tomorrow?.fajr.toISOString() ?? '',
+    },
   };
 }
 
@@ -75,10 +93,11 @@ export function timesList(
   school: number,
   first: CalendarDate,
   days: number,
+  rule?: HighLatitudeChoice,
 ): TimesListReply {
   const zone = zoneAt(p);
   const list: DayTimesRecord[] = [];
-  for (const [i, t] of timesFrom(p, first, days, method, school).entries()) {
+  for (const [i, t] of timesFrom(p, first, days, method, school, rule).entries()) {
     const date = addDays(first, i);
     if (t === undefined)
       throw new RangeError(`the prayer times cannot be computed here on ${dayMonthYear(date)}`);

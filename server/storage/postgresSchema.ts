@@ -96,4 +96,24 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX counters_expiry ON counters(window_ends);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint text PRIMARY KEY,
+    p256dh text NOT NULL,
+    auth text NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL,
+    method integer NOT NULL,
+    school integer NOT NULL,
+    prayers text NOT NULL
+  );
+  `,
+  // Places imported from an OpenStreetMap extract: their element's version and the import run that last
+  // saw them (both null for the other places), and their English and Arabic names.
+  `
+  ALTER TABLE places ADD COLUMN name_en text NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN name_ar text NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN osm_version integer;
+  ALTER TABLE places ADD COLUMN import_run bigint;
+  `,
 ];

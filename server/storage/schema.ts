@@ -111,4 +111,24 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX counters_expiry ON counters(window_ends);
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    method INTEGER NOT NULL,
+    school INTEGER NOT NULL,
+    prayers TEXT NOT NULL
+  );
+  `,
+  // Places imported from an OpenStreetMap extract: their element's version and the import run that last
+  // saw them (both null for the other places), and their English and Arabic names.
+  `
+  ALTER TABLE places ADD COLUMN name_en TEXT NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN name_ar TEXT NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN osm_version INTEGER;
+  ALTER TABLE places ADD COLUMN import_run INTEGER;
+  `,
 ];

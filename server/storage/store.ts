@@ -29,9 +29,31 @@ export interface DirectoryPlace {
   placeId: string;
   /** Empty when the directory knows no name. */
   name: string;
+  /** The name in English and in Arabic, where the directory knows them besides the local one. */
+  nameEn?: string;
+  nameAr?: string;
   position: Position;
   /** `description` is the whole address as the directory writes it, street first. */
   address: Omit<AddressRecord, 'googlePlaceId'>;
+}
+
+/** A place of an OpenStreetMap extract, with its element's version. */
+export interface ImportedPlace extends DirectoryPlace {
+  version: number;
+}
+
+/** What one batch of an import did to the places table. */
+export interface ImportCounts {
+  added: number;
+  changed: number;
+  unchanged: number;
+}
+
+/** What the end of an import did: the places it removed, and those it kept for verified masjids. */
+export interface ImportEnd {
+  removed: number;
+  /** Place ids of places gone from the extract that a verified masjid carries. */
+  kept: string[];
 }
 
 export interface Locality {
@@ -54,6 +76,25 @@ export interface UserData {
 
 export interface StoredUser extends UserData {
   id: number;
+}
+
+/** The prayers a push subscription is reminded of. */
+export const PUSH_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+export type PushPrayer = (typeof PUSH_PRAYERS)[number];
+
+/** A browser's Web Push subscription with what its reminders are computed from; no account. */
+export interface PushSubscriptionData {
+  /** The push service's address for this browser: it names the subscription. */
+  endpoint: string;
+  /** The browser's public key (P-256, base64url) and its authentication secret, for the payload. */
+  p256dh: string;
+  auth: string;
+  /** The notification location. */
+  position: Position;
+  method: number;
+  school: number;
+  /** In the order of the day, no prayer twice. */
+  prayers: PushPrayer[];
 }
 
 /** The demo set, written by the first start. */
@@ -91,6 +132,16 @@ export interface Store {
   placesNear(centre: Position, radiusM: number, limit: number): Promise<Near<DirectoryPlace>[]>;
   placeById(placeId: string): Promise<DirectoryPlace | undefined>;
   addPlace(place: DirectoryPlace): Promise<void>;
+  /**
+   * Writes imported places, each marked as seen by the import run `run`: new ones are added, those
+   * whose version or content differs from the stored one replace it, the others are only marked.
+   */
+  importPlaces(run: number, places: readonly ImportedPlace[]): Promise<ImportCounts>;
+  /**
+   * Ends the import run: the imported places it has not seen are removed, except those a verified
+   * masjid carries, which are kept. Places that were not imported are never touched.
+   */
+  endImport(run: number): Promise<ImportEnd>;
 
   localityNear(position: Position, radiusM: number): Promise<Locality | undefined>;
   addLocality(locality: Locality): Promise<void>;
@@ -121,7 +172,19 @@ export interface Store {
    */
   seed(set: SeedSet, marker: string, markedAt: string): Promise<boolean>;
 
+  /** Adds the subscription, or replaces everything of the one with the same endpoint. */
+  savePushSubscription(subscription: PushSubscriptionData): Promise<void>;
+  /** True when it existed. */
+  removePushSubscription(endpoint: string): Promise<boolean>;
+  /** Every subscription, in the order of their endpoints. */
+  pushSubscriptions(): Promise<PushSubscriptionData[]>;
+
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Writes the value unless the key has one already, and answers the value that stays: of instances
+   * that start at once on an empty database, every one ends with the same value.
+   */
+  metaOnce(key: string, value: string): Promise<string>;
   close(): Promise<void>;
 }
