@@ -59,11 +59,6 @@ function migrate(db: Db): void {
   }
 }
 
-// The columns a search hands back: each one read costs time, at every row found.
-const ADDRESS = 't.description, t.street, t.locality, t.city, t.state, t.zipcode, t.country, t.phone';
-const MASJID_COLUMNS = `t.id, t.name, t.lat, t.lng, ${ADDRESS}, t.google_place_id, t.timings, t.not_masjid, t.version`;
-const PLACE_COLUMNS = `t.id, t.place_id, t.name, t.lat, t.lng, ${ADDRESS}`;
-
 /** A found row with its distance from the centre, in metres. */
 type NearRow<Row> = Row & { id: number; distance_m: number };
 
@@ -75,13 +70,12 @@ type NearRow<Row> = Row & { id: number; distance_m: number };
 function nearSearch<Row>(
   db: Db,
   table: 'masjids' | 'places',
-  columns: string,
 ): (centre: Position, radiusM: number, limit: number) => NearRow<Row>[] {
   // The nearest `limit` rows of the box, then those of them within the radius: the same rows as
   // filtering first, since the rows within the radius come first in that order, and each distance is
   // measured once.
   const statement = db.prepare<Record<string, number>, NearRow<Row>>(
-    `SELECT ${columns}, near.d AS distance_m FROM (
+    `SELECT t.*, near.d AS distance_m FROM (
        SELECT p.id, distance_m(@lat, @lng, p.lat, p.lng) AS d
          FROM ${table}_rtree r JOIN ${table} p ON p.id = r.id
         WHERE r.max_lat >= @minLat AND r.min_lat <= @maxLat AND r.max_lng >= @minLng AND r.min_lng <= @maxLng
@@ -137,8 +131,8 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
   const now = options.now ?? Date.now;
   const db = openDatabase(path);
 
-  const masjidsNear = nearSearch<MasjidRow>(db, 'masjids', MASJID_COLUMNS);
-  const placesNear = nearSearch<PlaceRow>(db, 'places', PLACE_COLUMNS);
+  const masjidsNear = nearSearch<MasjidRow>(db, 'masjids');
+  const placesNear = nearSearch<PlaceRow>(db, 'places');
   // One statement for any number of place ids, handed over as one JSON array.
   const verifiedAmong = db.prepare<[string], { google_place_id: string }>(
     'SELECT google_place_id FROM masjids WHERE google_place_id IN (SELECT value FROM json_each(?))',
