@@ -9,8 +9,9 @@ import { el } from '../kernel/page';
 import { fillText } from '../kernel/pageTexts';
 import { state } from '../kernel/state';
 import { localDigits, type TextKey, t } from '../kernel/texts';
-import { addressOf, distanceOf, isVerified, present, textOf } from '../service/readers';
+import { addressOf, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
+import { shownDistance } from './distance';
 import { shownMaghrib } from './maghrib';
 import { addressText, splitDescription } from './masjidAddress';
 import { navigate, share } from './share';
@@ -272,7 +273,7 @@ function title(masjid: MasjidRecord): HTMLElement {
   return node(
     'div',
     'moreInfoHead',
-    node('b', 'moreInfoDistance', t('details.distance', { distance: distanceOf(masjid) ?? '' })),
+    node('b', 'moreInfoDistance', t('details.distance', { distance: shownDistance(masjid) })),
     shareButton,
     directions,
   );

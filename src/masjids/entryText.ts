@@ -1,6 +1,7 @@
 import { t } from '../kernel/texts';
-import { distanceOf, textOf } from '../service/readers';
+import { textOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
+import { shownDistance } from './distance';
 
 /** Every piece between single spaces capitalised; empty pieces stay, so runs of spaces survive. */
 export function ucFirstAllWords(text: string): string {
@@ -17,8 +18,8 @@ export function ucFirstAllWords(text: string): string {
 export function spokenName(masjid: MasjidRecord): string {
   const raw = textOf(masjid.masjidName);
   const name = raw === '' || raw.includes('ChI') ? t('list.masjid') : raw;
-  const distance = distanceOf(masjid);
-  return distance === undefined ? name : t('list.spoken', { name, distance });
+  const distance = shownDistance(masjid);
+  return distance === '' ? name : t('list.spoken', { name, distance });
 }
 
 /** The list menu's line for a masjid. */

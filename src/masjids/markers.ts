@@ -9,9 +9,10 @@ import { after } from '../kernel/timing';
 import type { MapMarker, MarkerOptions } from '../platform/device';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
-import { distanceOf, isVerified, present, textOf, timingsOf } from '../service/readers';
+import { isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
+import { shownDistance } from './distance';
 import { spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
@@ -41,7 +42,7 @@ export function clearMarkers(): void {
 
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
-  const head = t('marker.head', { name: textOf(masjid.masjidName), distance: distanceOf(masjid) ?? '' });
+  const head = t('marker.head', { name: textOf(masjid.masjidName), distance: shownDistance(masjid) });
   if (!isVerified(masjid)) return head + t('marker.notVerified');
   const times = timingsOf(masjid);
   const stored = [times.fajr, times.zuhr, times.asr, times.maghrib, times.isha, times.jumah];

@@ -10,14 +10,23 @@ export type PlatformTextKey =
   | 'browser.locationBlocked'
   | 'browser.ok'
   | 'map.noTiles'
-  | 'notifications.lateAlarms';
+  | 'notifications.lateAlarms'
+  | 'notifications.onTimeTitle'
+  | 'notifications.onTimeMessage'
+  | 'notifications.openSetting'
+  | 'notifications.notNow'
+  | 'hand.unopenable';
 
-let lookup: (key: PlatformTextKey) => string = (key) => en[key];
+type Lookup = (key: PlatformTextKey, values?: Readonly<Record<string, string>>) => string;
 
-export function usePlatformTexts(texts: (key: PlatformTextKey) => string): void {
+let lookup: Lookup = (key, values) =>
+  en[key].replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values?.[name] ?? whole);
+
+export function usePlatformTexts(texts: Lookup): void {
   lookup = texts;
 }
 
-export function platformText(key: PlatformTextKey): string {
-  return lookup(key);
+/** The text of `key`, with its {{values}} filled. */
+export function platformText(key: PlatformTextKey, values?: Readonly<Record<string, string>>): string {
+  return lookup(key, values);
 }

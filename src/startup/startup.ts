@@ -85,11 +85,17 @@ function takeStartupFix(): void {
   splashText(tm('splash.gettingLocation'));
   if (state.fired) return;
   state.fired = true;
-  device()
-    .positions.currentPosition(oneFix)
-    .then(firstFix, (error: PositionError) =>
+  const { positions, location } = device();
+  // Read beside the fix, so that the first search's distances already say whether they are approximate.
+  const approximate = location.isApproximate().catch(() => false);
+  positions.currentPosition(oneFix).then(
+    async (fix) => {
+      state.approximateLocation = await approximate;
+      firstFix(fix);
+    },
+    (error: PositionError) =>
       splashText(tm('splash.positionError', { code: error.code, message: error.message })),
-    );
+  );
 }
 
 function whenLocationUnusable(): void {
