@@ -1,3 +1,4 @@
+import { magvar } from 'magvar';
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BIRMINGHAM } from './appPage';
@@ -91,15 +92,17 @@ describe('in Chromium with the Arabic locale', () => {
     await page.locator('#btnCompass').click();
     await expect.poll(() => page.locator('#compassDiv').isVisible(), { timeout: 3000 }).toBe(true);
     const status = page.locator('#txtCompassError');
-    // Facing east: north lies to the left, and the qibla 29 degrees right of straight ahead.
+    // The hands turn from true north: the magnetic heading plus the place's declination.
+    const east = Math.round(90 + magvar(LONDON.latitude, LONDON.longitude, 0, new Date()));
+    // Facing magnetic east: true north lies a little more than a right angle to the left.
     await lyingFlat(270);
     await expect.poll(() => status.textContent()).toBe('القبلة على ١١٩° من الشمال');
     expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([
-      { turn: 29, mirrored: false },
-      { turn: 270, mirrored: false },
+      { turn: 119 - east, mirrored: false },
+      { turn: 360 - east, mirrored: false },
     ]);
-    // Facing north, the needle's red end points up and the arrow down to the right, as on the ground.
-    await lyingFlat(0);
+    // Facing true north, the needle's red end points up and the arrow down to the right, as on the ground.
+    await lyingFlat((360 + east - 90) % 360);
     const dial = await drawn('#qiblaCircle');
     const dot = await page.locator('#compassNeedle').evaluate((needle) => {
       const box = needle.getBoundingClientRect();
