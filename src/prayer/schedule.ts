@@ -3,6 +3,7 @@ import { localDay } from '../kernel/localDay';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
+import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON, salaahText } from './salaahText';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;
@@ -48,11 +49,11 @@ function notificationOf(
     {
       id: i * 10 + k,
       title: name,
-      text: `Time for ${name} Salaah in your area`,
+      text: salaahText(name),
       // Built from calendar parts, so a day on which the clocks change keeps its wall-clock time.
       at: new Date(day.getFullYear(), day.getMonth(), date, clock.hour, clock.minute, 0),
-      icon: 'img/icon.png',
-      smallIcon: 'img/notification_icon.png',
+      icon: NOTIFICATION_ICON,
+      smallIcon: NOTIFICATION_SMALL_ICON,
       priority: 'high',
       vibrate: true,
       sound: false,

@@ -3,6 +3,7 @@
 import { device } from '../kernel/context';
 import { type Markup, markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
+import { markShown } from '../kernel/savedFrom';
 import { state } from '../kernel/state';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
@@ -79,8 +80,11 @@ export function getTimes(latitude?: number, longitude?: number): void {
   const widget = el('timingsWidget');
   widget.replaceChildren(smallLine(markup`getting salaah times`));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesV1(device().http, request).then((reply) => {
-    if (reply.ok) showReply(widget, reply.value, midday);
+  void getTimesV1(device().http, request, device().savedReplies).then((reply) => {
+    if (reply.ok) {
+      markShown('times', reply.savedAt);
+      showReply(widget, reply.value, midday);
+    }
     placeWidget();
   });
 }

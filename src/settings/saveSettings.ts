@@ -8,7 +8,7 @@ import { type SettingsValues, settingsLine } from '../kernel/settingsText';
 import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
-import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
+import { checkAndSetNotifications, switchOffNotifications } from '../prayer/notifications';
 import { notificationsOff } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
@@ -93,7 +93,7 @@ function scheduleFailed(): void {
 /** Off before the cancelling starts, so a refresh in between cannot schedule again. */
 function switchOff(): void {
   state.hidNotifications = '0';
-  cancelNotifications(() => {
+  switchOffNotifications(() => {
     showAlert(markup`Salaah times<br>Notifications are removed`, 1000);
   });
 }

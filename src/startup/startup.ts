@@ -9,6 +9,7 @@ import { positionText } from '../kernel/position';
 import { getSettings, storedPosition } from '../kernel/settingsFile';
 import { state } from '../kernel/state';
 import { after, hide, show } from '../kernel/timing';
+import { offerUpdates } from '../kernel/updatePrompt';
 import { getmasjids } from '../masjids/search';
 import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
 import { drawPageIcons } from '../platform/icons';
@@ -23,6 +24,7 @@ function splashText(text: Markup): void {
 export const app = {
   initialize(): void {
     drawPageIcons();
+    offerUpdates(device().updates);
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
 };

@@ -15,7 +15,10 @@ import { browserGeocoder, browserGeolocation, chosenPosition } from './location'
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
+import { browserPush } from './push';
+import { browserSavedReplies } from './savedReplies';
 import { browserFiles, browserSecrets } from './storage';
+import { browserUpdates } from './updates';
 import './browser.css';
 
 interface NetworkInformation {
@@ -163,5 +166,8 @@ export function browserDevice(): Device {
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
     secrets: browserSecrets,
+    savedReplies: browserSavedReplies(),
+    push: browserPush(),
+    updates: browserUpdates(),
   };
 }
