@@ -1,13 +1,14 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushesBetween } from '../server/push/salaahPushes';
+import type { ServiceOptions } from '../server/service';
 import { type FakePushService, startFakePushService } from '../server/testing/fakePushService';
 import { startTestService, type TestService } from '../server/testing/testService';
 import { BIRMINGHAM, closeWhatsNew, listEntries } from './appPage';
-import { chromiumPath, screenshotPath } from './browser';
+import { launchProfile, phoneOptions, screenshotPath } from './browser';
 
 // The installed web app in a real Chromium: a profile of its own (push needs one that is not
 // incognito), the build served from a copy that a test may change, and the service beside it.
@@ -46,25 +47,17 @@ function servedBuild(): string {
   return dist;
 }
 
-async function open(options: Parameters<typeof startTestService>[0] = {}): Promise<Page> {
+/** The service with a copy of the build, and the page of a browser with a profile of its own. */
+async function open(options: ServiceOptions = {}): Promise<{ page: Page; url: string }> {
   served = servedBuild();
-  service = await startTestService({ staticDir: served, ...options });
-  context = await chromium.launchPersistentContext(tempDir('tavalon-profile-'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: { width: 390, height: 780 },
+  const started = await startTestService({ staticDir: served, ...options });
+  service = started;
+  const browser = await launchProfile(tempDir('tavalon-profile-'), {
+    ...phoneOptions(BIRMINGHAM),
     permissions: ['geolocation', 'notifications'],
-    geolocation: BIRMINGHAM,
   });
-  return context.pages()[0] ?? (await context.newPage());
+  context = browser;
+  return { page: browser.pages()[0] ?? (await browser.newPage()), url: started.url };
 }
 
 /** Until the app's service worker runs the page's origin. */
@@ -74,8 +67,8 @@ function workerReady(page: Page): Promise<unknown> {
 
 describe('the web app', () => {
   it('is installable: Chromium finds no error in its manifest and service worker', async () => {
-    const page = await open();
-    await page.goto(service?.url ?? '');
+    const { page, url } = await open();
+    await page.goto(url);
     expect(await workerReady(page)).toMatch(/\/serviceWorker\.js$/);
     const cdp = await page.context().newCDPSession(page);
     expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
@@ -93,8 +86,8 @@ describe('the web app', () => {
   });
 
   it('starts without the network with the last search’s masjids and times, marked from when they came', async () => {
-    const page = await open();
-    await page.goto(`${service?.url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
+    const { page, url } = await open();
+    await page.goto(`${url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
     await closeWhatsNew(page);
     const masjids = await listEntries(page);
     const times = await page.locator('#timingsWidget').innerText();
@@ -125,8 +118,8 @@ describe('the web app', () => {
   });
 
   it('offers a new version with a button, and reloads only when it is pressed', async () => {
-    const page = await open();
-    await page.goto(service?.url ?? '');
+    const { page, url } = await open();
+    await page.goto(url);
     await closeWhatsNew(page);
     await workerReady(page);
     // A version waits only for the pages that the running one controls: those opened after it came.
@@ -157,8 +150,8 @@ describe('salaah notifications while the app is closed', () => {
     const fajr =
       pushesBetween({ position: centre, method: 2, school: 1, prayers: ['fajr'] }, day, day + 86_400_000)[0]
         ?.at ?? 0;
-    const page = await open({ now: () => fajr + 30_000, pushServices: [pushService.origin] });
-    const keyReply = await fetch(`${service?.url}/api/push/key`);
+    const { page, url } = await open({ now: () => fajr + 30_000, pushServices: [pushService.origin] });
+    const keyReply = await fetch(`${url}/api/push/key`);
     const { publicKey } = (await keyReply.json()) as { publicKey: string };
     const subscription = pushService.subscribe(publicKey);
     // Chromium here reaches no push service of its own: the page is handed one that the fake serves.
@@ -176,7 +169,7 @@ describe('salaah notifications while the app is closed', () => {
       PushManager.prototype.subscribe = async () => held as unknown as PushSubscription;
       PushManager.prototype.getSubscription = async () => null;
     }, subscription);
-    await page.goto(`${service?.url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
+    await page.goto(`${url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
     await closeWhatsNew(page);
 
     // The first start schedules the notifications and subscribes; the service pushes the Fajr due now.
@@ -194,7 +187,7 @@ describe('salaah notifications while the app is closed', () => {
     await expect.poll(() => registrations.find((r) => !r.isDeleted)).toBeDefined();
     const registrationId = registrations.find((r) => !r.isDeleted)?.registrationId ?? '';
     await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: service?.url ?? '',
+      origin: url,
       registrationId,
       data: payload,
     });
