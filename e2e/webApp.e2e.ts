@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -7,7 +7,7 @@ import { pushesBetween } from '../server/push/salaahPushes';
 import type { ServiceOptions } from '../server/service';
 import { type FakePushService, startFakePushService } from '../server/testing/fakePushService';
 import { startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, closeWhatsNew, listEntries } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries } from './appPage';
 import { launchProfile, phoneOptions, screenshotPath } from './browser';
 
 // The installed web app in a real Chromium: a profile of its own (push needs one that is not
@@ -115,6 +115,41 @@ describe('the web app', () => {
     await expect.poll(() => page.locator('#timingsWidget').innerText()).toBe(times);
     await expect(page.locator('#divOffline').isVisible()).resolves.toBe(true);
     await expect(page.locator('#divSavedFrom').innerText()).resolves.toMatch(/^from \d/);
+  });
+
+  it('keeps the map tiles it showed, and only those, for a start without the network', async () => {
+    const { page, url } = await open();
+    const png = readFileSync(resolve('img/green-dot.png'));
+    const asked = new Set<string>();
+    await page.context().route(/tile\.openstreetmap\.org/, (route) => {
+      asked.add(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'access-control-allow-origin': '*', 'cache-control': 'max-age=604800' },
+        body: png,
+      });
+    });
+    await page.goto(url);
+    await closeWhatsNew(page);
+    await workerReady(page);
+    // A page that the worker controls, at a place whose tiles this browser has not held yet.
+    await page.goto(`${url}/?at=51.5074,-0.1281`);
+    await page.locator(greenDots).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).map((r) => r.url));
+    await expect.poll(async () => (await kept()).length).toBeGreaterThan(0);
+    expect((await kept()).every((tile) => asked.has(tile))).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator(greenDots).first().waitFor();
+    const shown = await page
+      .locator('.leaflet-tile-loaded')
+      .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((tile) => asked.has(tile))).toBe(true);
   });
 
   it('offers a new version with a button, and reloads only when it is pressed', async () => {
