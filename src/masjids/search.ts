@@ -1,5 +1,5 @@
 import { emit } from '../kernel/appEvents';
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { releaseMap } from '../kernel/mapTouch';
 import { markup } from '../kernel/markup';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
@@ -44,7 +44,7 @@ export function getmasjids(lat: number, lng: number): void {
   if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
   const results: MasjidRecord[] = [];
   const search = { lat, lng, radius: state.hidRadius, limit: state.hidLimit };
-  void getUVMasjids(device().http, search, device().savedReplies).then((reply) => {
+  void getUVMasjids(device().http, search, keptReplies()).then((reply) => {
     if (!isNewest()) return;
     if (reply.ok) {
       markShown('masjids', reply.savedAt);

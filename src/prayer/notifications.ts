@@ -1,5 +1,5 @@
 // The salaah notifications: scheduling 19 days at a position, cancelling them, listing them.
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { state } from '../kernel/state';
 import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
@@ -21,7 +21,7 @@ export function checkAndSetNotifications(
 ): void {
   const { http, notifications } = device();
   const times = { lat: latitude, lng: longitude, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesList(http, { ...times, today: new Date() }, device().savedReplies).then((reply) => {
+  void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
     const list = reply.ok && reply.value.timesList.length > 0 ? notificationsOf(reply.value, new Date()) : [];
     if (list === undefined || list.length === 0) {
       callback(false);

@@ -1,6 +1,6 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { type Markup, markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
@@ -80,7 +80,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
   const widget = el('timingsWidget');
   widget.replaceChildren(smallLine(markup`getting salaah times`));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesV1(device().http, request, device().savedReplies).then((reply) => {
+  void getTimesV1(device().http, request, keptReplies()).then((reply) => {
     if (reply.ok) {
       markShown('times', reply.savedAt);
       showReply(widget, reply.value, midday);

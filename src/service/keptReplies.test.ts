@@ -10,9 +10,14 @@ const readNames = readBy((reply: unknown) =>
 const request = getRequest('/api/Masjid/GetUVMasjids/lat/1/lng/2');
 const SAVED_AT = 1_766_000_000_000;
 
-function exchangeWith(script: Parameters<SimulatedHttp['answer']>[1], saved: SimulatedSavedReplies) {
+function exchangeWith(
+  script: Parameters<SimulatedHttp['answer']>[1],
+  saved: SimulatedSavedReplies,
+  offline = true,
+) {
   const http = new SimulatedHttp().answer(/./, script);
-  return keptExchange(http, saved, 'masjids', request, readNames, (names) => names.length > 0);
+  const kept = { saved, offline: () => offline };
+  return keptExchange(http, kept, 'masjids', request, readNames, (names) => names.length > 0);
 }
 
 describe('kept replies', () => {
@@ -23,16 +28,23 @@ describe('kept replies', () => {
   });
 
   it.each([
-    ['no reply came', 'no reply' as const, { ok: true, value: ['Kept'], savedAt: SAVED_AT }],
+    ['no reply came offline', 'no reply' as const, true, { ok: true, value: ['Kept'], savedAt: SAVED_AT }],
+    [
+      'the service is out of reach online',
+      'no reply' as const,
+      false,
+      { ok: false, failure: expect.objectContaining({ status: 0 }) },
+    ],
     [
       'the service refused',
       { status: 500, body: 'down' },
+      true,
       { ok: false, failure: expect.objectContaining({ status: 500 }) },
     ],
-  ])('answers the kept reply only when %s', async (_case, script, result) => {
+  ])('answers with what was kept, or fails, when %s', async (_case, script, offline, result) => {
     const saved = new SimulatedSavedReplies();
     saved.kept.set('masjids', { body: '["Kept"]', savedAt: SAVED_AT });
-    expect(await exchangeWith(script, saved)).toEqual(result);
+    expect(await exchangeWith(script, saved, offline)).toEqual(result);
   });
 
   it.each([

@@ -6,20 +6,28 @@ import { exchange, type ReplyReader } from './transport';
 
 export type KeptKind = 'masjids' | 'timesList' | 'todayTimes';
 
+/** Where replies are kept, and whether the device is without the network, which is when they serve. */
+export interface KeptReplies {
+  saved: SavedReplies;
+  offline(): boolean;
+}
+
 /**
- * As `exchange`; a reply that succeeds is kept as its kind's last, and when no reply comes at all
- * the last one kept answers instead, with `savedAt`. A failing store costs only the keeping.
+ * As `exchange`; a reply that succeeds is kept as its kind's last, and when no reply comes because
+ * the device is offline the last one kept answers instead, with `savedAt`. A service that cannot be
+ * reached while the network is there fails as before. A failing store costs only the keeping.
  */
 export async function keptExchange<T>(
   http: HttpClient,
-  saved: SavedReplies | undefined,
+  kept: KeptReplies | undefined,
   kind: KeptKind,
   request: HttpRequest | undefined,
   read: ReplyReader<T>,
   /** Whether a reply is worth keeping: an empty search would hide the last one that found masjids. */
   worthKeeping: (value: T) => boolean = () => true,
 ): Promise<ServiceResult<T>> {
-  if (saved === undefined) return exchange(http, request, read);
+  if (kept === undefined) return exchange(http, request, read);
+  const { saved } = kept;
   let body = '';
   const keeping: HttpClient = {
     async send(sent) {
@@ -33,7 +41,7 @@ export async function keptExchange<T>(
     if (worthKeeping(result.value)) saved.save(kind, body, Date.now()).catch(() => undefined);
     return result;
   }
-  if (result.failure.status !== 0) return result;
+  if (result.failure.status !== 0 || !kept.offline()) return result;
   const last = await saved.last(kind).catch(() => undefined);
   if (last === undefined) return result;
   const value = readKept(last.body, read);

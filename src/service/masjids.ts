@@ -1,7 +1,7 @@
 // The masjid requests: the search, the place lookup and the three edits.
 import { config } from '../config/config';
-import type { HttpClient, SavedReplies } from '../platform/device';
-import { keptExchange } from './keptReplies';
+import type { HttpClient } from '../platform/device';
+import { type KeptReplies, keptExchange } from './keptReplies';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';
 import { readMasjid, readMasjidList } from './replies';
@@ -34,12 +34,12 @@ export interface MasjidSearch {
 
 /**
  * Verified and unverified masjids around a position, in the service's order; never from a cache on
- * the way, only, when no reply comes, the last search's reply that `saved` keeps.
+ * the way, only, when no reply comes offline, the last search's reply that `kept` holds.
  */
 export async function getUVMasjids(
   http: HttpClient,
   search: MasjidSearch,
-  saved?: SavedReplies,
+  kept?: KeptReplies,
 ): Promise<ServiceResult<MasjidRecord[]>> {
   const path = servicePath('Masjid', 'GetUVMasjids', [
     ['lat', search.lat],
@@ -50,7 +50,7 @@ export async function getUVMasjids(
   ]);
   const reply = await keptExchange(
     http,
-    saved,
+    kept,
     'masjids',
     freshGetRequest(path),
     readBy(readMasjidList),

@@ -1,6 +1,6 @@
 // The prayer-time requests: today's times and the list of days ahead.
-import type { HttpClient, SavedReplies } from '../platform/device';
-import { keptExchange } from './keptReplies';
+import type { HttpClient } from '../platform/device';
+import { type KeptReplies, keptExchange } from './keptReplies';
 import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
 import { readTimesList, readTodayTimes } from './replies';
 import { getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
@@ -29,11 +29,11 @@ function school(times: TimesAt): Segment {
   return ['school', orDefault(times.school, DEFAULT_SCHOOL)];
 }
 
-/** Today's five times and the current prayer at a position; without a reply, the last kept one. */
+/** Today's five times and the current prayer at a position; offline, the last kept one. */
 export function getTimesV1(
   http: HttpClient,
   times: TimesAt,
-  saved?: SavedReplies,
+  kept?: KeptReplies,
 ): Promise<ServiceResult<TodayTimesReply>> {
   const path = servicePath('Salaah', 'GetTimesV1', [
     ['lat', times.lat],
@@ -41,14 +41,14 @@ export function getTimesV1(
     method(times),
     school(times),
   ]);
-  return keptExchange(http, saved, 'todayTimes', getRequest(path), readBy(readTodayTimes));
+  return keptExchange(http, kept, 'todayTimes', getRequest(path), readBy(readTodayTimes));
 }
 
-/** The times of 19 days from `today`, read by the device's local date; without a reply, the last kept. */
+/** The times of 19 days from `today`, read by the device's local date; offline, the last kept. */
 export function getTimesList(
   http: HttpClient,
   times: TimesAt & { today: Date },
-  saved?: SavedReplies,
+  kept?: KeptReplies,
 ): Promise<ServiceResult<TimesListReply>> {
   const { today } = times;
   const path = servicePath('Salaah', 'GetTimesList', [
@@ -62,5 +62,5 @@ export function getTimesList(
     school(times),
     ['days', LIST_DAYS],
   ]);
-  return keptExchange(http, saved, 'timesList', getRequest(path), readBy(readTimesList));
+  return keptExchange(http, kept, 'timesList', getRequest(path), readBy(readTimesList));
 }
