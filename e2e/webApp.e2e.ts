@@ -145,11 +145,12 @@ describe('the web app', () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.locator(greenDots).first().waitFor();
-    const shown = await page
-      .locator('.leaflet-tile-loaded')
-      .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.every((tile) => asked.has(tile))).toBe(true);
+    const shown = () =>
+      page
+        .locator('.leaflet-tile-loaded')
+        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+    await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
+    expect((await shown()).every((tile) => asked.has(tile))).toBe(true);
   });
 
   it('offers a new version with a button, and reloads only when it is pressed', async () => {
