@@ -10,8 +10,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from './config/config';
 import { salaahTag } from './platform/browser/notifications';
+import { reminderTexts } from './platform/browser/push';
 import { isFresh, isTileOf } from './platform/browser/tileCache';
-import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON, salaahText } from './prayer/salaahText';
+import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './prayer/notificationIcons';
+import { salaahReminderTexts } from './prayer/schedule';
 import { readReminder } from './service/pushReminder';
 
 interface ExtendableEvent extends Event {
@@ -89,18 +91,22 @@ self.addEventListener('message', (event) => {
   }
 });
 
-self.addEventListener('push', (event) => {
-  const reminder = readReminder(event.data?.text() ?? '');
-  if (reminder === undefined) return;
-  const shown = self.registration.showNotification(reminder.prayer, {
-    body: salaahText(reminder.prayer),
+/** The reminder as the page's own notification of it reads, in the language the page last handed over. */
+async function showReminder(prayer: string, at: number): Promise<void> {
+  const texts = (await reminderTexts())?.[prayer] ?? salaahReminderTexts()[prayer];
+  await self.registration.showNotification(texts?.title ?? prayer, {
+    body: texts?.text ?? '',
     icon: NOTIFICATION_ICON,
     badge: NOTIFICATION_SMALL_ICON,
-    tag: salaahTag(reminder.at),
+    tag: salaahTag(at),
     // As the page's own: no sound.
     silent: true,
   });
-  event.waitUntil(shown);
+}
+
+self.addEventListener('push', (event) => {
+  const reminder = readReminder(event.data?.text() ?? '');
+  if (reminder !== undefined) event.waitUntil(showReminder(reminder.prayer, reminder.at));
 });
 
 self.addEventListener('notificationclick', (event) => {

@@ -1,6 +1,7 @@
 // The note beside the offline banner that tells the user the shown masjids and times are the last
 // ones kept, and from when: "from 13:05" (with the day when it was not today).
 import './webApp.css';
+import { fillText } from './pageTexts';
 
 export type ShownKind = 'masjids' | 'times';
 
@@ -13,17 +14,20 @@ function note(): HTMLElement {
   const made = document.createElement('div');
   made.id = NOTE_ID;
   made.setAttribute('role', 'status');
+  // Marked with its key, so a change of language puts the new one's text around the time.
+  made.dataset.t = 'offline.savedFrom';
   made.hidden = true;
   document.body.append(made);
   return made;
 }
 
-/** "13:05" for a time of today, "23 Dec, 13:05" for another day, in the device's own language. */
+/** "13:05" for a time of today, "23 Dec, 13:05" for another day, in the page's language. */
 export function savedTimeText(savedAt: number, now: Date): string {
   const saved = new Date(savedAt);
-  const time = saved.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  const locale = document.documentElement.lang || undefined;
+  const time = saved.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
   if (saved.toDateString() === now.toDateString()) return time;
-  return `${saved.toLocaleDateString([], { day: 'numeric', month: 'short' })}, ${time}`;
+  return `${saved.toLocaleDateString(locale, { day: 'numeric', month: 'short' })}, ${time}`;
 }
 
 /**
@@ -36,5 +40,9 @@ export function markShown(kind: ShownKind, savedAt: number | undefined): void {
   const element = note();
   const oldest = Math.min(...shownFrom.values());
   element.hidden = !Number.isFinite(oldest);
-  element.textContent = Number.isFinite(oldest) ? `from ${savedTimeText(oldest, new Date())}` : '';
+  if (!Number.isFinite(oldest)) return;
+  const time = document.createElement('span');
+  time.dataset.slot = 'time';
+  time.textContent = savedTimeText(oldest, new Date());
+  fillText(element, 'offline.savedFrom', {}, { time });
 }

@@ -5,6 +5,7 @@ import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/dev
 import { type SimulatedWebApp, simulatedWebApp } from '../platform/simulated/webApp';
 import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
+import { startInEnglish } from './language';
 import { resetState } from './state';
 
 const pageBody = (() => {
@@ -28,5 +29,6 @@ function freshOn<D extends SimulatedDevice>(device: D): D {
   resetState();
   clearAppEvents();
   useDevice(device);
+  startInEnglish();
   return device;
 }

@@ -2,6 +2,7 @@
 // itself, so nothing the user is doing (an edit half typed) is lost; the bar waits for the button.
 import './webApp.css';
 import type { AppUpdates } from '../platform/device';
+import { fillText } from './pageTexts';
 
 const BAR_ID = 'divUpdate';
 
@@ -11,12 +12,15 @@ function bar(updates: AppUpdates): HTMLElement {
   const made = document.createElement('div');
   made.id = BAR_ID;
   made.setAttribute('role', 'status');
+  // Marked with their keys, so a change of language puts the new one's texts in.
   const text = document.createElement('span');
-  text.textContent = 'A new version is ready';
+  text.dataset.t = 'update.ready';
+  fillText(text, 'update.ready');
   const reload = document.createElement('button');
   reload.type = 'button';
   reload.id = 'btnUpdate';
-  reload.textContent = 'Reload';
+  reload.dataset.t = 'update.reload';
+  fillText(reload, 'update.reload');
   reload.addEventListener('click', () => {
     reload.disabled = true;
     updates.update();

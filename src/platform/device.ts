@@ -108,6 +108,11 @@ export interface LocationDiagnostics {
   isLocationAvailable(): Promise<boolean>;
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
+  /**
+   * Whether the user granted only an approximate location (Android 12 and later let them), so that
+   * positions may be a couple of kilometres off.
+   */
+  isApproximate(): Promise<boolean>;
   openLocationSettings(): void;
   /** Rejects when the platform refuses the registration. */
   onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void>;
@@ -292,10 +297,16 @@ export interface PushSubscriptionRecord {
   keys: { p256dh: string; auth: string };
 }
 
+/** What a pushed reminder of each salaah shows, in the app's language: its title and its text. */
+export type ReminderTexts = Readonly<Record<string, { title: string; text: string }>>;
+
 /** Web Push, by which the service reminds of each salaah while the app is closed. */
 export interface PushMessaging {
-  /** The subscription for the service's public key (base64url); rejects when the browser gives none. */
-  subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord>;
+  /**
+   * The subscription for the service's public key (base64url), whose reminders show `texts` (by
+   * the prayer's name as the service sends it); rejects when the browser gives none.
+   */
+  subscribe(applicationServerKey: string, texts: ReminderTexts): Promise<PushSubscriptionRecord>;
   /** Ends the subscription; resolves with its endpoint, or undefined when there was none. */
   unsubscribe(): Promise<string | undefined>;
 }
@@ -308,6 +319,16 @@ export interface AppUpdates {
   onUpdateReady(handler: () => void): void;
   /** Starts the new version and reloads the page into it. */
   update(): void;
+}
+
+// ---- The user's preferences of the system -------------------------------
+
+export interface Preferences {
+  /** The languages the user reads, most wanted first, as BCP 47 tags ("ar-SA", "en"). */
+  languages(): readonly string[];
+  /** Whether the system asks for a dark look. */
+  darkScheme(): boolean;
+  onDarkSchemeChange(handler: (dark: boolean) => void): void;
 }
 
 // ---- App lifecycle ------------------------------------------------------
@@ -335,6 +356,7 @@ export interface Device {
   orientation: DeviceOrientation;
   lifecycle: Lifecycle;
   secrets: SecretStore;
+  preferences: Preferences;
   /** Where the platform can keep them (a browser's IndexedDB). */
   savedReplies?: SavedReplies;
   /** Where the platform cannot notify by itself while the app is closed (a browser). */

@@ -41,6 +41,8 @@ describe('the service’s salaah pushes', () => {
     state.hidMaslak = '0';
     expect(await schedule()).toEqual([true]);
     expect(device.push.subscribedWith).toBe('BServiceKey');
+    // What its service worker shows the pushes with: the page's own texts.
+    expect(device.push.texts?.Jumah).toEqual({ title: 'Jumah', text: 'Time for Jumah Salaah in your area' });
     expect(posted(/push\/subscribe$/)).toEqual([
       {
         subscription: {

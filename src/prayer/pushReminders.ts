@@ -6,6 +6,7 @@ import { device } from '../kernel/context';
 import { numberOf, state } from '../kernel/state';
 import { getPushKey, postPushSubscription, postPushUnsubscribe } from '../service/push';
 import { DEFAULT_METHOD, DEFAULT_SCHOOL } from '../service/salaah';
+import { salaahReminderTexts } from './schedule';
 
 const orDefault = (field: string, fallback: number): number => (field === '' ? fallback : numberOf(field));
 
@@ -19,7 +20,7 @@ export async function subscribeReminders(latitude: number, longitude: number): P
   const key = await getPushKey(http);
   if (!key.ok) return false;
   try {
-    const subscription = await push.subscribe(key.value);
+    const subscription = await push.subscribe(key.value, salaahReminderTexts());
     const sent = await postPushSubscription(http, {
       subscription,
       lat: latitude,

@@ -15,6 +15,7 @@ import { browserGeocoder, browserGeolocation, chosenPosition } from './location'
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
+import { browserPreferences } from './preferences';
 import { browserPush } from './push';
 import { browserSavedReplies } from './savedReplies';
 import { browserFiles, browserSecrets } from './storage';
@@ -169,5 +170,6 @@ export function browserDevice(): Device {
     savedReplies: browserSavedReplies(),
     push: browserPush(),
     updates: browserUpdates(),
+    preferences: browserPreferences(),
   };
 }

@@ -1,6 +1,12 @@
 // The installed web app's parts of a device, for tests: kept replies in memory, a push subscription
 // that a test can refuse, and an update that a test makes ready.
-import type { AppUpdates, PushMessaging, PushSubscriptionRecord, SavedReplies } from '../device';
+import type {
+  AppUpdates,
+  PushMessaging,
+  PushSubscriptionRecord,
+  ReminderTexts,
+  SavedReplies,
+} from '../device';
 import { simulatedDevice } from './device';
 
 export class SimulatedSavedReplies implements SavedReplies {
@@ -26,9 +32,13 @@ export class SimulatedPush implements PushMessaging {
   refusing = false;
   readonly endpoint = 'https://push.example/subscription-1';
 
-  async subscribe(applicationServerKey: string): Promise<PushSubscriptionRecord> {
+  /** What the reminders show, as handed over with the subscription. */
+  texts: ReminderTexts | undefined;
+
+  async subscribe(applicationServerKey: string, texts: ReminderTexts): Promise<PushSubscriptionRecord> {
     if (this.refusing) throw new Error('Registration failed - permission denied');
     this.subscribedWith = applicationServerKey;
+    this.texts = texts;
     return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: 'BKey', auth: 'secret' } };
   }
 
