@@ -1,5 +1,4 @@
-import type { Device } from '../platform/device';
-import type { KeptReplies } from '../service/keptReplies';
+import type { Device, KeptReplies } from '../platform/device';
 
 let current: Device | undefined;
 

@@ -288,6 +288,12 @@ export interface SavedReplies {
   last(kind: string): Promise<{ body: string; savedAt: number } | undefined>;
 }
 
+/** Where replies are kept, and whether the device is without the network, which is when they serve. */
+export interface KeptReplies {
+  saved: SavedReplies;
+  offline(): boolean;
+}
+
 // ---- Push messages --------------------------------------------------------
 
 /** A browser's push subscription as its `toJSON()` writes it. */

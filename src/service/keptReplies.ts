@@ -1,16 +1,10 @@
 // The last good reply of each kind is kept, so that a start without the network still shows the last
 // search's masjids, the times list and today's times; they come back marked with when they came.
-import type { HttpClient, HttpReply, HttpRequest, SavedReplies } from '../platform/device';
+import type { HttpClient, HttpReply, HttpRequest, KeptReplies } from '../platform/device';
 import type { ServiceResult } from './records';
 import { exchange, type ReplyReader } from './transport';
 
 export type KeptKind = 'masjids' | 'timesList' | 'todayTimes';
-
-/** Where replies are kept, and whether the device is without the network, which is when they serve. */
-export interface KeptReplies {
-  saved: SavedReplies;
-  offline(): boolean;
-}
 
 /**
  * As `exchange`; a reply that succeeds is kept as its kind's last, and when no reply comes because

@@ -1,7 +1,7 @@
 // The masjid requests: the search, the place lookup and the three edits.
 import { config } from '../config/config';
-import type { HttpClient } from '../platform/device';
-import { type KeptReplies, keptExchange } from './keptReplies';
+import type { HttpClient, KeptReplies } from '../platform/device';
+import { keptExchange } from './keptReplies';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';
 import { readMasjid, readMasjidList } from './replies';

@@ -1,6 +1,6 @@
 // The prayer-time requests: today's times and the list of days ahead.
-import type { HttpClient } from '../platform/device';
-import { type KeptReplies, keptExchange } from './keptReplies';
+import type { HttpClient, KeptReplies } from '../platform/device';
+import { keptExchange } from './keptReplies';
 import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
 import { readTimesList, readTodayTimes } from './replies';
 import { getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
