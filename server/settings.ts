@@ -2,7 +2,7 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_DEFAULTS } from '../src/app/buildDefaults';
+import { BUILD_DEFAULTS } from '../src/config/buildDefaults';
 import { type ConnectionLimits, isAddressList } from './http/connections';
 import { DEFAULT_PAGE_SOURCES, type PageSources } from './http/pageHeaders';
 

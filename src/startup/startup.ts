@@ -1,18 +1,18 @@
+import { device } from '../kernel/context';
+import { oneFix } from '../kernel/fixOptions';
+import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { hidealerts, toast } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { pinOptions } from '../kernel/pin';
+import { getPlace } from '../kernel/place';
+import { positionText } from '../kernel/position';
+import { getSettings, storedPosition } from '../kernel/settingsFile';
+import { state } from '../kernel/state';
+import { after, hide, show } from '../kernel/timing';
 import { getmasjids } from '../masjids/search';
 import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
-import { getPlace } from '../settings/place';
-import { getSettings, storedPosition } from '../settings/settingsFile';
-import { device } from './context';
-import { oneFix } from './fixOptions';
+import { drawPageIcons } from '../platform/icons';
 import { attachHandlers } from './handlers';
-import { drawPageIcons } from './icons';
-import { type Markup, markup, setMarkup } from './markup';
-import { hidealerts, toast } from './messages';
-import { el } from './page';
-import { pinOptions } from './pin';
-import { positionText } from './position';
-import { state } from './state';
-import { after, hide, show } from './timing';
 
 const notInitialized = markup`The location could not be initialized<br>Please start Location services on your device`;
 

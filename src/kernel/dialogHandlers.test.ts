@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listMenuOpen, pressListHeader } from '../masjids/listMenu';
 import { masjids } from '../masjids/masjidFixtures';
-import { launch, settle } from '../masjids/runningApp';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { launch, settle } from '../startup/runningApp';
 import { closeDialog, dialogById, openDialog } from './dialog';
 import { closeNav } from './navigation';
 import { el } from './page';

@@ -1,10 +1,10 @@
 // Test support: a run started the way a user starts it, up to its first search.
 import { vi } from 'vitest';
-import { app } from '../app/startup';
-import { freshApp } from '../app/testing';
+import { freshApp } from '../kernel/testing';
+import { centre } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
-import { centre } from './masjidFixtures';
+import { app } from './startup';
 
 export const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => {});
 

@@ -1,10 +1,9 @@
-import { device } from '../app/context';
-import { markup } from '../app/markup';
-import { showAlert } from '../app/messages';
-import { positionText } from '../app/position';
-import { appVersion, state } from '../app/state';
 import { FileNotFound, type LatLng } from '../platform/device';
+import { device } from './context';
+import { markup } from './markup';
+import { showAlert } from './messages';
 import { getPlace, placeName } from './place';
+import { positionText } from './position';
 import { dateText } from './settingsDate';
 import {
   type SettingsPiece,
@@ -14,6 +13,7 @@ import {
   settingsPieces,
 } from './settingsText';
 import { writeSettings } from './settingsWrite';
+import { appVersion, state } from './state';
 import { positionOfStored, storedPosition } from './storedPosition';
 
 export { storedPosition };

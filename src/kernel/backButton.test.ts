@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listMenuOpen, pressListHeader } from '../masjids/listMenu';
 import { masjids } from '../masjids/masjidFixtures';
-import { launch } from '../masjids/runningApp';
 import { sideMenuOpen } from '../masjids/sideMenu';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { launch } from '../startup/runningApp';
 import { dialogById, isOpen, openDialog } from './dialog';
 import { el } from './page';
 import { registerScreen } from './screens';

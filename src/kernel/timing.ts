@@ -6,10 +6,9 @@ export const FAST = 200;
 export const SLOW = 600;
 const FRAME = 16;
 
-/** Runs `step` once after `ms` milliseconds. */
-export function after(ms: number, step: () => void): void {
-  setTimeout(step, ms);
-}
+// The app's features wait through this module alone; the primitive itself sits in the platform,
+// which waits with it too.
+export { after } from '../platform/clock';
 
 type Step = (done: () => void) => void;
 

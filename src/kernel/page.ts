@@ -11,3 +11,8 @@ export function elOf<T extends HTMLElement>(id: string, kind: { new (): T; proto
   if (!(element instanceof kind)) throw new Error(`The page's #${id} is no ${kind.name}`);
   return element;
 }
+
+/** The width of the app's page, which is the whole screen on a phone. */
+export function pageWidth(): number {
+  return document.body.clientWidth || window.innerWidth;
+}

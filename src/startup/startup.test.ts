@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
-import { el } from './page';
 import { app } from './startup';
-import { state } from './state';
-import { freshApp } from './testing';
 
 const fix = { lat: 52.4533811, lng: -1.9281113 };
 let device: SimulatedDevice;

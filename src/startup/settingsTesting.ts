@@ -1,11 +1,11 @@
 // Test support: a run with its map, its pin and a loaded settings file, the dialog's handlers attached.
 import { vi } from 'vitest';
-import { attachHandlers } from '../app/handlers';
-import { positionText } from '../app/position';
-import { state } from '../app/state';
+import { positionText } from '../kernel/position';
+import { getSettings } from '../kernel/settingsFile';
+import { state } from '../kernel/state';
 import { appWithMap, centre } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
-import { getSettings } from './settingsFile';
+import { attachHandlers } from './handlers';
 
 export const settle = (ms = 0): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => {});
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
+import { el } from './page';
 import { getSettings } from './settingsFile';
 import { deleteSession, saveSession, writeSettings } from './settingsWrite';
+import { state } from './state';
+import { freshApp } from './testing';
 
 const saved =
   'notifications=1,maslak=0,method=3,radius=2000,limit=20,appVersion=2.7.37,' +

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/device';
+import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
 import { resetState } from './state';
 
@@ -15,6 +16,7 @@ const pageBody = (() => {
 export function freshApp(): SimulatedDevice {
   document.body.innerHTML = pageBody;
   resetState();
+  clearAppEvents();
   const device = simulatedDevice();
   useDevice(device);
   return device;

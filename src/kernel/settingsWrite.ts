@@ -1,10 +1,10 @@
-import { device } from '../app/context';
-import { markup } from '../app/markup';
-import { showAlert } from '../app/messages';
-import { state } from '../app/state';
-import { after } from '../app/timing';
 import type { DataFiles } from '../platform/device';
+import { device } from './context';
+import { markup } from './markup';
+import { showAlert } from './messages';
 import { type SettingsValues, settingsLine } from './settingsText';
+import { state } from './state';
+import { after } from './timing';
 
 // Each write waits for the one started before it to land (or fail), so the newest content
 // is always the last on storage. The queue belongs to the data directory rather than to a

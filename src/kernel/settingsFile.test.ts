@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { app } from '../app/startup';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
+import { app } from '../startup/startup';
+import { el } from './page';
 import { getSettings, getSettingText } from './settingsFile';
 import { writeSettings } from './settingsWrite';
+import { state } from './state';
+import { freshApp } from './testing';
 
 const fix = { lat: 52.4533811, lng: -1.9281113 };
 const fixStored = '{"lat":52.4533811~"lng":-1.9281113}';

@@ -1,5 +1,5 @@
 // The defaults of the build settings that the reference service must know too: the keys it
-// accepts and the hosts its page policy allows. One copy, read by src/app/config.ts and by the
+// accepts and the hosts its page policy allows. One copy, read by src/config/config.ts and by the
 // service, so the two cannot drift apart.
 
 export const BUILD_DEFAULTS = {

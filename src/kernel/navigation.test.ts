@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flmnu, listMenuOpen, pressListHeader } from '../masjids/listMenu';
 import { appWithMap, masjids } from '../masjids/masjidFixtures';
-import { mnuItems } from '../masjids/menuItems';
 import { mnu, sideMenuOpen } from '../masjids/sideMenu';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { mnuItems } from '../startup/menuItems';
 import { attachNavigation, closeNav } from './navigation';
 import { el } from './page';
 

@@ -1,4 +1,4 @@
-import { appVersion } from '../app/state';
+import { appVersion } from './state';
 
 // The settings file is one line of ten pieces "key=value" joined by commas, always all ten
 // and in this order.

@@ -1,5 +1,5 @@
-import { readPosition } from '../app/position';
 import type { LatLng } from '../platform/device';
+import { readPosition } from './position';
 
 /** The stored position form: the position text with its first comma as "~", so it holds no comma. */
 export function storedPosition(positionText: string): string {

@@ -1,5 +1,5 @@
-import { device } from '../app/context';
 import type { LatLng } from '../platform/device';
+import { device } from './context';
 
 /** A position named by the reverse geocoder; each part empty when the geocoder lacks it. */
 export interface PlaceRecord {

@@ -1,7 +1,7 @@
 // The day the notifications were last scheduled, as the settings file keeps it.
 // The form holds no "," and no "=", so it never disturbs the pieces of the file.
 
-import { localDay } from '../app/localDay';
+import { localDay } from './localDay';
 
 const dayForm = /^(\d{4})-(\d{2})-(\d{2})$/;
 
