@@ -245,3 +245,37 @@ describe('cancelNotifications', () => {
     expect(ids).toEqual([[]]);
   });
 });
+
+describe('showNotifications', () => {
+  it('calls back with the identifiers the platform lists', async () => {
+    device.notifications.scheduled = [1, 12, 183].map((id) => ({
+      id,
+      title: 'Asr',
+      text: '',
+      at: new Date(),
+    }));
+    const ids: number[][] = [];
+    showNotifications((list) => ids.push(list));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids).toEqual([[1, 12, 183]]);
+  });
+
+  it('calls back with none when the platform cannot list them', async () => {
+    vi.spyOn(device.notifications, 'pending').mockRejectedValue(
+      new Error('not implemented on this platform'),
+    );
+    const ids: number[][] = [];
+    showNotifications((list) => ids.push(list));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids).toEqual([[]]);
+  });
+
+  it('lets a cancel call back when the platform cannot remove or cancel', async () => {
+    vi.spyOn(device.notifications, 'removeDelivered').mockRejectedValue(new Error('not implemented'));
+    vi.spyOn(device.notifications, 'cancelAll').mockRejectedValue(new Error('not implemented'));
+    const done = vi.fn();
+    cancelNotifications(done);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
