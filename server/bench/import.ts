@@ -5,7 +5,15 @@
 // read's time, the peak memory, a second import of the same file, and what that makes of Europe.
 
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -294,12 +302,18 @@ async function main(): Promise<void> {
   const file = values.file ?? join(dir, 'extract.osm.pbf');
   try {
     const started = performance.now();
-    const counts = existsSync(file)
-      ? { places, nodes, ways: Number.NaN, relations: Number.NaN }
-      : await generate(file, places, nodes);
+    // What a kept extract holds is written beside it, for the next run that takes it again.
+    const countsFile = `${file}.json`;
+    let counts: Counts;
+    const again = existsSync(file) && existsSync(countsFile);
+    if (again) counts = JSON.parse(readFileSync(countsFile, 'utf8')) as Counts;
+    else {
+      counts = await generate(file, places, nodes);
+      writeFileSync(countsFile, JSON.stringify(counts));
+    }
     const bytes = statSync(file).size;
     console.log(
-      `Extract: ${fixed(counts.places)} masjids among ${fixed(counts.nodes)} nodes, ${fixed(counts.ways)} ways, ${fixed(counts.relations)} relations; ${fixed(bytes / 1e6)} MB, made in ${fixed((performance.now() - started) / 1000, 1)} s`,
+      `Extract: ${fixed(counts.places)} masjids among ${fixed(counts.nodes)} nodes, ${fixed(counts.ways)} ways, ${fixed(counts.relations)} relations; ${fixed(bytes / 1e6)} MB, ${again ? `taken again from ${file}` : `made in ${fixed((performance.now() - started) / 1000, 1)} s`}`,
     );
     const sqlite = { DATABASE_PATH: join(dir, 'tavalon.db') };
     report('SQLite', counts, bytes, importInChild(file, sqlite), importInChild(file, sqlite));

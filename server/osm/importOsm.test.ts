@@ -57,8 +57,16 @@ describe('import:osm', { timeout: 30_000 }, () => {
       1,
       /The import stopped, removing nothing: no block header at byte 0/,
     ],
+    [
+      ['other.xml'],
+      1,
+      /The import stopped, removing nothing: the file holds <html>, not OpenStreetMap's <osm>/,
+    ],
+    [['broken.osm'], 1, /The import stopped, removing nothing: the XML does not read: 2:\d+: /],
   ])('refuses %j with status %d', (args, status, message) => {
-    const run = importOsm(...args);
+    writeFileSync(join(dir, 'other.xml'), '<?xml version="1.0"?>\n<html><body/></html>');
+    writeFileSync(join(dir, 'broken.osm'), '<?xml version="1.0"?>\n<osm><node id="1"></osm>');
+    const run = importOsm(...args.map((a) => (a.includes('/') ? a : join(dir, a))));
     expect(run.stderr.trim()).toMatch(message);
     expect(run.status).toBe(status);
   });

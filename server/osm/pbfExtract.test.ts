@@ -25,6 +25,9 @@ writeFileSync(
   ]),
 );
 
+/** The last bytes of the file's last compressed block, which hold its checksum, spoiled. */
+const spoiled = (bytes: Buffer): Buffer => bytes.fill(0xff, bytes.length - 6);
+
 async function readAll(extract: OsmExtract, request: ReadRequest) {
   const blocks: OsmElement[][] = [];
   for await (const block of extract.read(request)) blocks.push(block.elements);
@@ -64,19 +67,26 @@ describe('an .osm.pbf extract', () => {
     }
   });
 
-  it('fails the read with the reason when a block cannot be inflated', async () => {
-    const broken = Buffer.concat([headerBlob(), denseNodesBlob(nodes(0))]);
-    // The last bytes of the compressed block, which hold its checksum, spoiled.
-    broken.fill(0xff, broken.length - 6);
-    const path = join(dir, 'broken.osm.pbf');
-    writeFileSync(path, broken);
-    const extract = await openPbfExtract(path, { threads: 2 });
+  it.each([
+    ['an empty file', Buffer.alloc(0), /holds no OpenStreetMap header block/],
+    [
+      'blocks without a header',
+      denseNodesBlob(nodes(0)),
+      /does not begin with an OpenStreetMap header block/,
+    ],
+    [
+      'a block that cannot be inflated',
+      spoiled(Buffer.concat([headerBlob(), denseNodesBlob(nodes(0))])),
+      /^the block at byte \d+ cannot be read: (unexpected end of file|incorrect data check|invalid)/,
+    ],
+  ])('refuses %s, with the reason', async (_, bytes, reason) => {
+    const path = join(dir, 'refused.osm.pbf');
+    writeFileSync(path, bytes);
+    const extract = await openPbfExtract(path, { threads: 1 });
     try {
       await expect(
         readAll(extract, { keys: new Set(['building']), nodeIds: NO_IDS, wayIds: NO_IDS }),
-      ).rejects.toThrow(
-        /^the block at byte \d+ cannot be read: (unexpected end of file|incorrect data check|invalid)/,
-      );
+      ).rejects.toThrow(reason);
     } finally {
       await extract.close();
     }

@@ -157,6 +157,8 @@ export async function openPbfExtract(path: string, options: PbfOptions = {}): Pr
               .map((e) => ({ type: 'OSMData', offset: e.offset, size: e.size }))
               [Symbol.iterator]();
       const pending: { ref: BlobRef; answer: Promise<Decoded> }[] = [];
+      // A later read passes over the header, which the first one has checked.
+      let headed = known !== undefined;
       let ended = false;
       const fill = async () => {
         while (!ended && pending.length < ahead) {
@@ -179,10 +181,17 @@ export async function openPbfExtract(path: string, options: PbfOptions = {}): Pr
         const decoded = await answer.catch((err: Error) => {
           throw new Error(`the block at byte ${ref.offset} cannot be read: ${err.message}`);
         });
-        if (ref.type === 'OSMHeader') continue;
+        if (ref.type === 'OSMHeader') {
+          headed = true;
+          continue;
+        }
+        // An empty or foreign file must not pass for an extract without masjids.
+        if (!headed) throw new Error('the file does not begin with an OpenStreetMap header block');
         found.push({ offset: ref.offset, size: ref.size, nodes: decoded.nodes, ways: decoded.ways });
         yield { elements: decoded.elements, done: ref.offset + ref.size, total };
       }
+      if (!headed)
+        throw new Error('the file holds no OpenStreetMap header block: it is empty or not an .osm.pbf file');
       index ??= found;
     } finally {
       await handle.close();

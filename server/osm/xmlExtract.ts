@@ -69,7 +69,14 @@ export async function openXmlExtract(path: string): Promise<OsmExtract> {
     const parser = new SaxesParser();
     let current: OsmElement | undefined;
     let found: OsmElement[] = [];
+    // A page of HTML or any other XML must not pass for an extract without masjids.
+    let rooted = false;
+    let foreign: string | undefined;
     parser.on('opentag', (tag) => {
+      if (!rooted && tag.name !== 'osm')
+        foreign ??= `the file holds <${tag.name}>, not OpenStreetMap's <osm>`;
+      rooted = true;
+      if (foreign !== undefined) return;
       const a = tag.attributes;
       if (ELEMENT_TYPES.has(tag.name)) current = elementOf(tag);
       else if (current === undefined) return;
@@ -90,14 +97,28 @@ export async function openXmlExtract(path: string): Promise<OsmExtract> {
       current = undefined;
     });
     const text = new TextDecoder();
+    const write = (chunk: string) => {
+      try {
+        parser.write(chunk);
+      } catch (err) {
+        // The parser's own message names the line and column.
+        throw new Error(`the XML does not read: ${err instanceof Error ? err.message : String(err)}`);
+      }
+      if (foreign !== undefined) throw new Error(foreign);
+    };
     try {
       for await (const chunk of stream) {
-        parser.write(text.decode(chunk as Buffer, { stream: true }));
+        write(text.decode(chunk as Buffer, { stream: true }));
         yield { elements: found, done: file.bytesRead, total };
         found = [];
       }
-      parser.write(text.decode());
-      parser.close();
+      write(text.decode());
+      try {
+        parser.close();
+      } catch (err) {
+        throw new Error(`the XML does not read: ${err instanceof Error ? err.message : String(err)}`);
+      }
+      if (!rooted) throw new Error('the file holds no OpenStreetMap <osm> element');
       yield { elements: found, done: total, total };
     } finally {
       file.destroy();
