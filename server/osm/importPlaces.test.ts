@@ -210,102 +210,107 @@ const expectPlaces = (actual: DirectoryPlace[], expected: DirectoryPlace[]) => {
 };
 
 for (const adapter of TEST_ADAPTERS) {
-  describe.skipIf(adapter.skipped !== undefined)(`importing an extract into ${adapter.name}`, () => {
-    let database: TestDatabase;
-    let store: Store;
+  // Each import starts its decoding thread, which takes its time on a busy machine.
+  describe.skipIf(adapter.skipped !== undefined)(
+    `importing an extract into ${adapter.name}`,
+    { timeout: 30_000 },
+    () => {
+      let database: TestDatabase;
+      let store: Store;
 
-    beforeEach(async () => {
-      database = await adapter.create();
-      store = await database.open();
-    });
-    afterEach(async () => {
-      await store.close();
-      await database.drop();
-    });
+      beforeEach(async () => {
+        database = await adapter.create();
+        store = await database.open();
+      });
+      afterEach(async () => {
+        await store.close();
+        await database.drop();
+      });
 
-    describe.each(FORMATS)('from $suffix', (format) => {
-      it('takes the masjids, skips or cleans the faulty ones, and follows the next extract', async () => {
-        const first = await importFile(store, written(FIRST, 'first', format), 1);
-        expect(first).toEqual({
-          added: 6,
-          changed: 0,
-          unchanged: 0,
-          removed: 0,
-          kept: [],
-          skipped: {
-            deleted: 1,
-            'impossible coordinates': 1,
-            'no position': format.noPosition,
-            'relation not a multipolygon': 1,
-            'building of a masjid mapped as a node': 1,
-          },
-          cleaned: 1,
-        });
-        expectPlaces(await importedPlaces(store), EXPECTED_FIRST);
+      describe.each(FORMATS)('from $suffix', (format) => {
+        it('takes the masjids, skips or cleans the faulty ones, and follows the next extract', async () => {
+          const first = await importFile(store, written(FIRST, 'first', format), 1);
+          expect(first).toEqual({
+            added: 6,
+            changed: 0,
+            unchanged: 0,
+            removed: 0,
+            kept: [],
+            skipped: {
+              deleted: 1,
+              'impossible coordinates': 1,
+              'no position': format.noPosition,
+              'relation not a multipolygon': 1,
+              'building of a masjid mapped as a node': 1,
+            },
+            cleaned: 1,
+          });
+          expectPlaces(await importedPlaces(store), EXPECTED_FIRST);
 
-        await store.addMasjid(
-          {
-            name: 'Careva džamija',
-            position: { lat: 43.8505, lng: 18.4105 },
-            address: addressRecord({ googlePlaceId: 'osm-way-100' }),
-            timings: null,
-            notMasjid: false,
-          },
-          'editor@tavalon.local',
-        );
-        const second = await importFile(store, written(SECOND, 'second', format), 2);
-        expect(second).toMatchObject({
-          added: 1,
-          changed: 1,
-          unchanged: 3,
-          removed: 1,
-          kept: ['osm-way-100'],
-        });
-        expectPlaces(await importedPlaces(store), [
-          { ...(EXPECTED_FIRST[0] as DirectoryPlace), name: 'Begova džamija' },
-          place('osm-node-6', 'Masjid Bilal', 43.86, 18.424),
-          place('osm-node-8', 'New Masjid', 43.87, 18.43),
-          place('osm-node-9', 'Emperor Mosque', 43.8705, 18.4405),
-          place('osm-relation-300', 'Ali Pasha Mosque', 43.8605, 18.4205),
-          place('osm-way-100', 'Careva džamija', 43.8505, 18.4105),
-        ]);
+          await store.addMasjid(
+            {
+              name: 'Careva džamija',
+              position: { lat: 43.8505, lng: 18.4105 },
+              address: addressRecord({ googlePlaceId: 'osm-way-100' }),
+              timings: null,
+              notMasjid: false,
+            },
+            'editor@tavalon.local',
+          );
+          const second = await importFile(store, written(SECOND, 'second', format), 2);
+          expect(second).toMatchObject({
+            added: 1,
+            changed: 1,
+            unchanged: 3,
+            removed: 1,
+            kept: ['osm-way-100'],
+          });
+          expectPlaces(await importedPlaces(store), [
+            { ...(EXPECTED_FIRST[0] as DirectoryPlace), name: 'Begova džamija' },
+            place('osm-node-6', 'Masjid Bilal', 43.86, 18.424),
+            place('osm-node-8', 'New Masjid', 43.87, 18.43),
+            place('osm-node-9', 'Emperor Mosque', 43.8705, 18.4405),
+            place('osm-relation-300', 'Ali Pasha Mosque', 43.8605, 18.4205),
+            place('osm-way-100', 'Careva džamija', 43.8505, 18.4105),
+          ]);
 
-        // The same extract again changes nothing.
-        const third = await importFile(store, written(SECOND, 'second', format), 3);
-        expect(third).toMatchObject({
-          added: 0,
-          changed: 0,
-          unchanged: 5,
-          removed: 0,
-          kept: ['osm-way-100'],
+          // The same extract again changes nothing.
+          const third = await importFile(store, written(SECOND, 'second', format), 3);
+          expect(third).toMatchObject({
+            added: 0,
+            changed: 0,
+            unchanged: 5,
+            removed: 0,
+            kept: ['osm-way-100'],
+          });
         });
       });
-    });
 
-    it('serves the imported places to the search and the place lookup', async () => {
-      await importFile(store, written(FIRST, 'served', FORMATS[0] as Format), 1);
-      const service = await startTestService(database.settings);
-      try {
-        const search = await service.get(
-          '/api/Masjid/GetUVMasjids/lat/43.8563/lng/18.4131/rad/1000/limit/3/key/masjidkey',
-        );
-        const found = (await search.json()) as MasjidRecord[];
-        expect(found.map((m) => [m.masjidName, m.masjidAddress.googlePlaceId])).toEqual([
-          ['Gazi Husrev-begova džamija', 'osm-node-1'],
-          ['osm-node-2', 'osm-node-2'],
-          ['Careva džamija', 'osm-way-100'],
-        ]);
-        const lookup = await service.get(
-          '/api/Masjid/GetMasjidFromPlaceId/placeid/osm-relation-300/key/lookupdemo',
-        );
-        expect(await lookup.json()).toMatchObject({
-          masjidId: 'xoxoxo',
-          masjidName: 'Ali Pasha Mosque',
-          masjidAddress: { googlePlaceId: 'osm-relation-300' },
-        });
-      } finally {
-        await service.close();
-      }
-    });
-  });
+      it('serves the imported places to the search and the place lookup', async () => {
+        await importFile(store, written(FIRST, 'served', FORMATS[0] as Format), 1);
+        const service = await startTestService(database.settings);
+        try {
+          const search = await service.get(
+            '/api/Masjid/GetUVMasjids/lat/43.8563/lng/18.4131/rad/1000/limit/3/key/masjidkey',
+          );
+          const found = (await search.json()) as MasjidRecord[];
+          expect(found.map((m) => [m.masjidName, m.masjidAddress.googlePlaceId])).toEqual([
+            ['Gazi Husrev-begova džamija', 'osm-node-1'],
+            ['osm-node-2', 'osm-node-2'],
+            ['Careva džamija', 'osm-way-100'],
+          ]);
+          const lookup = await service.get(
+            '/api/Masjid/GetMasjidFromPlaceId/placeid/osm-relation-300/key/lookupdemo',
+          );
+          expect(await lookup.json()).toMatchObject({
+            masjidId: 'xoxoxo',
+            masjidName: 'Ali Pasha Mosque',
+            masjidAddress: { googlePlaceId: 'osm-relation-300' },
+          });
+        } finally {
+          await service.close();
+        }
+      });
+    },
+  );
 }

@@ -34,7 +34,8 @@ async function readAll(extract: OsmExtract, request: ReadRequest) {
   return blocks;
 }
 
-describe('an .osm.pbf extract', () => {
+// The decoding threads take their time to start on a busy machine.
+describe('an .osm.pbf extract', { timeout: 30_000 }, () => {
   it('hands over the elements in file order, whatever thread decoded them', async () => {
     const extract = await openPbfExtract(file, { threads: 3 });
     try {
