@@ -11,6 +11,7 @@ import { registerScreen } from '../kernel/screens';
 import { after } from '../kernel/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
 import { qiblaBearing } from './bearing';
+import { magneticDeclination, trueHeading } from './declination';
 import './compass.css';
 
 /** The wait for the screen to turn to portrait before the dial is laid out. */
@@ -20,6 +21,11 @@ export const TURN_TO_PORTRAIT_MS = 1000;
 let opening = 0;
 /** The bearing from this opening's fix, once it has come. */
 let qiblaAt: number | undefined;
+/**
+ * Degrees from true north to magnetic north at this opening's fix: the device's heading is
+ * magnetic, the bearing true. 0 until the fix has come.
+ */
+let declination = 0;
 
 /** The platform sends its calibration requests to one listener for the app's whole life. */
 const calibrationHeard = new WeakSet<DeviceOrientation>();
@@ -78,6 +84,7 @@ export function setScreenForCompass(): void {
 export function showComp(): void {
   const mine = ++opening;
   qiblaAt = undefined;
+  declination = 0;
   delete page().dataset.starting;
   pleaseWait();
   showPage(page(), el('btnCompassBack'));
@@ -104,6 +111,19 @@ function takeFix(position: LatLng, mine: number): void {
     if (mine === opening) el('placeCompass').textContent = placeLine(position, place);
   });
   qiblaAt = qiblaBearing(position.lat, position.lng);
+  declination = magneticDeclination(position, new Date());
+  device()
+    .location.isApproximate()
+    .then(
+      (approximate) => {
+        if (mine === opening) approximateNote().hidden = !approximate;
+      },
+      () => {},
+    );
+}
+
+function approximateNote(): HTMLElement {
+  return el('compassApproximate');
 }
 
 /** The place by its three names, both separators always standing; the position where none is known. */
@@ -126,11 +146,12 @@ export function layOutDial(): void {
 
 /**
  * Alpha grows counter-clockwise seen from above, while the heading and the bearing grow clockwise.
- * With heading H and bearing B the needle turns by -H, so it keeps to north, and the arrow by B - H.
+ * With heading H from true north and bearing B the needle turns by -H, so it keeps to true north,
+ * and the arrow by B - H.
  */
 function turnDial(angles: OrientationAngles): void {
   if (angles.alpha === null) return;
-  const heading = Math.round(device().orientation.compassHeading(angles));
+  const heading = Math.round(trueHeading(device().orientation.compassHeading(angles), declination));
   rotate('compassNeedle', -heading);
   // Until the fix has given a bearing there is nothing for the arrow or the status line to show.
   if (qiblaAt === undefined) return;
@@ -182,6 +203,8 @@ export function hideCompass(): void {
   hidePage(page());
   device().orientation.offOrientation();
   qiblaAt = undefined;
+  declination = 0;
+  approximateNote().hidden = true;
 }
 
 export function attachCompass(): void {

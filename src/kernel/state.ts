@@ -26,6 +26,8 @@ export interface AppState {
   fired: boolean;
   exitBit: boolean;
   multiLoad: boolean;
+  /** The user granted only an approximate location, so the distances are approximate too. */
+  approximateLocation: boolean;
 }
 
 export const appVersion = '2.7.37';
@@ -56,6 +58,7 @@ function pageDefaults(): AppState {
     fired: false,
     exitBit: false,
     multiLoad: false,
+    approximateLocation: false,
   };
 }
 

@@ -7,8 +7,9 @@ import { closeDialog, dialogById } from '../kernel/dialog';
 import { closemoreinfo } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
-import { addressOf, distanceText, isVerified, present, textOf } from '../service/readers';
+import { addressOf, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
+import { shownDistance } from './distance';
 import { shownMaghrib } from './maghrib';
 import { addressText, splitDescription } from './masjidAddress';
 import { navigate, share } from './share';
@@ -272,7 +273,7 @@ function title(masjid: MasjidRecord): HTMLElement {
   return node(
     'div',
     'moreInfoHead',
-    node('b', 'moreInfoDistance', `${distanceText(masjid)} Km from your location`),
+    node('b', 'moreInfoDistance', `${shownDistance(masjid)} Km from your location`),
     shareButton,
     directions,
   );

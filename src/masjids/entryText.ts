@@ -1,5 +1,6 @@
-import { distanceText, textOf } from '../service/readers';
+import { textOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
+import { shownDistance } from './distance';
 
 /** Every piece between single spaces capitalised; empty pieces stay, so runs of spaces survive. */
 export function ucFirstAllWords(text: string): string {
@@ -16,7 +17,7 @@ export function ucFirstAllWords(text: string): string {
 export function spokenName(masjid: MasjidRecord): string {
   const raw = textOf(masjid.masjidName);
   const name = raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
-  const distance = distanceText(masjid);
+  const distance = shownDistance(masjid);
   return distance === '' ? name : `${name}, ${distance} Km`;
 }
 

@@ -7,9 +7,10 @@ import { after } from '../kernel/timing';
 import type { MapMarker, MarkerOptions } from '../platform/device';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
-import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
+import { isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
+import { shownDistance } from './distance';
 import { spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
@@ -40,7 +41,7 @@ export function clearMarkers(): void {
 
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
-  const head = `${textOf(masjid.masjidName)} - ${distanceText(masjid)} Km from you. \n`;
+  const head = `${textOf(masjid.masjidName)} - ${shownDistance(masjid)} Km from you. \n`;
   if (!isVerified(masjid)) return `${head}This masjid is not verified`;
   const t = timingsOf(masjid);
   const stored = [t.fajr, t.zuhr, t.asr, t.maghrib, t.isha, t.jumah];

@@ -108,6 +108,11 @@ export interface LocationDiagnostics {
   isLocationAvailable(): Promise<boolean>;
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
+  /**
+   * Whether the user granted only an approximate location (Android 12 and later let them), so that
+   * positions may be a couple of kilometres off.
+   */
+  isApproximate(): Promise<boolean>;
   openLocationSettings(): void;
   /** Rejects when the platform refuses the registration. */
   onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void>;

@@ -1,6 +1,6 @@
 // The settings dialog: filled from the state when it opens, its check box, Cancel and Save.
 
-import { config } from '../config/config';
+import { config, websiteAddress } from '../config/config';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { toast } from '../kernel/messages';
@@ -79,7 +79,7 @@ function pressSave(): void {
 /** The website's address as its link shows it, and a touch that opens it outside the app. */
 function setUpWebsiteLink(): void {
   const link = elOf('lnkWebsite', HTMLAnchorElement);
-  const address = new URL(config.websiteLink, window.location.href).href;
+  const address = websiteAddress(config.websiteLink, config.serviceBase, window.location.href);
   link.href = address;
   link.textContent = address;
   link.addEventListener('click', (event) => {

@@ -82,11 +82,17 @@ function takeStartupFix(): void {
   splashText(markup`Getting location<br>Loading map...`);
   if (state.fired) return;
   state.fired = true;
-  device()
-    .positions.currentPosition(oneFix)
-    .then(firstFix, (error: PositionError) =>
+  const { positions, location } = device();
+  // Read beside the fix, so that the first search's distances already say whether they are approximate.
+  const approximate = location.isApproximate().catch(() => false);
+  positions.currentPosition(oneFix).then(
+    async (fix) => {
+      state.approximateLocation = await approximate;
+      firstFix(fix);
+    },
+    (error: PositionError) =>
       splashText(markup`Error getting your Position error\ncode=${error.code}\nmessage=${error.message}`),
-    );
+  );
 }
 
 function whenLocationUnusable(): void {

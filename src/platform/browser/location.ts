@@ -150,6 +150,10 @@ function browserLocation(chosen: LatLng | undefined, grant: Grant): LocationDiag
         );
       });
     },
+    async isApproximate() {
+      // A browser grants the position or refuses it; it offers no approximate grant to tell apart.
+      return false;
+    },
     openLocationSettings: explainLocationSettings,
     async onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void> {
       if (navigator.permissions === undefined) throw new Error('this browser reports no permission changes');
