@@ -1,4 +1,6 @@
 // The app's texts: one catalogue per language, English built in, the others loaded when chosen.
+// English's page texts stand in the page itself and in locales/en.page.json, fetched only to write
+// the page anew in English after another language.
 // A text names its values {{name}}; a text of counted things has a form per plural category
 // (key_one, key_few, key_other…), picked by the language's own CLDR rules.
 import en from '../locales/en.json';

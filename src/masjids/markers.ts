@@ -2,7 +2,7 @@ import { showFirst } from '../content/whatsNew';
 import { dialogById, openDialog } from '../kernel/dialog';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
-import { hijriDate } from '../kernel/prayerWords';
+import { hijriDate } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';

@@ -4,7 +4,7 @@ import { device } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
+import { prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';

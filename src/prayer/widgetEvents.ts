@@ -4,7 +4,7 @@ import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
+import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { getTimes } from './timingsWidget';
 
