@@ -79,7 +79,7 @@ export function installErrorReplies(app: FastifyInstance): void {
 
 /**
  * The router's own refusals (an address that does not decode, a segment too long), in the same form and
- * with the headers of every other reply: no hook runs for a request that found no route.
+ * with the headers of every other reply: no hook runs for a request that the router refused.
  */
 export function frameworkErrorReplies(headers: Record<string, string>) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
