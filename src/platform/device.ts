@@ -117,6 +117,8 @@ export interface Place {
   locality?: string;
   adminArea?: string;
   country?: string;
+  /** ISO 3166-1 alpha-2, in any case. */
+  countryCode?: string;
 }
 
 export interface ReverseGeocoder {

@@ -167,6 +167,7 @@ interface NominatimReply {
     suburb?: string;
     state?: string;
     country?: string;
+    country_code?: string;
   };
 }
 
@@ -187,6 +188,7 @@ export const browserGeocoder: ReverseGeocoder = {
         locality: address.city ?? address.town ?? address.village ?? address.suburb,
         adminArea: address.state,
         country: address.country,
+        countryCode: address.country_code,
       },
     ];
   },
