@@ -9,6 +9,7 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { showHomeJamaat } from './homeJamaat';
 import { middayName } from './schedule';
 import './timingsWidget.css';
 
@@ -113,6 +114,7 @@ function placeWidget(): void {
   area.style.left = left;
   area.style.width = `${widget.offsetWidth}px`;
   area.style.height = `${widget.offsetHeight}px`;
+  showHomeJamaat();
 }
 
 /**

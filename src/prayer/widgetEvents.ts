@@ -4,6 +4,7 @@ import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { el, pageWidth } from '../kernel/page';
 import { storedActive } from './activeData';
+import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { getTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
@@ -15,6 +16,7 @@ export function moveWidget(): void {
   const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
   el('timingsWidget').style.left = left;
   el('timingsWidgetInner').style.left = left;
+  showHomeJamaat();
 }
 
 /** A touch on the widget repeats the service's message, as the service sent it. */
@@ -28,4 +30,6 @@ export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
+  attachHomeJamaat();
+  on('home masjid changed', () => showHomeJamaat());
 }
