@@ -1,7 +1,7 @@
 // Named events between features. A feature that must react to what another one did subscribes
 // here, so the one that acts needs no import of those that react; start-up attaches the handlers.
 import type { LatLng } from '../platform/device';
-import type { HomeMasjid } from './homeMasjid';
+import type { HomeMasjid } from './state';
 
 export interface AppEvents {
   /** A search for masjids around a new place began; a widened repetition of it is not one. */

@@ -4,15 +4,9 @@ import type { MasjidRecord, MasjidTimings } from '../service/records';
 import { emit } from './appEvents';
 import { settingsLine } from './settingsText';
 import { stateSettings, writeSettings } from './settingsWrite';
-import { state } from './state';
+import { type HomeMasjid, state } from './state';
 
-export interface HomeMasjid {
-  id: string;
-  name: string;
-  lat: number;
-  lng: number;
-  timings: MasjidTimings;
-}
+export type { HomeMasjid };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

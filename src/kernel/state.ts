@@ -1,4 +1,14 @@
 import type { DataFile, MapMarker, MapView } from '../platform/device';
+import type { MasjidTimings } from '../service/records';
+
+/** The copy of the user's own masjid that the settings file keeps. */
+export interface HomeMasjid {
+  id: string;
+  name: string;
+  lat: number;
+  lng: number;
+  timings: MasjidTimings;
+}
 
 /**
  * The settings added after the first ten of the file, each under its own key; a file without one
