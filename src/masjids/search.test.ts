@@ -50,6 +50,7 @@ describe('a search that finds masjids', () => {
     expect([...el('settingsMenu').querySelectorAll('.sideEntryName')].map((e) => e.textContent)).toEqual([
       'Settings',
       'Users',
+      'Timetable',
       'Compass',
       'Verse',
       'Help',

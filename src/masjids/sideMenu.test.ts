@@ -26,6 +26,7 @@ describe('building the side menu', () => {
     expect([...menu().querySelectorAll('.sideEntryName')].map((name) => name.textContent)).toEqual([
       'Settings',
       'Users',
+      'Timetable',
       'Compass',
       'Verse',
       'Help',
@@ -41,7 +42,7 @@ describe('building the side menu', () => {
     expect(
       entries.map((entry) => [entry.tagName, entry.querySelector('svg')?.getAttribute('class')]),
     ).toEqual(
-      ['cog', 'person', 'compass', 'bookmark', 'help', 'share'].map((name) => [
+      ['cog', 'person', 'clock', 'compass', 'bookmark', 'help', 'share'].map((name) => [
         'BUTTON',
         `icon icon-${name}`,
       ]),

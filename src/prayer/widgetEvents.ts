@@ -5,6 +5,7 @@ import { device } from '../kernel/context';
 import { el, pageWidth } from '../kernel/page';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
+import { showTimetable } from './timetable';
 import { getTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
@@ -19,11 +20,12 @@ export function moveWidget(): void {
   showHomeJamaat();
 }
 
-/** A touch on the widget repeats the service's message, as the service sent it. */
+/** A touch on the widget repeats the service's message, as the service sent it, and opens the timetable. */
 export function touchWidget(): void {
   const active = storedActive();
-  if (active === undefined || active[0] === '') return;
-  device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
+  if (active !== undefined && active[0] !== '')
+    device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
+  showTimetable();
 }
 
 export function attachTimingsWidget(): void {

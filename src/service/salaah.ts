@@ -39,10 +39,10 @@ export function getTimesV1(http: HttpClient, times: TimesAt): Promise<ServiceRes
   return exchange(http, getRequest(path), readBy(readTodayTimes));
 }
 
-/** The times of 19 days from `today`, read by the device's local date. */
+/** The times of 19 days (or `days`) from `today`, read by the device's local date. */
 export function getTimesList(
   http: HttpClient,
-  times: TimesAt & { today: Date },
+  times: TimesAt & { today: Date; days?: number },
 ): Promise<ServiceResult<TimesListReply>> {
   const { today } = times;
   const path = servicePath('Salaah', 'GetTimesList', [
@@ -54,7 +54,7 @@ export function getTimesList(
     ['month', today.getMonth() + 1],
     ['year', today.getFullYear()],
     school(times),
-    ['days', LIST_DAYS],
+    ['days', times.days ?? LIST_DAYS],
   ]);
   return exchange(http, getRequest(path), readBy(readTimesList));
 }

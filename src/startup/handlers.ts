@@ -11,6 +11,7 @@ import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachHomeSummary } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
+import { attachTimetable } from '../prayer/timetable';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsDialog } from '../settings/settingsDialog';
 import { mnuItems } from './menuItems';
@@ -21,6 +22,7 @@ export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
   attachTimingsWidget();
+  attachTimetable();
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();

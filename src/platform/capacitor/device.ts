@@ -56,7 +56,7 @@ export async function capacitorDevice(): Promise<Device> {
         }),
     }),
     messages,
-    hand: capacitorHand(Share, AppLauncher),
+    hand: capacitorHand(Share, AppLauncher, Filesystem),
     screen: capacitorScreen(ScreenOrientation, orientation),
     orientation: capacitorOrientation(CapgoCompass, compassHeading),
     lifecycle: capacitorLifecycle(App),

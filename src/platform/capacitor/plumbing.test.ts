@@ -153,7 +153,7 @@ describe('hand-offs', () => {
 
   it('shares the message and link as one text, with the subject and the chooser title', async () => {
     const share = fakePlugin<SharePlugin>({ share: () => ({ activityType: 'com.whatsapp' }) });
-    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>());
+    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), fakePlugin<FilesystemPlugin>());
     expect(await hand.share(request)).toEqual({ completed: true });
     expect(share.callsOf('share')).toEqual([
       [
@@ -175,14 +175,39 @@ describe('hand-offs', () => {
         throw new Error(message);
       },
     });
-    const shared = capacitorHand(share, fakePlugin<AppLauncherPlugin>()).share(request);
+    const shared = capacitorHand(
+      share,
+      fakePlugin<AppLauncherPlugin>(),
+      fakePlugin<FilesystemPlugin>(),
+    ).share(request);
     if (result === undefined) await expect(shared).rejects.toThrow(message);
     else expect(await shared).toEqual(result);
   });
 
+  it('writes a shared file to the cache and shares it by its address', async () => {
+    const filesystem = fakePlugin<FilesystemPlugin>({
+      writeFile: () => ({ uri: 'file:///cache/prayer-times.ics' }),
+    });
+    const share = fakePlugin<SharePlugin>({ share: () => ({}) });
+    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), filesystem);
+    const file = {
+      name: 'prayer-times.ics',
+      type: 'text/calendar',
+      text: 'BEGIN:VCALENDAR',
+      title: 'Prayer times',
+    };
+    expect(await hand.shareFile(file)).toBe('shared');
+    expect(filesystem.callsOf('writeFile')).toEqual([
+      [{ path: 'prayer-times.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' }],
+    ]);
+    expect(share.callsOf('share')).toEqual([
+      [{ title: 'Prayer times', files: ['file:///cache/prayer-times.ics'], dialogTitle: 'Prayer times' }],
+    ]);
+  });
+
   it('opens links and the directions outside the app', () => {
     const launcher = fakePlugin<AppLauncherPlugin>();
-    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher);
+    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher, fakePlugin<FilesystemPlugin>());
     hand.openLink('mailto:contact@tavalon.local');
     hand.navigate('52.45, -1.93', '52.46, -1.9');
     expect(launcher.callsOf('openUrl')).toEqual([
