@@ -8,6 +8,7 @@ import { isVerified } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { entryText, spokenName } from './entryText';
 import { showMarkerSummary } from './markers';
+import { byNextJamaat, jamaatLine } from './nextJamaat';
 import { mnu, sideMenuOpen } from './sideMenu';
 
 export interface ListMenuOptions {
@@ -65,11 +66,34 @@ export function flmnu(options: ListMenuOptions): void {
   menu.style.right = '0px';
   const nav = document.createElement('div');
   nav.id = 'flmnuNav';
-  options.items.forEach((masjid, i) => {
-    nav.append(entry(masjid, i + 1));
-  });
-  menu.append(header(), nav);
+  const now = new Date();
+  const entries = options.items.map((masjid, i) => entry(masjid, i + 1, now));
+  nav.append(...entries);
+  menu.append(
+    header(),
+    ...(options.items.length > 1 ? [orderControl(nav, entries, options.items)] : []),
+    nav,
+  );
   pointIcon('left');
+}
+
+/**
+ * Orders the entries by nearest (the reply's order) or by the next congregation; each entry keeps its
+ * number, which is its marker's.
+ */
+function orderControl(nav: HTMLElement, entries: HTMLElement[], items: MasjidRecord[]): HTMLButtonElement {
+  const order = document.createElement('button');
+  order.type = 'button';
+  order.id = 'flmnuOrder';
+  order.setAttribute('aria-pressed', 'false');
+  order.textContent = 'Order by next jamaat';
+  order.addEventListener('click', () => {
+    const byJamaat = order.getAttribute('aria-pressed') !== 'true';
+    order.setAttribute('aria-pressed', String(byJamaat));
+    const indices = byJamaat ? byNextJamaat(items, new Date()) : items.map((_, i) => i);
+    nav.replaceChildren(...indices.flatMap((i) => entries[i] ?? []));
+  });
+  return order;
 }
 
 function header(): HTMLElement {
@@ -93,11 +117,19 @@ function header(): HTMLElement {
  * is text of the button, not a label over it, so that the visible text, which may
  * be cut short, never contradicts the name.
  */
-function spokenText(masjid: MasjidRecord): HTMLElement {
+function spokenText(masjid: MasjidRecord, jamaat: string): HTMLElement {
   const spoken = document.createElement('span');
   spoken.className = 'visuallyHidden';
-  spoken.textContent = spokenName(masjid);
+  spoken.textContent = jamaat === '' ? spokenName(masjid) : `${spokenName(masjid)}. ${jamaat}`;
   return spoken;
+}
+
+function jamaatText(line: string): HTMLElement {
+  const shown = document.createElement('span');
+  shown.className = 'entryJamaat';
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = line;
+  return shown;
 }
 
 function shownText(masjid: MasjidRecord): HTMLElement {
@@ -108,7 +140,7 @@ function shownText(masjid: MasjidRecord): HTMLElement {
   return shown;
 }
 
-function entry(masjid: MasjidRecord, n: number): HTMLElement {
+function entry(masjid: MasjidRecord, n: number, now: Date): HTMLElement {
   const line = document.createElement('button');
   line.type = 'button';
   line.id = `flmnulnk_${n}`;
@@ -118,7 +150,9 @@ function entry(masjid: MasjidRecord, n: number): HTMLElement {
   // Grey marks a masjid the service has not verified yet.
   if (!isVerified(masjid)) arrow.style.color = '#999';
   arrow.append(icon('circledArrowLeft', 18));
-  line.append(spokenText(masjid), arrow, shownText(masjid));
+  const jamaat = jamaatLine(masjid, now);
+  line.append(spokenText(masjid, jamaat), arrow, shownText(masjid));
+  if (jamaat !== '') line.append(jamaatText(jamaat));
   line.addEventListener('click', () => openEntry(n));
   return line;
 }
