@@ -209,17 +209,24 @@ describe('the next congregation in the list', () => {
   ];
   const order = () => [...el('flmnuNav').querySelectorAll('.flmnuEntry')].map((e) => e.id);
 
-  it('stands under each entry with the walk to it, and is said with the name', () => {
+  it('stands under each entry with the walk to it, and describes the entry', () => {
     vi.setSystemTime(now);
+    state.choices.clock = '24';
     flmnu({ items: found });
     expect(entry(1).querySelector('.entryJamaat')?.textContent).toBe('Asr jamaat 16:00 · 4 min walk');
     expect(entry(2).querySelector('.entryJamaat')?.textContent).toBe(
       'Asr jamaat 14:10 · 16 min walk, too late on foot',
     );
     expect(entry(3).querySelector('.entryJamaat')).toBeNull();
-    expect(entry(2).querySelector('.visuallyHidden')?.textContent).toBe(
-      'Soon, 1 Km. Asr jamaat 14:10 · 16 min walk, too late on foot',
-    );
+    expect(entry(2).querySelector('.visuallyHidden')?.textContent).toBe('Soon, 1 Km');
+    expect(entry(2).getAttribute('aria-describedby')).toBe('flmnuJamaat_2');
+  });
+
+  it('follows the chosen clock', () => {
+    vi.setSystemTime(now);
+    state.choices.clock = '12';
+    flmnu({ items: found });
+    expect(entry(1).querySelector('.entryJamaat')?.textContent).toBe('Asr jamaat 4:00 pm · 4 min walk');
   });
 
   it('orders the entries by the next congregation and back by nearest, each keeping its marker', () => {

@@ -1,3 +1,4 @@
+import { twelveHour } from '../kernel/clockFormat';
 import { releaseMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { registerScreen } from '../kernel/screens';
@@ -117,16 +118,18 @@ function header(): HTMLElement {
  * is text of the button, not a label over it, so that the visible text, which may
  * be cut short, never contradicts the name.
  */
-function spokenText(masjid: MasjidRecord, jamaat: string): HTMLElement {
+function spokenText(masjid: MasjidRecord): HTMLElement {
   const spoken = document.createElement('span');
   spoken.className = 'visuallyHidden';
-  spoken.textContent = jamaat === '' ? spokenName(masjid) : `${spokenName(masjid)}. ${jamaat}`;
+  spoken.textContent = spokenName(masjid);
   return spoken;
 }
 
-function jamaatText(line: string): HTMLElement {
+/** The congregation line is the entry's description, said after its name. */
+function jamaatText(line: string, n: number): HTMLElement {
   const shown = document.createElement('span');
   shown.className = 'entryJamaat';
+  shown.id = `flmnuJamaat_${n}`;
   shown.setAttribute('aria-hidden', 'true');
   shown.textContent = line;
   return shown;
@@ -150,9 +153,12 @@ function entry(masjid: MasjidRecord, n: number, now: Date): HTMLElement {
   // Grey marks a masjid the service has not verified yet.
   if (!isVerified(masjid)) arrow.style.color = '#999';
   arrow.append(icon('circledArrowLeft', 18));
-  const jamaat = jamaatLine(masjid, now);
-  line.append(spokenText(masjid, jamaat), arrow, shownText(masjid));
-  if (jamaat !== '') line.append(jamaatText(jamaat));
+  const jamaat = jamaatLine(masjid, now, twelveHour(state.choices.clock));
+  line.append(spokenText(masjid), arrow, shownText(masjid));
+  if (jamaat !== '') {
+    line.append(jamaatText(jamaat, n));
+    line.setAttribute('aria-describedby', `flmnuJamaat_${n}`);
+  }
   line.addEventListener('click', () => openEntry(n));
   return line;
 }

@@ -1,5 +1,6 @@
 // A masjid's next congregation from its stored times, and whether the user can walk there in time.
 
+import { clockText } from '../kernel/clockFormat';
 import { nextJamaat } from '../service/jamaatTimes';
 import { timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
@@ -13,11 +14,14 @@ export function walkingMinutes(km: number): number {
   return Math.ceil(((km * DETOUR) / WALKING_KMH) * 60);
 }
 
-/** "Asr jamaat 15:30 · 14 min walk"; "…, too late on foot" where the walk takes longer than is left. */
-export function jamaatLine(record: MasjidRecord, now: Date): string {
+/**
+ * "Asr jamaat 15:30 · 14 min walk", the time on the 12-hour clock where `twelve`; "…, too late on
+ * foot" where the walk takes longer than is left.
+ */
+export function jamaatLine(record: MasjidRecord, now: Date, twelve = false): string {
   const next = nextJamaat(timingsOf(record), now);
   if (next === undefined) return '';
-  const line = `${next.name} jamaat ${next.text}`;
+  const line = `${next.name} jamaat ${clockText(next.text, twelve)}`;
   const km = record.Distance;
   if (typeof km !== 'number' || !Number.isFinite(km)) return line;
   const walk = walkingMinutes(km);
