@@ -7,7 +7,7 @@ import { state } from '../kernel/state';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
-import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
 
 const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
 
@@ -88,7 +88,7 @@ export function updateMasjid(): void {
 }
 
 export function attachEditMasjid(): void {
-  warnWhenMarked('');
+  buildMasjidFields('');
   el('btnCancelEditMasjid').addEventListener('click', () => closeDialog(editMasjidModal()));
   el('btnSaveMasjid').addEventListener('click', updateMasjid);
 }

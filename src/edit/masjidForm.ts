@@ -1,12 +1,30 @@
-// What the edit-details form and the verify form share: their three checked fields, their
-// address fields and the warning of the not-a-masjid check box.
+// What the edit-details form and the verify form share: their fields, built from the page's one
+// copy of them, the three checked ones, the address and the warning of the not-a-masjid check box.
 import { markup } from '../kernel/markup';
 import { showAlert, toast } from '../kernel/messages';
+import { el, elOf } from '../kernel/page';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
 
 /** The prefix of a form's identifiers: "" for the edit-details form, "V" for the verify form. */
 export type Form = '' | 'V';
+
+const DIALOGS: Record<Form, string> = { '': 'editMasjidModal', V: 'verifyMasjidModal' };
+
+/**
+ * Puts the shared fields at the top of the form's body, each named by the form's prefix
+ * (`txtVMasjidName`, `chkVIsNotMasjid`), and warns when the not-a-masjid box is marked.
+ */
+export function buildMasjidFields(form: Form): void {
+  const fields = document.importNode(elOf('masjidFields', HTMLTemplateElement).content, true);
+  for (const element of fields.querySelectorAll<HTMLElement>('[data-field]')) {
+    const kind = element instanceof HTMLInputElement && element.type === 'checkbox' ? 'chk' : 'txt';
+    element.id = `${kind}${form}${element.dataset.field}`;
+    delete element.dataset.field;
+  }
+  el(DIALOGS[form]).querySelector('.modalBody')?.prepend(fields);
+  warnWhenMarked(form);
+}
 
 const RULES = [
   { part: 'MasjidName', least: 6, message: markup`Enter a valid name` },
@@ -42,7 +60,7 @@ export function addressOfForm(form: Form): AddressText {
 }
 
 /** A touch that marks a place as not a masjid warns what that does; unmarking says nothing. */
-export function warnWhenMarked(form: Form): void {
+function warnWhenMarked(form: Form): void {
   const box = checkBox(`chk${form}IsNotMasjid`);
   box.addEventListener('change', () => {
     if (!box.checked) return;

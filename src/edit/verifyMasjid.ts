@@ -18,7 +18,7 @@ import {
 } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
-import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
 
 const verifyMasjidModal = (): HTMLDialogElement => dialogById('verifyMasjidModal');
 const PLACE_ID = 'txtVMasjidAddressgooglePlaceId';
@@ -144,7 +144,7 @@ export function attachVerifyMasjid(): void {
   const form = verifyMasjidModal();
   onShown(form, formShown);
   onHidden(form, formHidden);
-  warnWhenMarked('V');
+  buildMasjidFields('V');
   el('btnCancelVerify').addEventListener('click', () => closeDialog(form));
   el('btnVerifyMasjid').addEventListener('click', verifyMasjid);
 }
