@@ -12,6 +12,8 @@ export interface AppEvents {
   'home masjid changed': HomeMasjid | undefined;
   /** The user asked from the widget for the home masjid's summary. */
   'home masjid asked': HomeMasjid;
+  /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
+  'language shown': string;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -23,6 +25,7 @@ const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids found': [],
   'home masjid changed': [],
   'home masjid asked': [],
+  'language shown': [],
 };
 
 /** Calls `handler` with the payload of every `name` emitted from now on. */

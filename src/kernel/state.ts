@@ -57,6 +57,12 @@ export interface AppState {
   hidUser: string;
   hidUserEmail: string;
   hidActive: string;
+  /** The look the user chose: "light", "dark", or empty for the system's. */
+  hidTheme: string;
+  /** The language the user chose, or empty for the device's. */
+  hidLanguage: string;
+  /** "latn" for Western digits whatever the language, or empty for the language's own. */
+  hidDigits: string;
   masjidId: string;
   map: MapView | undefined;
   settings: DataFile | undefined;
@@ -68,6 +74,8 @@ export interface AppState {
   exitBit: boolean;
   multiLoad: boolean;
   choices: DayChoices;
+  /** The user granted only an approximate location, so the distances are approximate too. */
+  approximateLocation: boolean;
 }
 
 export const appVersion = '2.7.37';
@@ -88,6 +96,9 @@ function pageDefaults(): AppState {
     hidUser: '',
     hidUserEmail: '',
     hidActive: '',
+    hidTheme: '',
+    hidLanguage: '',
+    hidDigits: '',
     masjidId: '',
     map: undefined,
     settings: undefined,
@@ -99,6 +110,7 @@ function pageDefaults(): AppState {
     exitBit: false,
     multiLoad: false,
     choices: { ...defaultChoices },
+    approximateLocation: false,
   };
 }
 

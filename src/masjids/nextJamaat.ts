@@ -1,7 +1,8 @@
 // A masjid's next congregation from its stored times, and whether the user can walk there in time.
 
 import { clockText } from '../kernel/clockFormat';
-import { nextJamaat } from '../service/jamaatTimes';
+import { localDigits, t } from '../kernel/texts';
+import { JAMAAT_NAMES, nextJamaat } from '../service/jamaatTimes';
 import { timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 
@@ -21,12 +22,15 @@ export function walkingMinutes(km: number): number {
 export function jamaatLine(record: MasjidRecord, now: Date, twelve = false): string {
   const next = nextJamaat(timingsOf(record), now);
   if (next === undefined) return '';
-  const line = `${next.name} jamaat ${clockText(next.text, twelve)}`;
+  const line = t('jamaat.next', {
+    prayer: t(JAMAAT_NAMES[next.name]),
+    time: localDigits(clockText(next.text, twelve)),
+  });
   const km = record.Distance;
   if (typeof km !== 'number' || !Number.isFinite(km)) return line;
-  const walk = walkingMinutes(km);
-  const inTime = now.getTime() + walk * 60_000 <= next.at.getTime();
-  return `${line} · ${walk} min walk${inTime ? '' : ', too late on foot'}`;
+  const minutes = walkingMinutes(km);
+  const inTime = now.getTime() + minutes * 60_000 <= next.at.getTime();
+  return t(inTime ? 'jamaat.walk' : 'jamaat.tooLate', { line, minutes });
 }
 
 /** The indices of the masjids by their next congregation, soonest first; those with none keep their order at the end. */

@@ -177,6 +177,12 @@ describe('a failed search', () => {
       (d: SimulatedDevice) => d.http.answer(search, { body: { masjids: [] } }),
       'unreadable reply (Unexpected reply)',
     ],
+    [
+      // What a phone's request that missed the service gets: the app's own page, status 200.
+      "the app's own page",
+      (d: SimulatedDevice) => d.http.answer(search, { body: '<!DOCTYPE html>\n<html lang="en"><head>' }),
+      "unreadable reply (an HTML page, not the service's reply)",
+    ],
   ])('after %s says so, then offers the refresh', async (_case, script, status) => {
     const { device, map } = await launch((d) => {
       script(d);

@@ -3,17 +3,19 @@
 import { emit } from '../kernel/appEvents';
 import { clockText, twelveHour } from '../kernel/clockFormat';
 import { type HomeMasjid, homeMasjid } from '../kernel/homeMasjid';
+import { placeFromStart, startSide } from '../kernel/language';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
-import { nextJamaat } from '../service/jamaatTimes';
+import { localDigits, t } from '../kernel/texts';
+import { JAMAAT_NAMES, nextJamaat } from '../service/jamaatTimes';
 
 /** The line's text at `now`; one that says so where the masjid has no congregation time stored. */
 export function homeJamaatText(home: HomeMasjid, now: Date): string {
   const next = nextJamaat(home.timings, now);
-  const name = home.name === '' ? 'your masjid' : home.name;
-  if (next === undefined) return `No jamaat times stored at ${name}`;
-  const time = clockText(next.text, twelveHour(state.choices.clock));
-  return `${next.name} jamaat ${time} at ${name}`;
+  const masjid = home.name === '' ? t('jamaat.yourMasjid') : home.name;
+  if (next === undefined) return t('jamaat.noneStored', { masjid });
+  const time = localDigits(clockText(next.text, twelveHour(state.choices.clock)));
+  return t('jamaat.home', { prayer: t(JAMAAT_NAMES[next.name]), time, masjid });
 }
 
 /** Shows the line under the widget, or hides it where no masjid is starred or no widget shows. */
@@ -26,7 +28,7 @@ export function showHomeJamaat(now: Date = new Date()): void {
     return;
   }
   line.textContent = homeJamaatText(home, now);
-  line.style.left = widget.style.left;
+  placeFromStart(line, widget.style[startSide()]);
   line.style.top = `${widget.offsetTop + widget.offsetHeight + 4}px`;
   line.hidden = false;
 }

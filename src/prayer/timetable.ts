@@ -2,6 +2,7 @@
 // Fridays showing Jumah, with the days exported as an iCalendar file through the share sheet.
 import { clockText, twelveHour } from '../kernel/clockFormat';
 import { device } from '../kernel/context';
+import { currentLanguage } from '../kernel/language';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
@@ -10,6 +11,7 @@ import { readPosition } from '../kernel/position';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
+import { localDigits, t } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
 import type { TimesListReply } from '../service/records';
 import { getTimesList } from '../service/salaah';
@@ -31,8 +33,6 @@ function timetablePlace(): LatLng {
   return positionOfStored(state.hidInitialLocation) ?? readPosition(state.hidCurrentLocation) ?? LONDON;
 }
 
-const dayName = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
-
 function row(day: TimetableDay, twelve: boolean): HTMLTableRowElement {
   const line = document.createElement('tr');
   if (day.today) {
@@ -41,13 +41,17 @@ function row(day: TimetableDay, twelve: boolean): HTMLTableRowElement {
   }
   const date = document.createElement('th');
   date.scope = 'row';
-  date.textContent = dayName.format(day.date);
-  if (day.today) date.append(' ', tag('Today'));
+  date.textContent = new Intl.DateTimeFormat(currentLanguage(), {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  }).format(day.date);
+  if (day.today) date.append(' ', tag(t('timetable.today')));
   line.append(date);
   day.times.forEach((time, k) => {
     const cell = document.createElement('td');
-    cell.textContent = clockText(time, twelve);
-    if (k === 1 && day.midday === 'Jumah') cell.prepend(tag('Jumah'), ' ');
+    cell.textContent = localDigits(clockText(time, twelve));
+    if (k === 1 && day.midday === 'Jumah') cell.prepend(tag(t('salaah.jumah')), ' ');
     line.append(cell);
   });
   return line;
@@ -70,7 +74,7 @@ function fill(reply: TimesListReply): void {
   const twelve = twelveHour(state.choices.clock);
   el('timetableRows').replaceChildren(...days.map((day) => row(day, twelve)));
   el('btnTimetableExport').hidden = days.length === 0;
-  status(days.length === 0 ? 'The timetable could not be read.' : '');
+  status(days.length === 0 ? t('timetable.unreadable') : '');
 }
 
 /** Loads the 30 days at the notification location into the page. */
@@ -79,11 +83,11 @@ function loadTimetable(): void {
   el('timetableRows').replaceChildren();
   el('btnTimetableExport').hidden = true;
   el('timetablePlace').textContent = state.hidInitialLocationName;
-  status('Getting the timetable…');
+  status(t('timetable.loading'));
   const times = { ...timetablePlace(), method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesList(device().http, { ...times, today: new Date(), days: TIMETABLE_DAYS }).then((reply) => {
     if (reply.ok) fill(reply.value);
-    else status('Could not load the timetable. Please try again.');
+    else status(t('timetable.failed'));
   });
 }
 
@@ -97,14 +101,14 @@ function exportTimetable(): void {
     prayers: calendarPrayers(shown.days),
     now: new Date(),
   });
-  const file = { name: 'prayer-times.ics', type: 'text/calendar', text, title: 'Prayer times' };
+  const file = { name: 'prayer-times.ics', type: 'text/calendar', text, title: t('timetable.calendarTitle') };
   device()
     .hand.shareFile(file)
     .then(
       (handed) => {
-        if (handed !== 'cancelled') status(handed === 'shared' ? 'Calendar shared.' : 'Calendar file saved.');
+        if (handed !== 'cancelled') status(t(handed === 'shared' ? 'timetable.shared' : 'timetable.saved'));
       },
-      () => status('Could not share the calendar file.'),
+      () => status(t('timetable.shareFailed')),
     );
 }
 

@@ -2,7 +2,9 @@
 // touch area repeats the message.
 import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
+import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
+import { prayerMessage } from '../kernel/prayerWords';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { showTimetable } from './timetable';
@@ -15,8 +17,8 @@ export function moveWidget(): void {
   const w = pageWidth();
   if (w <= 300) return;
   const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
-  el('timingsWidget').style.left = left;
-  el('timingsWidgetInner').style.left = left;
+  placeFromStart(el('timingsWidget'), left);
+  placeFromStart(el('timingsWidgetInner'), left);
   showHomeJamaat();
 }
 
@@ -24,7 +26,7 @@ export function moveWidget(): void {
 export function touchWidget(): void {
   const active = storedActive();
   if (active !== undefined && active[0] !== '')
-    device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
+    device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
   showTimetable();
 }
 
@@ -34,4 +36,5 @@ export function attachTimingsWidget(): void {
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
   attachHomeJamaat();
   on('home masjid changed', () => showHomeJamaat());
+  on('language shown', () => showHomeJamaat());
 }

@@ -3,6 +3,7 @@
 // The stored times are texts as users typed them ("13:30", "1:30", "1.30 pm"). One that does not read
 // as a time of day is left out rather than guessed at.
 
+import type { TextKey } from '../kernel/texts';
 import { type TimeOfDay, textOf } from './readers';
 import type { MasjidTimings } from './records';
 
@@ -14,6 +15,16 @@ export interface Jamaat {
   text: string;
   at: Date;
 }
+
+/** Each congregation's name in the catalogue. */
+export const JAMAAT_NAMES: Readonly<Record<JamaatName, TextKey>> = {
+  Fajr: 'salaah.fajr',
+  Zuhr: 'salaah.zuhr',
+  Jumah: 'salaah.jumah',
+  Asr: 'salaah.asr',
+  Maghrib: 'salaah.maghrib',
+  Isha: 'salaah.isha',
+};
 
 const FRIDAY = 5;
 const TIME = /^(\d{1,2})[:.](\d{2})\s*([ap])?\.?m?\.?$/i;
