@@ -50,11 +50,11 @@ describe('a search that finds masjids', () => {
     expect([...el('settingsMenu').querySelectorAll('.sideEntryName')].map((e) => e.textContent)).toEqual([
       'Settings',
       'Users',
-      'Timetable',
       'Compass',
       'Verse',
       'Help',
       'Share',
+      'Timetable',
     ]);
     expect(markerNames(map)).toEqual([
       [0, 'Noor'],

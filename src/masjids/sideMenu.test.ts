@@ -26,11 +26,11 @@ describe('building the side menu', () => {
     expect([...menu().querySelectorAll('.sideEntryName')].map((name) => name.textContent)).toEqual([
       'Settings',
       'Users',
-      'Timetable',
       'Compass',
       'Verse',
       'Help',
       'Share',
+      'Timetable',
     ]);
     expect([menu().style.width, menu().style.marginLeft, menu().dataset.menuState]).toEqual([
       '220px',
@@ -42,7 +42,7 @@ describe('building the side menu', () => {
     expect(
       entries.map((entry) => [entry.tagName, entry.querySelector('svg')?.getAttribute('class')]),
     ).toEqual(
-      ['cog', 'person', 'clock', 'compass', 'bookmark', 'help', 'share'].map((name) => [
+      ['cog', 'person', 'compass', 'bookmark', 'help', 'share', 'clock'].map((name) => [
         'BUTTON',
         `icon icon-${name}`,
       ]),

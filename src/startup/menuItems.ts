@@ -11,9 +11,9 @@ import { showSettings } from '../settings/settingsDialog';
 export const mnuItems: MenuItem[] = [
   { name: 'menu.settings', icon: 'cog', fun: showSettings },
   { name: 'menu.users', icon: 'person', fun: ShowSignIn },
-  { name: 'menu.timetable', icon: 'clock', fun: showTimetable },
   { name: 'menu.compass', icon: 'compass', fun: setScreenForCompass },
   { name: 'menu.verse', icon: 'bookmark', fun: showAyah },
   { name: 'menu.help', icon: 'help', fun: showHelp },
   { name: 'menu.share', icon: 'share', fun: shareApp },
+  { name: 'menu.timetable', icon: 'clock', fun: showTimetable },
 ];
