@@ -86,7 +86,7 @@ describe('the prayer day at Birmingham', () => {
     await line.waitFor();
     const shown = (await line.textContent()) ?? '';
     // The demo masjid's Zuhr is stored as 13:15; Chromium's American locale shows the 12-hour clock.
-    expect(shown).toBe(`Zuhr jamaat 1:15 pm at ${name}`);
+    expect(shown).toBe(`Dhuhr jamaat 1:15 pm at ${name}`);
     const settings = await page.evaluate(() => localStorage.getItem('tavalon.file.settings.txt'));
     expect(settings).toContain(',homeMasjid=');
 

@@ -4,7 +4,7 @@ import { dialogById, openDialog } from '../kernel/dialog';
 import type { HomeMasjid } from '../kernel/homeMasjid';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
-import { hijriDate } from '../kernel/prayerWords';
+import { hijriDate } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
@@ -101,19 +101,27 @@ export function addMarkers(options: MarkerOptions[], done: (markers: MapMarker[]
   }
 }
 
-/** Places one marker per masjid, then runs the tail of a search that found masjids. */
 /** The masjids of the last search that placed markers, by marker number. */
 let placed: MasjidRecord[] = [];
 
+/**
+ * Places one marker per masjid, then, in the task after, runs the tail of a search that found masjids:
+ * markers first, with nothing else in the task that places them.
+ */
 export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void {
   placed = masjids;
+  // The camera before the markers, so that each one is placed once, at the zoom it keeps.
+  if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
   addMarkers(
     masjids.map((masjid, i) => markerOptions(masjid, i)),
     (markers) => {
       for (const marker of markers) attachTouches(marker, masjids);
     },
   );
-  if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
+  after(0, () => afterMarkers(lat, lng));
+}
+
+function afterMarkers(lat: number, lng: number): void {
   buttons(false);
   if (state.firstUse) {
     showFirst();
@@ -126,8 +134,12 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
 }
 
 function showHijri(hijri: string): void {
-  const header = document.querySelector('#timingsWidget .js-hijri');
-  if (header !== null) header.textContent = hijriDate(hijri);
+  const header = document.querySelector<HTMLElement>('#timingsWidget .js-hijri');
+  if (header === null) return;
+  // The service's own date is kept beside the one shown, for the widget to write it in another language.
+  header.dataset.hijri = hijri;
+  delete header.dataset.t;
+  header.textContent = hijriDate(hijri);
 }
 
 function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {

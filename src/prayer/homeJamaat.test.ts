@@ -26,7 +26,7 @@ describe("the home masjid's line under the widget", () => {
       { fajr: '06:30', zuhr: '13:30', asr: '', isha: 'after Maghrib' },
       at(12),
       '24',
-      'Zuhr jamaat 13:30 at An-Noor',
+      'Dhuhr jamaat 13:30 at An-Noor',
     ],
     // Asr and Isha are missing or unreadable: after Zuhr comes tomorrow's Fajr.
     [
@@ -35,7 +35,7 @@ describe("the home masjid's line under the widget", () => {
       '24',
       'Fajr jamaat 06:30 at An-Noor',
     ],
-    [{ zuhr: '13:30' }, at(12), '12', 'Zuhr jamaat 1:30 pm at An-Noor'],
+    [{ zuhr: '13:30' }, at(12), '12', 'Dhuhr jamaat 1:30 pm at An-Noor'],
     [{ asr: 'after Zuhr' }, at(12), '', 'No jamaat times stored at An-Noor'],
     [{}, at(12), '', 'No jamaat times stored at An-Noor'],
   ])('with %j at %s on clock %j reads %j', (timings, now, clock, text) => {
@@ -52,7 +52,7 @@ describe("the home masjid's line under the widget", () => {
     el('timingsWidget').hidden = false;
     showHomeJamaat(at(12));
     expect(el('homeJamaat').hidden).toBe(false);
-    expect(el('homeJamaat').textContent).toBe('Zuhr jamaat 13:30 at An-Noor');
+    expect(el('homeJamaat').textContent).toBe('Dhuhr jamaat 13:30 at An-Noor');
     el('homeJamaat').click();
     expect(asked).toEqual(['7']);
   });

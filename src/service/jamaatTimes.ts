@@ -19,7 +19,7 @@ export interface Jamaat {
 /** Each congregation's name in the catalogue. */
 export const JAMAAT_NAMES: Readonly<Record<JamaatName, TextKey>> = {
   Fajr: 'salaah.fajr',
-  Zuhr: 'salaah.zuhr',
+  Zuhr: 'salaah.dhuhr',
   Jumah: 'salaah.jumah',
   Asr: 'salaah.asr',
   Maghrib: 'salaah.maghrib',
