@@ -19,6 +19,7 @@ import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
+import { pageRoutes } from './routes/pageRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -115,6 +116,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
     verseRoutes(app);
+    pageRoutes(app, ctx);
     if (existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }
