@@ -1,51 +1,16 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../server/testing/testService';
 import { seriousViolations } from './axe';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+import { listWithdrawn, openPage, page, service, startApp, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext | undefined;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-});
-
-afterEach(async (test) => {
-  if (context !== undefined) {
-    await page.screenshot({ path: screenshotPath(test.task.name) });
-    await context.close();
-    context = undefined;
-  }
-  await service.close();
-});
+useHarness({ page: 'opened by the test' });
 
 /** A first start, up to the list withdrawn; `whileNew` runs while the what's-new dialog is up. */
 async function openApp(width = 400, whileNew: () => Promise<void> = async () => {}): Promise<void> {
-  context = await phoneContext(browser, BIRMINGHAM);
-  page = await context.newPage();
+  await openPage();
   await page.setViewportSize({ width, height: 780 });
-  await page.goto(service.url);
-  await page.locator(greenDots).first().waitFor();
-  await page.locator('#firstModal[open]').waitFor();
-  await whileNew();
-  await closeWhatsNew(page);
-  // The list withdraws to its strip 800 ms after the search.
-  await expect
-    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 5000 })
-    .toBe('-190px');
+  await startApp('', whileNew);
+  await listWithdrawn(5000);
 }
 
 const focused = () =>
@@ -288,8 +253,7 @@ describe('axe-core finds no serious violation', () => {
   );
 
   it('on the splash when the location is refused', async () => {
-    context = await browser.newContext({ viewport: { width: 400, height: 780 } });
-    page = await context.newPage();
+    await openPage({ viewport: { width: 400, height: 780 } });
     await page.goto(service.url);
     await page.locator('#btnLocDiv').waitFor();
     expect(await page.locator('#splash .browserNote').textContent()).toMatch(/site settings/);

@@ -1,62 +1,17 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
+import { describe, expect, it } from 'vitest';
 import { entryText } from '../src/masjids/entryText';
-import type { MasjidRecord } from '../src/service/records';
+import { closeWhatsNew, greenDots, listEntries, pin, scriptsRun, seenAlerts } from './appPage';
 import {
-  BIRMINGHAM,
-  closeWhatsNew,
-  greenDots,
-  listEntries,
-  pin,
-  scriptsRun,
-  seenAlerts,
-  watchPage,
-} from './appPage';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+  listedAtBirmingham,
+  page,
+  requestsTo,
+  service,
+  serviceAnswer,
+  startApp,
+  useHarness,
+} from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-  context = await phoneContext(browser, BIRMINGHAM);
-  page = await context.newPage();
-  await watchPage(page);
-});
-
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
-
-/** What the service answers for the first search at a position, as the app asks for it. */
-async function serviceAnswer(lat: number, lng: number, rad = 2000): Promise<MasjidRecord[]> {
-  const reply = await service.get(
-    `/api/Masjid/GetUVMasjids/lat/${lat}/lng/${lng}/rad/${rad}/limit/20/key/masjidkey`,
-  );
-  return (await reply.json()) as MasjidRecord[];
-}
-
-function requestsTo(pattern: RegExp): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (pattern.test(request.url())) urls.push(request.url());
-  });
-  return urls;
-}
+useHarness();
 
 describe('the app against its service', () => {
   it('shows the masjids around the first fix as markers and as a list', async () => {
@@ -66,9 +21,7 @@ describe('the app against its service', () => {
     await page.locator(greenDots).first().waitFor();
     expect(await page.locator('#splash').isHidden()).toBe(true);
 
-    const expected = (await serviceAnswer(BIRMINGHAM.latitude, BIRMINGHAM.longitude)).filter(
-      (m) => !m.notMasjid,
-    );
+    const expected = await listedAtBirmingham();
     await expect.poll(() => page.locator(greenDots).count()).toBe(expected.length);
     expect(await listEntries(page)).toEqual(expected.map(entryText));
     expect(searches).toHaveLength(1);
@@ -120,9 +73,7 @@ describe('the app against its service', () => {
   });
 
   it('tells the user when the service cannot be reached', async () => {
-    await page.goto(service.url);
-    await page.locator(greenDots).first().waitFor();
-    await closeWhatsNew(page);
+    await startApp();
     await service.close();
 
     await page.locator('#btnReset').click();

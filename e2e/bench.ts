@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startTestService } from '../server/testing/testService';
 import { BIRMINGHAM, greenDots } from './appPage';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneOptions } from './browser';
 
 const RUNS = 7;
 
@@ -19,7 +19,7 @@ async function oneRun(): Promise<Run> {
   const service = await startTestService({ staticDir: resolve('dist') });
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser, BIRMINGHAM);
+    const context = await browser.newContext(phoneOptions(BIRMINGHAM));
     const page = await context.newPage();
     await page.addInitScript(() => {
       const marks = { fix: 0, lastMarker: 0 };

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first chromium on the PATH. */
 export function chromiumPath(): string {
@@ -32,16 +32,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized page that has the location permission and stands at `position`. */
-export function phoneContext(
-  browser: Browser,
-  position: { latitude: number; longitude: number },
-): Promise<BrowserContext> {
-  return browser.newContext({
+export function phoneOptions(position: { latitude: number; longitude: number }): BrowserContextOptions {
+  return {
     viewport: { width: 400, height: 780 },
     deviceScaleFactor: 1,
     permissions: ['geolocation'],
     geolocation: position,
-  });
+  };
 }
 
 /** The last state of a test as a picture, kept with the CI run's results (never committed). */

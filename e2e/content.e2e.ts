@@ -1,46 +1,17 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
-import { closeWhatsNew, greenDots, watchPage } from './appPage';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+import { describe, expect, it } from 'vitest';
+import { phoneOptions } from './browser';
+import { page, startApp, useHarness } from './harness';
 
 // The seeded London demo place; the great-circle bearing from it to the Kaaba is 118.99 degrees.
 const LONDON = { latitude: 51.5074, longitude: -0.1281 };
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-  context = await phoneContext(browser, LONDON);
-  page = await context.newPage();
-  await watchPage(page);
-});
-
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
+useHarness({ context: phoneOptions(LONDON) });
 
 /** A first start at London, past the what's-new dialog that a first start ends with. */
 async function startAtLondon(): Promise<void> {
-  await page.goto(`${service.url}/?at=${LONDON.latitude},${LONDON.longitude}`);
-  await page.locator(greenDots).first().waitFor();
-  await page.locator('#firstModal[open]').waitFor();
-  expect(await page.locator('#firstModal li').count()).toBe(5);
-  await closeWhatsNew(page);
+  await startApp(`/?at=${LONDON.latitude},${LONDON.longitude}`, async () => {
+    expect(await page.locator('#firstModal li').count()).toBe(5);
+  });
 }
 
 async function sideMenuItem(name: string): Promise<void> {

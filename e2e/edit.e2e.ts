@@ -1,64 +1,28 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startTestService, type TestService } from '../server/testing/testService';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../server/testing/testService';
 import type { MasjidRecord } from '../src/service/records';
-import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries, seenAlerts, watchPage } from './appPage';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+import { greenDots, listEntries, seenAlerts } from './appPage';
+import { listedAtBirmingham, listWithdrawn, page, service, startApp, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist'), signInLimitPerMinute: 1000 });
-  context = await phoneContext(browser, BIRMINGHAM);
-  page = await context.newPage();
-  await watchPage(page);
-});
-
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
+useHarness({ service: { signInLimitPerMinute: 1000 } });
 
 const NOOR = 'Masjid An-Noor (demo)';
-
-async function around(): Promise<MasjidRecord[]> {
-  const reply = await service.get(
-    `/api/Masjid/GetUVMasjids/lat/${BIRMINGHAM.latitude}/lng/${BIRMINGHAM.longitude}/rad/2000/limit/20/key/masjidkey`,
-  );
-  return ((await reply.json()) as MasjidRecord[]).filter((m) => !m.notMasjid);
-}
 
 /** The end of a search: the markers stand and the list has withdrawn to its edge strip. */
 async function searched(): Promise<void> {
   await page.locator(greenDots).first().waitFor();
-  await expect
-    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 5000 })
-    .toBe('-190px');
+  await listWithdrawn(5000);
 }
 
 /** A first start, past the what's-new dialog it ends with. */
 async function start(): Promise<void> {
-  await page.goto(service.url);
-  await searched();
-  await closeWhatsNew(page);
+  await startApp();
+  await listWithdrawn(5000);
 }
 
 /** The info window of the masjid at `index` of the service's list (its entry counts from 1). */
 async function infoWindowOf(index: number) {
-  const name = (await around())[index]?.masjidName ?? '';
+  const name = (await listedAtBirmingham())[index]?.masjidName ?? '';
   await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
   const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: name });
   await info.waitFor();
@@ -76,7 +40,7 @@ async function openDetails(index: number): Promise<void> {
 }
 
 async function indexOf(find: (m: MasjidRecord) => boolean): Promise<number> {
-  const index = (await around()).findIndex(find);
+  const index = (await listedAtBirmingham()).findIndex(find);
   if (index < 0) throw new Error('no such masjid around Birmingham');
   return index;
 }
@@ -116,7 +80,7 @@ describe('editing against the service', () => {
     await searched();
     expect(searches).toHaveLength(1);
     expect(await summaryOf(noor)).toContain('FAJR: 04:55');
-    const stored = (await around()).find((m) => m.masjidName === NOOR);
+    const stored = (await listedAtBirmingham()).find((m) => m.masjidName === NOOR);
     expect(stored?.masjidTimings?.fajr).toBe('04:55');
   });
 
@@ -136,7 +100,7 @@ describe('editing against the service', () => {
       await refreshed;
       await traded;
       await searched();
-      expect((await around()).find((m) => m.masjidName === NOOR)?.masjidTimings?.fajr).toBe(fajr);
+      expect((await listedAtBirmingham()).find((m) => m.masjidName === NOOR)?.masjidTimings?.fajr).toBe(fajr);
     }
     expect(await seenAlerts(page)).not.toContainEqual(expect.stringMatching(/Authorization/));
   });
@@ -149,7 +113,7 @@ describe('editing against the service', () => {
     await page.getByRole('button', { name: 'Edit salaah times' }).click();
     await page.locator('#editModal[open]').waitFor();
     // Another editor changes the times after this app read the masjid.
-    const read = (await around()).find((m) => m.masjidName === NOOR);
+    const read = (await listedAtBirmingham()).find((m) => m.masjidName === NOOR);
     const other = await service.tokenOf(DEMO.admin.email, DEMO.admin.password);
     const theirs = { ...read?.masjidTimings, isha: '21:05' };
     const changed = await service.post(
@@ -170,7 +134,7 @@ describe('editing against the service', () => {
       .toContain(
         'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
       );
-    expect((await around()).find((m) => m.masjidName === NOOR)?.masjidTimings).toMatchObject({
+    expect((await listedAtBirmingham()).find((m) => m.masjidName === NOOR)?.masjidTimings).toMatchObject({
       fajr: read?.masjidTimings?.fajr,
       isha: '21:05',
     });
@@ -195,7 +159,7 @@ describe('editing against the service', () => {
     await start();
     const named = (m: MasjidRecord) => m.masjidId === 'xoxoxo' && !(m.masjidName ?? '').includes('ChI');
     const index = await indexOf(named);
-    const placeId = (await around())[index]?.masjidAddress?.googlePlaceId;
+    const placeId = (await listedAtBirmingham())[index]?.masjidAddress?.googlePlaceId;
     await signInAs(DEMO.editor, index);
     await openDetails(index);
     await page.locator('#moreInfoBody').getByRole('button', { name: 'Verify' }).click();
@@ -211,15 +175,15 @@ describe('editing against the service', () => {
     const refreshed = page.waitForResponse(/GetUVMasjids/);
     await page.locator('#btnVerifyMasjid').click();
     await expect.poll(() => seenAlerts(page)).toContain('Masjid verified!');
-    expect((await around()).find((m) => m.masjidAddress?.googlePlaceId === placeId)?.masjidId).toMatch(
-      /^\d+$/,
-    );
+    expect(
+      (await listedAtBirmingham()).find((m) => m.masjidAddress?.googlePlaceId === placeId)?.masjidId,
+    ).toMatch(/^\d+$/);
     // After the refresh the place's summary is that of a verified masjid.
     await refreshed;
     await searched();
-    const now = (await around()).findIndex((m) => m.masjidAddress?.googlePlaceId === placeId);
+    const now = (await listedAtBirmingham()).findIndex((m) => m.masjidAddress?.googlePlaceId === placeId);
     expect(await summaryOf(now)).not.toContain('This masjid is not verified');
-    expect(await listEntries(page)).toHaveLength((await around()).length);
+    expect(await listEntries(page)).toHaveLength((await listedAtBirmingham()).length);
   });
 
   it('signs the user in again at a restart with the stored token, which the settings file never holds', async () => {
@@ -252,7 +216,7 @@ describe('editing against the service', () => {
 
   it('has the service refuse an edit without a token, whoever it names', async () => {
     await start();
-    const noor = (await around()).find((m) => m.masjidName === NOOR);
+    const noor = (await listedAtBirmingham()).find((m) => m.masjidName === NOOR);
     const status = await page.evaluate(async (masjidId) => {
       const reply = await fetch('/api/Masjid/EditTimes', {
         method: 'POST',
@@ -267,7 +231,7 @@ describe('editing against the service', () => {
       return reply.status;
     }, noor?.masjidId ?? '');
     expect(status).toBe(401);
-    const after = (await around()).find((m) => m.masjidName === NOOR);
+    const after = (await listedAtBirmingham()).find((m) => m.masjidName === NOOR);
     expect(after?.masjidTimings).toEqual(noor?.masjidTimings);
   });
 });

@@ -1,49 +1,21 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, closeWhatsNew, greenDots, pin } from './appPage';
-import { launchChromium, screenshotPath } from './browser';
+import { describe, expect, it } from 'vitest';
+import { BIRMINGHAM, greenDots, pin } from './appPage';
+import { context, listWithdrawn, page, service, startApp, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
+useHarness({
   // A phone: touches, not a mouse.
-  context = await browser.newContext({
+  context: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     permissions: ['geolocation'],
     geolocation: BIRMINGHAM,
-  });
-  page = await context.newPage();
-});
-
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
+  },
 });
 
 async function start(): Promise<void> {
-  await page.goto(service.url);
-  await page.locator(greenDots).first().waitFor();
-  await closeWhatsNew(page);
-  await expect
-    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 3000 })
-    .toBe('-190px');
+  await startApp();
+  await listWithdrawn(3000);
 }
 
 /** Whether 21 px above and below the centre of `selector` still touch it: a 44 px tall target does. */

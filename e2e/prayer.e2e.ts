@@ -1,52 +1,19 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
+import { describe, expect, it } from 'vitest';
 import type { MasjidRecord, TodayTimesReply } from '../src/service/records';
-import { BIRMINGHAM, closeWhatsNew, greenDots, watchPage } from './appPage';
-import { launchChromium, screenshotPath } from './browser';
+import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { page, requestsTo, service, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
-
-const SCHEDULE = 'tavalon.file.notifications.json';
-const SETTINGS = 'tavalon.file.settings.txt';
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-  context = await browser.newContext({
+useHarness({
+  context: {
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 1,
     permissions: ['geolocation', 'notifications'],
     geolocation: BIRMINGHAM,
-  });
-  page = await context.newPage();
-  await watchPage(page);
+  },
 });
 
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
-
-function requestsTo(pattern: RegExp): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (pattern.test(request.url())) urls.push(request.url());
-  });
-  return urls;
-}
+const SCHEDULE = 'tavalon.file.notifications.json';
+const SETTINGS = 'tavalon.file.settings.txt';
 
 function stored(key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);

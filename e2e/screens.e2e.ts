@@ -1,62 +1,23 @@
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startTestService, type TestService } from '../server/testing/testService';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../server/testing/testService';
 import type { MasjidRecord } from '../src/service/records';
-import { BIRMINGHAM, closeWhatsNew, greenDots, watchPage } from './appPage';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+import { screenshotPath } from './browser';
+import { context, listedAtBirmingham, listWithdrawn, page, service, startApp, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
+useHarness();
 
 const AN_NOOR = 'Masjid An-Noor (demo)';
 const dialog = () => page.locator('#moreInfoModal');
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-  context = await phoneContext(browser, BIRMINGHAM);
-  page = await context.newPage();
-  await watchPage(page);
-});
-
-afterEach(async (test) => {
-  if (!page.isClosed()) await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
-
-/** The masjids of the first search at Birmingham, as the list shows them. */
-async function listed(): Promise<MasjidRecord[]> {
-  const { latitude, longitude } = BIRMINGHAM;
-  const reply = await service.get(
-    `/api/Masjid/GetUVMasjids/lat/${latitude}/lng/${longitude}/rad/2000/limit/20/key/masjidkey`,
-  );
-  return ((await reply.json()) as MasjidRecord[]).filter((m) => !m.notMasjid);
-}
-
 /** Starts the app and waits until the list has withdrawn to its edge strip. */
 async function start(): Promise<void> {
-  await page.goto(service.url);
-  await page.locator(greenDots).first().waitFor();
-  await closeWhatsNew(page);
-  await expect
-    .poll(() => page.locator('#mnu').evaluate((menu) => menu.style.right), { timeout: 3000 })
-    .toBe('-190px');
+  await startApp();
+  await listWithdrawn(3000);
 }
 
 /** Opens the details of masjid `name` as a user does: its list entry, then its summary. */
 async function openDetails(name: string): Promise<MasjidRecord> {
-  const masjids = await listed();
+  const masjids = await listedAtBirmingham();
   const index = masjids.findIndex((m) => m.masjidName === name);
   const record = masjids[index];
   if (record === undefined) throw new Error(`${name} is not listed`);
@@ -214,7 +175,7 @@ function addressFields(record: MasjidRecord | undefined): Record<string, string>
 describe('sharing', () => {
   it('shares a masjid whose name holds an underscore and quotes with its name unchanged', async () => {
     const name = `Masjid_An "Noor" o'qq`;
-    const record = (await listed()).find((m) => m.masjidName === AN_NOOR);
+    const record = (await listedAtBirmingham()).find((m) => m.masjidName === AN_NOOR);
     const token = await service.tokenOf(DEMO.editor.email, DEMO.editor.password);
     const renamed = await service.post(
       '/api/Masjid/EditMasjidOnly',

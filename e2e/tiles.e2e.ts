@@ -1,35 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testing/testService';
+import { expect, it } from 'vitest';
 import { TILE_NOTICE } from '../src/platform/browser/tileNotice';
-import { BIRMINGHAM, greenDots, listEntries } from './appPage';
-import { launchChromium, phoneContext, screenshotPath } from './browser';
+import { greenDots, listEntries } from './appPage';
+import { context, page, service, useHarness } from './harness';
 
-let browser: Browser;
-let service: TestService;
-let context: BrowserContext;
-let page: Page;
+useHarness();
 
 const tiles = /tile\.openstreetmap\.org|arcgisonline\.com/;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  service = await startTestService({ staticDir: resolve('dist') });
-  context = await phoneContext(browser, BIRMINGHAM);
-  page = await context.newPage();
-});
-afterEach(async (test) => {
-  await page.screenshot({ path: screenshotPath(test.task.name) });
-  await context.close();
-  await service.close();
-});
 
 it('says so on the map when its tiles cannot load, and the list still works', async () => {
   await context.route(tiles, (route) => route.abort('internetdisconnected'));

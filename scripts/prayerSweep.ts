@@ -1,4 +1,4 @@
-// `npm run sweep:times`: every day of a year over a grid of latitudes and longitudes, all five methods
+// `npm run sweep:times`: every day of a year over a grid of latitudes and longitudes, every method
 // and both schools, against the exact reference. Prints each latitude's worst Asr and Dhuhr deviation
 // and every finding (a day out of order, a time on another day, a time more than a minute off).
 //

@@ -32,6 +32,34 @@ describe('the settings of many instances on one database', () => {
   });
 });
 
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['10.0.0.0/8', ['10.0.0.0/8']],
+    [' 10.0.0.0/8 , 192.168.1.5 ', ['10.0.0.0/8', '192.168.1.5']],
+    ['fd00::/8,::1', ['fd00::/8', '::1']],
+    ['2001:db8::/128', ['2001:db8::/128']],
+  ])('takes "%s"', (value, proxies) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    'proxy.internal',
+    '10.0.0.0/33',
+    '10.0.0.0/',
+    '10.0.0.0/8/8',
+    '10.0.0.0/x',
+    '10.0.0.0/-1',
+    '::/129',
+    '10.0.0',
+    '10.0.0.0/8,garbage',
+  ])('refuses "%s", naming the entry', (value) => {
+    const bad = value.split(',').at(-1) ?? '';
+    expect(() => settingsFromEnv({ TRUST_PROXY: value })).toThrow(
+      `TRUST_PROXY must list addresses or networks such as 10.0.0.0/8, not "${bad}"`,
+    );
+  });
+});
+
 it.each([
   [
     { databaseUrl: 'postgres://tavalon:s3cret@db.internal:5432/tavalon', databasePath: '/x.db' },

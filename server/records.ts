@@ -84,11 +84,27 @@ export interface PrayerTimesRecord {
   ISHA: string;
 }
 
+/** Today's times as instants (ISO 8601, UTC) in the position's time zone, sunrise and the next Fajr
+ * included, so that a client can count down to the next prayer on its own clock. */
+export interface DayInstants {
+  zone: string;
+  fajr: string;
+  sunrise: string;
+  dhuhr: string;
+  asr: string;
+  maghrib: string;
+  isha: string;
+  /** Tomorrow's Fajr; empty where it cannot be computed. */
+  nextFajr: string;
+}
+
 export interface TodayTimesReply {
   exception: string;
   aladhanListData: PrayerTimesRecord;
   /** Current prayer (or ""), a message about it, and today's hijri date. */
   activeData: [string, string, string];
+  /** Absent when the times cannot be computed. */
+  dayInstants?: DayInstants;
 }
 
 export interface DayTimesRecord {

@@ -17,9 +17,13 @@ import { installPageHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
 import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
+import { startPushScheduler } from './push/pushScheduler';
+import { pushSender } from './push/sender';
+import { vapidKeys } from './push/vapidKeys';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
 import { pageRoutes } from './routes/pageRoutes';
+import { pushRoutes } from './routes/pushRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -93,6 +97,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : localDirectory(store);
     const ctx: ServiceContext = { store, directory, settings, now };
     const app = buildApp(ctx, options);
+    const vapid = await vapidKeys(settings, store);
 
     // Same origin needs no CORS headers; only origins named in the settings get them.
     await app.register(cors, {
@@ -117,11 +122,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reverseRoutes(app, ctx);
     verseRoutes(app);
     pageRoutes(app, ctx);
+    const reminders = startPushScheduler({
+      store,
+      send: pushSender(vapid),
+      now,
+      warn: (message) => app.log.warn(message),
+    });
+    pushRoutes(app, ctx, { publicKey: vapid.publicKey, subscribed: reminders.wake });
     if (existsSync(settings.staticDir)) {
       await app.register(fastifyStatic, staticFiles(settings.staticDir));
     }
 
-    await app.listen({ host: settings.host, port: settings.port });
+    try {
+      await app.listen({ host: settings.host, port: settings.port });
+    } catch (err) {
+      await reminders.stop();
+      throw err;
+    }
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     return {
@@ -130,6 +147,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       seeded,
       async close() {
         await app.close();
+        await reminders.stop();
         await store.close();
       },
     };

@@ -2,7 +2,7 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_DEFAULTS } from '../src/app/buildDefaults';
+import { BUILD_DEFAULTS } from '../src/config/buildDefaults';
 import { type ConnectionLimits, isAddressList } from './http/connections';
 import { DEFAULT_PAGE_SOURCES, type PageSources } from './http/pageHeaders';
 
@@ -53,7 +53,26 @@ export interface ServiceSettings extends ConnectionLimits {
   demoPasswords: DemoPasswords;
   /** The hosts the page may reach: the app's build settings, read from the same VITE_ variables. */
   pageSources: PageSources;
+  /** Whom the push services may contact about this service's pushes: a "mailto:" or "https:" address. */
+  vapidSubject: string;
+  /** The VAPID key pair (base64url); both empty: one is made at the first start and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /**
+   * The push services a subscription may name, as origins; "*." stands for any subdomain. The service
+   * sends its pushes to these only, so a subscription cannot make it post to any other address.
+   */
+  pushServices: string[];
+  pushLimitPerMinute: number;
 }
+
+/** The push services of Chrome, Edge, Firefox and Safari. */
+export const DEFAULT_PUSH_SERVICES: readonly string[] = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.notify.windows.com',
+  'https://*.push.apple.com',
+];
 
 export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
   user: 'salaam-user',
@@ -88,6 +107,11 @@ export function defaultSettings(): ServiceSettings {
     logLevel: 'info',
     demoPasswords: { ...DEFAULT_DEMO_PASSWORDS },
     pageSources: { ...DEFAULT_PAGE_SOURCES },
+    vapidSubject: 'mailto:push@tavalon.local',
+    vapidPublicKey: '',
+    vapidPrivateKey: '',
+    pushServices: [...DEFAULT_PUSH_SERVICES],
+    pushLimitPerMinute: 20,
   };
 }
 
@@ -170,6 +194,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettings {
     admin: text('DEMO_ADMIN_PASSWORD', s.demoPasswords.admin),
     unverified: text('DEMO_UNVERIFIED_PASSWORD', s.demoPasswords.unverified),
   };
+  s.vapidSubject = text('VAPID_SUBJECT', s.vapidSubject);
+  if (!/^(mailto:|https:\/\/)\S+$/.test(s.vapidSubject))
+    throw new Error('VAPID_SUBJECT must be a "mailto:" or "https://" address');
+  s.vapidPublicKey = text('VAPID_PUBLIC_KEY', '');
+  s.vapidPrivateKey = text('VAPID_PRIVATE_KEY', '');
+  if ((s.vapidPublicKey === '') !== (s.vapidPrivateKey === ''))
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither');
+  const services = get('PUSH_SERVICES');
+  if (services !== undefined) s.pushServices = list(services);
+  const pushLimit = get('PUSH_LIMIT_PER_MINUTE');
+  if (pushLimit !== undefined)
+    s.pushLimitPerMinute = wholeNumber('PUSH_LIMIT_PER_MINUTE', pushLimit, 1, 100_000);
   s.pageSources = {
     serviceBase: text('VITE_SERVICE_BASE', s.pageSources.serviceBase),
     roadTiles: text('VITE_ROAD_TILES', s.pageSources.roadTiles),

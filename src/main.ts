@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { useDevice } from './app/context';
-import { app } from './app/startup';
+import { useDevice } from './kernel/context';
 import { browserDevice } from './platform/browser/device';
 import type { Device } from './platform/device';
+import { app } from './startup/startup';
 
 // Natively the app runs on Capacitor's plugins (loaded only there); elsewhere on the browser's APIs.
 async function pickDevice(): Promise<Device> {

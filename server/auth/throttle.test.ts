@@ -98,6 +98,39 @@ describe('sign-in throttling', { timeout: 30_000 }, () => {
     expect(answers).toEqual(['refused', 'refused', 'refused', 429]);
   });
 
+  it.each([
+    ['just before the window ends', 15 * 60_000 - 1_000, 429],
+    ['once the window has ended', 15 * 60_000, 'signed in'],
+  ])('holds the counters of an address %s', async (_, elapsed, expected) => {
+    const service = await start();
+    await guesses(service, '203.0.113.60', DEMO.user.email, 3);
+    clock += elapsed;
+    expect(await signIn(service, '203.0.113.60', DEMO.user.email, DEMO.user.password)).toBe(expected);
+  });
+
+  it('holds the counters while real time passes', async () => {
+    const service = await start({ now: () => Date.now() });
+    await guesses(service, '203.0.113.61', DEMO.user.email, 3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await signIn(service, '203.0.113.61', DEMO.user.email, DEMO.user.password)).toBe(429);
+  });
+
+  it.each([` ${DEMO.user.email}  `, DEMO.user.email.toUpperCase(), 'User@Tavalon.Local'])(
+    'counts guesses at "%s" against the same account',
+    async (spelling) => {
+      const service = await start();
+      await guesses(service, '203.0.113.62', spelling, 3);
+      expect(await signIn(service, '203.0.113.62', DEMO.user.email, DEMO.user.password)).toBe(429);
+    },
+  );
+
+  it('counts the spellings of one account together across addresses', async () => {
+    const service = await start();
+    const spellings = [DEMO.user.email, ` ${DEMO.user.email}`, DEMO.user.email.toUpperCase()];
+    for (let i = 0; i < 6; i++) await signIn(service, `203.0.113.${70 + i}`, spellings[i % 3] ?? '', 'guess');
+    expect(await signIn(service, '203.0.113.90', DEMO.user.email, DEMO.user.password)).toBe(429);
+  });
+
   it('is shared by every instance of the service on one database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavalon-throttle-'));
     try {

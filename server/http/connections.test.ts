@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
+import { addressList } from './connections';
 
 const running: TestService[] = [];
 const sockets: Socket[] = [];
@@ -113,5 +114,37 @@ describe('a flood of connections', { timeout: 20_000 }, () => {
     expect(many.every((c) => !c.socket.destroyed)).toBe(true);
     const beyond = await client(service, '127.0.0.3');
     expect(await beyond.closed).toBe('');
+  });
+});
+
+describe('trusted proxies', () => {
+  it.each([
+    ['10.0.0.0/8', '10.0.0.1', 'ipv4', true],
+    ['10.0.0.0/8', '10.255.255.254', 'ipv4', true],
+    ['10.0.0.0/8', '::ffff:10.20.30.40', 'ipv6', true],
+    ['10.0.0.0/8', '11.0.0.1', 'ipv4', false],
+    ['192.168.4.0/22', '192.168.7.255', 'ipv4', true],
+    ['192.168.4.0/22', '192.168.8.0', 'ipv4', false],
+    ['203.0.113.7', '203.0.113.7', 'ipv4', true],
+    ['203.0.113.7', '203.0.113.8', 'ipv4', false],
+    ['fd00::/8', 'fd12:3456:789a::1', 'ipv6', true],
+    ['fd00::/8', 'fe80::1', 'ipv6', false],
+    ['2001:db8::/32', '2001:db8:ffff::1', 'ipv6', true],
+    ['2001:db8::/32', '2001:db9::1', 'ipv6', false],
+    ['::1', '::1', 'ipv6', true],
+  ] as const)('%s holds %s: %s', (entry, address, family, held) => {
+    expect(addressList([entry]).check(address, family)).toBe(held);
+  });
+
+  it('count every address of a trusted network as a proxy', async () => {
+    const service = await start({ trustProxy: ['127.0.0.0/24'], maxConnectionsPerAddress: 2 });
+    const fromProxies = await Promise.all(
+      ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.200', '127.0.0.200', '127.0.0.200'].map((from) =>
+        client(service, from),
+      ),
+    );
+    for (const c of fromProxies) c.socket.write(slowBody);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fromProxies.every((c) => !c.socket.destroyed)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // no page address (which may hold a position) in the Referer sent to other hosts.
 
 import type { FastifyInstance } from 'fastify';
-import { BUILD_DEFAULTS } from '../../src/app/buildDefaults';
+import { BUILD_DEFAULTS } from '../../src/config/buildDefaults';
 
 /** The hosts the built app reaches, as the build settings of the same names give them. */
 export interface PageSources {

@@ -9,7 +9,8 @@
 //    Punta Arenas, the Falklands in December).
 // 3. Isha at a fixed interval after Maghrib (Umm al-Qura's 90 minutes) has no bound at all, so where the
 //    summer night is short it fell after the next day's Fajr, even after sunrise. It gets the bound that
-//    adhan gives every twilight Isha beyond 48°: no later than a seventh of the night after sunset.
+//    adhan gives every twilight Isha beyond 48°: no later than a seventh of the night after sunset (half
+//    of it where the user chose the middle of the night).
 //
 // adhan's own polar resolution stays off: where a time does not exist, `timesOn` takes the whole day
 // from the nearest latitude instead, so that all six times come from one place. Where the sun only grazes
@@ -29,15 +30,29 @@ import {
 import type { Position } from '../geo';
 import { asrTime, sunAltitude } from './asr';
 
-/** The methods the app offers, by its numbers. */
+/** The methods the app offers, by its numbers; a method keeps its number for good, new ones come after. */
 const METHODS: Record<number, () => CalculationParameters> = {
   1: CalculationMethod.Karachi,
   2: CalculationMethod.NorthAmerica,
   3: CalculationMethod.MuslimWorldLeague,
   4: CalculationMethod.UmmAlQura,
   5: CalculationMethod.Egyptian,
+  6: CalculationMethod.Dubai,
+  7: CalculationMethod.Kuwait,
+  8: CalculationMethod.Qatar,
+  9: CalculationMethod.Singapore,
+  10: CalculationMethod.Turkey,
+  11: CalculationMethod.Tehran,
 };
-export const METHOD_NUMBERS = [1, 2, 3, 4, 5] as const;
+export const METHOD_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
+
+/**
+ * How Fajr and Isha are bounded beyond 48°, where twilight may last all night: by half the night, by a
+ * seventh of it, or by the share of the night that the twilight angle is of 60°. Without a choice, a
+ * seventh, as it always was.
+ */
+export const HIGH_LATITUDE_RULES = ['MiddleOfTheNight', 'SeventhOfTheNight', 'TwilightAngle'] as const;
+export type HighLatitudeChoice = (typeof HIGH_LATITUDE_RULES)[number];
 
 export interface CalendarDate {
   year: number;
@@ -65,18 +80,32 @@ const HORIZON_TOLERANCE = 0.25;
 /** Beyond this latitude Fajr and Isha are bounded by a seventh of the night, nearer the equator by half. */
 const SEVENTH_OF_THE_NIGHT_LATITUDE = 48;
 
-function parameters(method: number, school: number, lat: number): CalculationParameters {
+const RULES: Record<HighLatitudeChoice, CalculationParameters['highLatitudeRule']> = {
+  MiddleOfTheNight: HighLatitudeRule.MiddleOfTheNight,
+  SeventhOfTheNight: HighLatitudeRule.SeventhOfTheNight,
+  TwilightAngle: HighLatitudeRule.TwilightAngle,
+};
+
+function parameters(
+  method: number,
+  school: number,
+  lat: number,
+  rule: HighLatitudeChoice = 'SeventhOfTheNight',
+): CalculationParameters {
   const make = METHODS[method];
   if (make === undefined) throw new RangeError(`unknown calculation method ${method}`);
   const params = make();
   params.madhab = school === 1 ? Madhab.Hanafi : Madhab.Shafi;
   params.highLatitudeRule =
-    Math.abs(lat) > SEVENTH_OF_THE_NIGHT_LATITUDE
-      ? HighLatitudeRule.SeventhOfTheNight
-      : HighLatitudeRule.MiddleOfTheNight;
+    Math.abs(lat) > SEVENTH_OF_THE_NIGHT_LATITUDE ? RULES[rule] : HighLatitudeRule.MiddleOfTheNight;
   params.polarCircleResolution = PolarCircleResolution.Unresolved;
   return params;
 }
+
+/** The share of the night after sunset that an Isha at a fixed interval may take beyond 48°. An
+ * interval has no twilight angle, so that rule bounds it by a seventh as well. */
+const intervalBound = (rule: HighLatitudeChoice = 'SeventhOfTheNight'): number =>
+  rule === 'MiddleOfTheNight' ? 1 / 2 : 1 / 7;
 
 function roundedMinute(ms: number, rounding: CalculationParameters['rounding']): number {
   if (rounding === Rounding.None) return ms;
@@ -112,19 +141,21 @@ export function adhanTimes(
   utDate: CalendarDate,
   method: number,
   school: number,
+  rule?: HighLatitudeChoice,
 ): DayTimes | undefined {
   const coordinates = new Coordinates(p.lat, p.lng);
-  const params = parameters(method, school, p.lat);
+  const params = parameters(method, school, p.lat, rule);
   const t = new PrayerTimes(coordinates, adhanDay(utDate), params);
   const asr = asrTime(p.lat, p.lng, t.dhuhr.getTime(), school === 1 ? 2 : 1);
   if (asr === undefined) return undefined;
   const asrAdjustment = (params.adjustments.asr ?? 0) + (params.methodAdjustments.asr ?? 0);
+  const sunset = t.sunset.getTime();
+  const night = (): number =>
+    new PrayerTimes(coordinates, adhanDay(utDate, 1), params).sunrise.getTime() - sunset;
   let isha = t.isha;
   // Nearer the equator half the night is always longer than the interval, so the bound never bites.
   if (params.ishaInterval > 0 && Math.abs(p.lat) > SEVENTH_OF_THE_NIGHT_LATITUDE) {
-    const nextSunrise = new PrayerTimes(coordinates, adhanDay(utDate, 1), params).sunrise.getTime();
-    const sunset = t.sunset.getTime();
-    const bound = roundedMinute(sunset + (nextSunrise - sunset) / 7, params.rounding);
+    const bound = roundedMinute(sunset + night() * intervalBound(rule), params.rounding);
     if (isha.getTime() > bound) isha = new Date(bound);
   }
   const times = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
 import { checkDay, localNoon, SCHOOLS } from '../testing/prayerCheck';
 import { referenceDay } from '../testing/solarReference';
-import { METHOD_NUMBERS } from './adhanTimes';
+import { HIGH_LATITUDE_RULES, type HighLatitudeChoice, METHOD_NUMBERS } from './adhanTimes';
 import { addDays, type CalendarDate, calendarDateIn, clockTime, timesOn, zoneAt } from './prayerTimes';
 import { timesList } from './salaahTimes';
 
@@ -27,7 +27,7 @@ const SWEEP_TIMEOUT_MS = 60_000;
 describe('every day of a year over the whole globe', () => {
   // The sweep script (npm run sweep:times) checks the full grid; here a sample of it, every day.
   it(
-    'is in order, on its day, and within a minute of the exact Asr and Dhuhr',
+    'is in order, on its day, and within a minute of the exact Asr and Dhuhr, by every high-latitude rule',
     () => {
       const next = random(YEAR);
       const found: string[] = [];
@@ -39,12 +39,14 @@ describe('every day of a year over the whole globe', () => {
           const p = { lat, lng: next() * 360 - 180 };
           const method = METHOD_NUMBERS[Math.floor(next() * METHOD_NUMBERS.length)] ?? 2;
           const school = SCHOOLS[i % 2] ?? 0;
-          for (const f of checkDay(p, date, method, school).findings) {
+          const rules: (HighLatitudeChoice | undefined)[] = [undefined, ...HIGH_LATITUDE_RULES];
+          const rule = rules[Math.floor(next() * rules.length)];
+          for (const f of checkDay(p, date, method, school, rule).findings) {
             // Near a pole every meridian meets and the zone's clock may keep noon at midnight, so a day can
             // start or end on the wrong side of it; the places where people live far north are checked below.
             if ((f.kind === 'night' || f.kind === 'day') && Math.abs(p.lat) > NEAR_A_POLE) continue;
             found.push(
-              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school} ${f.kind} ${f.detail}`,
+              `${p.lat},${p.lng} ${date.month}-${date.day} ${method}/${school}/${rule} ${f.kind} ${f.detail}`,
             );
           }
         }
@@ -134,6 +136,41 @@ describe('Fajr and Isha where twilight lasts all night', () => {
       expect(tomorrow.fajr.getTime()).toBeGreaterThan(today.isha.getTime());
     },
   );
+});
+
+describe('Fajr and Isha at mid-latitudes in summer', () => {
+  // Twilight angles of the methods as their authorities publish them: Karachi 18°/18°, North America 15°/15°,
+  // Muslim World League 18°/17°; Umm al-Qura's Fajr at 18.5° and Isha 90 minutes after Maghrib.
+  const ANGLES: [number, string, number, number][] = [
+    [1, 'Karachi', 18, 18],
+    [2, 'North America', 15, 15],
+    [3, 'Muslim World League', 18, 17],
+  ];
+  const SUMMER: [string, Position, CalendarDate][] = [
+    ['Bern', { lat: 46.948, lng: 7.4474 }, { year: 2026, month: 6, day: 21 }],
+    ['Milan', { lat: 45.4642, lng: 9.19 }, { year: 2026, month: 6, day: 21 }],
+    ['Toronto', { lat: 43.6532, lng: -79.3832 }, { year: 2026, month: 6, day: 21 }],
+    ['Christchurch', { lat: -43.5321, lng: 172.6362 }, { year: 2026, month: 12, day: 21 }],
+  ];
+
+  it.each(SUMMER.flatMap(([place, p, date]) => ANGLES.map((m) => [place, ...m, p, date] as const)))(
+    'in %s follow the twilight angles of method %i (%s), unbounded by a seventh of the night',
+    (_, method, _name, fajrAngle, ishaAngle, p, date) => {
+      const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+      const t = timesOn(p, date, method, 0);
+      if (t === undefined) throw new Error('no times');
+      expect(minutesBetween(t.fajr.getTime(), exact.dawn(fajrAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+      expect(minutesBetween(t.isha.getTime(), exact.dusk(ishaAngle) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(SUMMER)("in %s keep Umm al-Qura's Isha 90 minutes after Maghrib", (_, p, date) => {
+    const exact = referenceDay(p, localNoon(date, zoneAt(p)));
+    const t = timesOn(p, date, 4, 0);
+    if (t === undefined) throw new Error('no times');
+    expect(minutesBetween(t.fajr.getTime(), exact.dawn(18.5) ?? Number.NaN)).toBeLessThanOrEqual(1);
+    expect(t.isha.getTime() - t.maghrib.getTime()).toBe(90 * 60_000);
+  });
 });
 
 describe('the clock of the zone', () => {

@@ -2,9 +2,15 @@
 
 import tzlookup from 'tz-lookup';
 import type { Position } from '../geo';
-import { adhanDhuhr, adhanTimes, type CalendarDate, type DayTimes } from './adhanTimes';
+import {
+  adhanDhuhr,
+  adhanTimes,
+  type CalendarDate,
+  type DayTimes,
+  type HighLatitudeChoice,
+} from './adhanTimes';
 
-export type { CalendarDate, DayTimes } from './adhanTimes';
+export type { CalendarDate, DayTimes, HighLatitudeChoice } from './adhanTimes';
 
 export const zoneAt = (p: Position): string => tzlookup(p.lat, p.lng);
 
@@ -22,17 +28,24 @@ function solarDate(p: Position, date: CalendarDate, zone: string): CalendarDate 
 }
 
 const LATITUDE_STEP = 0.5;
-/** Within this latitude every time exists on every day, so no day is lent by another latitude. */
-const ALWAYS_EXISTS_LATITUDE = 65;
+/** Within this latitude Fajr and Isha come from twilight or from half the night at most, so Isha always
+ * begins before the next Fajr. */
+const NIGHT_HOLDS_LATITUDE = 48;
 const MINUTE_MS = 60_000;
 
 /** The day's times from the nearest latitude where all six exist in order, from the position's own on. */
-function nearestDay(p: Position, date: CalendarDate, method: number, school: number): DayTimes | undefined {
+function nearestDay(
+  p: Position,
+  date: CalendarDate,
+  method: number,
+  school: number,
+  rule: HighLatitudeChoice | undefined,
+): DayTimes | undefined {
   const utDate = solarDate(p, date, zoneAt(p));
   const steps = Math.ceil(Math.abs(p.lat) / LATITUDE_STEP);
   for (let i = 0; i <= steps; i++) {
     const lat = Math.sign(p.lat) * Math.max(0, Math.abs(p.lat) - i * LATITUDE_STEP);
-    const times = adhanTimes({ lat, lng: p.lng }, utDate, method, school);
+    const times = adhanTimes({ lat, lng: p.lng }, utDate, method, school, rule);
     if (times !== undefined) return times;
   }
   return undefined;
@@ -41,20 +54,23 @@ function nearestDay(p: Position, date: CalendarDate, method: number, school: num
 /**
  * The times of one calendar day at the position, in the position's zone. Where one of them does not
  * exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day comes from the
- * nearest latitude, on the same meridian, where all six exist in order.
+ * nearest latitude, on the same meridian, where all six exist in order. `rule` bounds Fajr and Isha
+ * beyond 48°; without it, a seventh of the night.
  */
 export function timesOn(
   p: Position,
   date: CalendarDate,
   method: number,
   school: number,
+  rule?: HighLatitudeChoice,
 ): DayTimes | undefined {
-  const today = nearestDay(p, date, method, school);
-  if (today === undefined || Math.abs(p.lat) <= ALWAYS_EXISTS_LATITUDE) return today;
-  // Two days lent by two latitudes meet at night, where the lending latitudes have barely any: Isha,
-  // whose time lasts until Fajr, must still begin before the next day's Fajr.
+  const today = nearestDay(p, date, method, school, rule);
+  if (today === undefined || Math.abs(p.lat) <= NIGHT_HOLDS_LATITUDE) return today;
+  // Isha, whose time lasts until Fajr, must begin before the next day's Fajr: where the middle of the
+  // night bounds both they meet at midnight, and two days lent by two latitudes meet at a night that the
+  // lending latitudes barely have.
   const nextFajr =
-    nearestDay(p, addDays(date, 1), method, school)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
+    nearestDay(p, addDays(date, 1), method, school, rule)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
   const latest = nextFajr - MINUTE_MS;
   if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
   return today;

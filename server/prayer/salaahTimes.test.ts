@@ -12,8 +12,10 @@ interface PublishedDay {
   maghrib: string;
   isha: string;
 }
+// Published Umm al-Qura times for Makkah, kept beside the test so that a fresh clone runs it: the test
+// data of the MIT-licensed adhan-js project (Copyright (c) 2016 Batoul Apps), source in its "source".
 const timetable = JSON.parse(
-  readFileSync(new URL('../../../shared/data/timetables/Makkah-UmmAlQura.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('./makkahUmmAlQura.fixture.json', import.meta.url), 'utf8'),
 ) as { params: { latitude: number; longitude: number; timezone: string }; times: PublishedDay[] };
 const MAKKAH = { lat: timetable.params.latitude, lng: timetable.params.longitude };
 
@@ -97,6 +99,16 @@ describe('todayTimes', () => {
       exception: '',
       aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/^25 .+ 1437 AH$/)],
+      dayInstants: {
+        zone: 'Asia/Riyadh',
+        fajr: '2016-01-05T02:38:00.000Z',
+        sunrise: '2016-01-05T04:00:00.000Z',
+        dhuhr: '2016-01-05T09:26:00.000Z',
+        asr: '2016-01-05T12:31:00.000Z',
+        maghrib: '2016-01-05T14:52:00.000Z',
+        isha: '2016-01-05T16:22:00.000Z',
+        nextFajr: '2016-01-06T02:39:00.000Z',
+      },
     });
   });
 

@@ -9,6 +9,7 @@ import {
   clockTime,
   type DayTimes,
   dayMonthYear,
+  type HighLatitudeChoice,
   hijriDate,
   timesOn,
   zoneAt,
@@ -38,11 +39,17 @@ function activePrayer(
   return during('ISHA', 'FAJR', tomorrow?.fajr);
 }
 
-export function todayTimes(p: Position, method: number, school: number, now: Date): TodayTimesReply {
+export function todayTimes(
+  p: Position,
+  method: number,
+  school: number,
+  now: Date,
+  rule?: HighLatitudeChoice,
+): TodayTimesReply {
   const zone = zoneAt(p);
   const date = calendarDateIn(now, zone);
   const hijri = hijriDate(now, zone);
-  const today = timesOn(p, date, method, school);
+  const today = timesOn(p, date, method, school, rule);
   if (today === undefined) {
     return {
       exception: 'The prayer times cannot be computed at this position today.',
@@ -50,7 +57,8 @@ export function todayTimes(p: Position, method: number, school: number, now: Dat
       activeData: ['', '', hijri],
     };
   }
-  const [current, message] = activePrayer(now, today, timesOn(p, addDays(date, 1), method, school), zone);
+  const tomorrow = timesOn(p, addDays(date, 1), method, school, rule);
+  const [current, message] = activePrayer(now, today, tomorrow, zone);
   return {
     exception: '',
     aladhanListData: {
@@ -61,6 +69,16 @@ export function todayTimes(p: Position, method: number, school: number, now: Dat
       ISHA: clockTime(today.isha, zone),
     },
     activeData: [current, message, hijri],
+    dayInstants: {
+      zone,
+      fajr: today.fajr.toISOString(),
+      sunrise: today.sunrise.toISOString(),
+      dhuhr: today.dhuhr.toISOString(),
+      asr: today.asr.toISOString(),
+      maghrib: today.maghrib.toISOString(),
+      isha: today.isha.toISOString(),
+      nextFajr: tomorrow?.fajr.toISOString() ?? '',
+    },
   };
 }
 
@@ -74,12 +92,13 @@ export function timesList(
   school: number,
   first: CalendarDate,
   days: number,
+  rule?: HighLatitudeChoice,
 ): TimesListReply {
   const zone = zoneAt(p);
   const list: DayTimesRecord[] = [];
   for (let i = 0; i < days; i++) {
     const date = addDays(first, i);
-    const t = timesOn(p, date, method, school);
+    const t = timesOn(p, date, method, school, rule);
     if (t === undefined)
       throw new RangeError(`the prayer times cannot be computed here on ${dayMonthYear(date)}`);
     const entry = (d: Date): string => `${clockTime(d, zone)} (${zone})`;

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueToken } from '../auth/sessions';
 import type { MasjidRecord } from '../records';
+import { openSqliteStore } from '../storage/sqliteStore';
 import { DEMO, startTestService, type TestService } from '../testing/testService';
 
 const HOUR = 3_600_000;
@@ -201,6 +203,34 @@ describe('the session token', () => {
     const reply = await service.post(path, body(), bearer(tokens[who]));
     expect(reply.status).toBe(403);
     expect(await reply.json()).toEqual({ Message: expect.any(String), ExceptionMessage: expect.any(String) });
+  });
+
+  it('is refused with 403 for a user whose e-mail is not verified, even one holding a session', async () => {
+    // The service gives such a user no token, so the session is made behind its back, on SQLite.
+    const own = await startTestService({ databaseUrl: '' });
+    const store = openSqliteStore(join(own.dir, 'tavalon.db'));
+    try {
+      const user = await store.userByEmail(DEMO.unverified.email);
+      if (user === undefined) throw new Error('the unverified demo user is not seeded');
+      const { token } = await issueToken(store, user, Date.now(), 1);
+      const by = DEMO.unverified.email;
+      for (const [path, body] of [
+        ['/api/Masjid/EditTimes', editTimes(id, by)],
+        ['/api/Masjid/EditMasjidOnly', editMasjid(id, by)],
+        ['/api/Masjid/SaveMasjid', saveMasjid('ChIJdemoLdn-Soho-0002', by)],
+      ] as const) {
+        const reply = await own.post(path, body, bearer(token));
+        expect(reply.status).toBe(403);
+        expect(await reply.json()).toEqual({
+          Message: expect.any(String),
+          ExceptionMessage: 'The e-mail address of the user is not verified.',
+        });
+      }
+      expect(await store.masjidVersion(id)).toBe(1);
+    } finally {
+      await store.close();
+      await own.close();
+    }
   });
 
   it('expires after the session hours', async () => {

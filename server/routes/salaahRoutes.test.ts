@@ -20,17 +20,52 @@ describe('Salaah/GetTimesV1', () => {
       exception: '',
       aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/ 1437 AH$/)],
+      dayInstants: expect.objectContaining({ zone: 'Asia/Riyadh', asr: '2016-01-05T12:31:00.000Z' }),
     });
   });
 
   it.each([
-    ['method 6', '/api/Salaah/GetTimesV1/lat/21.4/lng/39.8/method/6/school/0'],
+    ['method 12', '/api/Salaah/GetTimesV1/lat/21.4/lng/39.8/method/12/school/0'],
+    [
+      'an unknown high-latitude rule',
+      '/api/Salaah/GetTimesV1/lat/59.9/lng/10.7/method/3/school/0?highLatitudeRule=Nearest',
+    ],
     ['school 2', '/api/Salaah/GetTimesV1/lat/21.4/lng/39.8/method/4/school/2'],
     ['latitude 91', '/api/Salaah/GetTimesV1/lat/91/lng/39.8/method/4/school/0'],
   ])('refuses %s', async (_case, path) => {
     const reply = await service.get(path);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ Message: expect.any(String), ExceptionMessage: expect.any(String) });
+  });
+});
+
+describe('the high-latitude rule', () => {
+  // Oslo in June: the sun never sinks 17° below the horizon, so the rule decides Fajr and Isha.
+  const oslo = (query: string) =>
+    `/api/Salaah/GetTimesList/lat/59.9139/lng/10.7522/method/3/day/20/month/6/year/2026/school/0/days/30${query}`;
+  const firstDay = async (query: string) =>
+    ((await (await service.get(oslo(query))).json()) as TimesListReply).timesList[0];
+
+  it('is a seventh of the night when the request names none, and follows the one it names', async () => {
+    const [none, seventh, middle] = await Promise.all([
+      firstDay(''),
+      firstDay('?highLatitudeRule=SeventhOfTheNight'),
+      firstDay('?highLatitudeRule=MiddleOfTheNight'),
+    ]);
+    expect(none).toEqual(seventh);
+    expect(middle?.Fajr).not.toBe(seventh?.Fajr);
+    expect(middle?.Isha).not.toBe(seventh?.Isha);
+  });
+
+  it("reaches today's times too", async () => {
+    const path = '/api/Salaah/GetTimesV1/lat/59.9139/lng/10.7522/method/3/school/0';
+    const [seventh, middle] = await Promise.all(
+      ['', '?highLatitudeRule=MiddleOfTheNight'].map(
+        async (q) => ((await (await service.get(path + q)).json()) as TodayTimesReply).aladhanListData.ISHA,
+      ),
+    );
+    expect(seventh).not.toBe('');
+    expect(seventh).not.toBe(middle);
   });
 });
 

@@ -4,15 +4,23 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../http/errors';
 import { latitude, longitude } from '../http/validation';
-import { isRealDate } from '../prayer/prayerTimes';
+import { HIGH_LATITUDE_RULES, METHOD_NUMBERS } from '../prayer/adhanTimes';
+import { type HighLatitudeChoice, isRealDate } from '../prayer/prayerTimes';
 import { timesList, todayTimes } from '../prayer/salaahTimes';
 
-const method = { type: 'integer', minimum: 1, maximum: 5 } as const;
-const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
+export const method = { type: 'integer', minimum: 1, maximum: Math.max(...METHOD_NUMBERS) } as const;
+export const school = { type: 'integer', minimum: 0, maximum: 1 } as const;
 export const MAX_DAYS = 62;
+/** The high-latitude rule is an optional query member, so that a client that sends none gets the
+ * seventh of the night as before. */
+const choice = {
+  type: 'object',
+  properties: { highLatitudeRule: { type: 'string', enum: [...HIGH_LATITUDE_RULES] } },
+} as const;
+type Choice = { highLatitudeRule?: HighLatitudeChoice };
 
 export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { lat: number; lng: number; method: number; school: number } }>(
+  app.get<{ Params: { lat: number; lng: number; method: number; school: number }; Querystring: Choice }>(
     '/api/Salaah/GetTimesV1/lat/:lat/lng/:lng/method/:method/school/:school',
     {
       schema: {
@@ -21,11 +29,13 @@ export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['lat', 'lng', 'method', 'school'],
           properties: { lat: latitude, lng: longitude, method, school },
         },
+        querystring: choice,
       },
     },
     async (request) => {
       const p = request.params;
-      return todayTimes({ lat: p.lat, lng: p.lng }, p.method, p.school, new Date(ctx.now()));
+      const rule = request.query.highLatitudeRule;
+      return todayTimes({ lat: p.lat, lng: p.lng }, p.method, p.school, new Date(ctx.now()), rule);
     },
   );
 
@@ -40,6 +50,7 @@ export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       school: number;
       days: number;
     };
+    Querystring: Choice;
   }>(
     '/api/Salaah/GetTimesList/lat/:lat/lng/:lng/method/:method/day/:day/month/:month/year/:year/school/:school/days/:days',
     {
@@ -58,6 +69,7 @@ export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             days: { type: 'integer', minimum: 1, maximum: MAX_DAYS },
           },
         },
+        querystring: choice,
       },
     },
     async (request) => {
@@ -72,7 +84,8 @@ export function salaahRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         );
       }
       try {
-        return timesList({ lat: p.lat, lng: p.lng }, p.method, p.school, first, p.days);
+        const rule = request.query.highLatitudeRule;
+        return timesList({ lat: p.lat, lng: p.lng }, p.method, p.school, first, p.days, rule);
       } catch (err) {
         if (err instanceof RangeError)
           throw new ServiceError(422, 'The prayer times cannot be computed.', err.message);

@@ -96,4 +96,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX counters_expiry ON counters(window_ends);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint text PRIMARY KEY,
+    p256dh text NOT NULL,
+    auth text NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL,
+    method integer NOT NULL,
+    school integer NOT NULL,
+    prayers text NOT NULL
+  );
+  `,
 ];

@@ -12,7 +12,10 @@ import {
   type MasjidRow as MasjidRowOf,
   masjidOf,
   type PlaceRow,
+  type PushRow,
   placeOf,
+  pushSubscriptionOf,
+  pushValues,
   type UserRow as UserRowOf,
   userOf,
 } from './rows';
@@ -425,11 +428,45 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       });
     },
 
+    async savePushSubscription(subscription) {
+      await pool.query(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lat, lng, method, school, prayers)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, lat = excluded.lat,
+           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers`,
+        pushValues(subscription),
+      );
+    },
+    async removePushSubscription(endpoint) {
+      const result = await pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1', [endpoint]);
+      return (result.rowCount ?? 0) > 0;
+    },
+    async pushSubscriptions() {
+      // Sorted byte by byte, as SQLite sorts, whatever the database's collation.
+      const found = await rows<PushRow>(
+        pool,
+        'SELECT * FROM push_subscriptions ORDER BY endpoint COLLATE "C"',
+        [],
+      );
+      return found.map(pushSubscriptionOf);
+    },
+
     async getMeta(key) {
       return metaOf(pool, key);
     },
     async setMeta(key, value) {
       await setMeta(pool, key, value);
+    },
+    async metaOnce(key, value) {
+      // One statement: of instances that write at once, all see the row the first one wrote.
+      const [row] = await rows<{ value: string }>(
+        pool,
+        `WITH added AS (INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING RETURNING value)
+         SELECT value FROM added UNION ALL SELECT value FROM meta WHERE key = $1 LIMIT 1`,
+        [key, value],
+      );
+      // A row written by another instance since the statement began is not in its snapshot: ask again.
+      return row?.value ?? (await metaOf(pool, key)) ?? value;
     },
     async close() {
       if (reader !== pool) await reader.end();

@@ -4,7 +4,15 @@
 
 import type { RoleName, TimingsRecord } from '../records';
 import { type AddressColumns, addressOf } from './addressColumns';
-import type { DirectoryPlace, Locality, StoredMasjid, StoredUser } from './store';
+import {
+  type DirectoryPlace,
+  type Locality,
+  PUSH_PRAYERS,
+  type PushPrayer,
+  type PushSubscriptionData,
+  type StoredMasjid,
+  type StoredUser,
+} from './store';
 
 type Flag = number | boolean;
 
@@ -79,5 +87,47 @@ export function userOf(row: UserRow<Flag>): StoredUser {
     lastName: row.last_name,
     role: row.role,
     verifiedEmail: isSet(row.verified_email),
+  };
+}
+
+export interface PushRow {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  lat: number;
+  lng: number;
+  method: number;
+  school: number;
+  /** The prayers' names apart by commas. */
+  prayers: string;
+}
+
+/** The columns of `push_subscriptions` in their order, from endpoint to prayers. */
+export function pushValues(
+  s: PushSubscriptionData,
+): [string, string, string, number, number, number, number, string] {
+  return [
+    s.endpoint,
+    s.p256dh,
+    s.auth,
+    s.position.lat,
+    s.position.lng,
+    s.method,
+    s.school,
+    s.prayers.join(','),
+  ];
+}
+
+const isPushPrayer = (name: string): name is PushPrayer => PUSH_PRAYERS.some((p) => p === name);
+
+export function pushSubscriptionOf(row: PushRow): PushSubscriptionData {
+  return {
+    endpoint: row.endpoint,
+    p256dh: row.p256dh,
+    auth: row.auth,
+    position: { lat: row.lat, lng: row.lng },
+    method: row.method,
+    school: row.school,
+    prayers: row.prayers.split(',').filter(isPushPrayer),
   };
 }

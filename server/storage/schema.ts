@@ -111,4 +111,16 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX counters_expiry ON counters(window_ends);
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    method INTEGER NOT NULL,
+    school INTEGER NOT NULL,
+    prayers TEXT NOT NULL
+  );
+  `,
 ];

@@ -11,7 +11,10 @@ import {
   type MasjidRow as MasjidRowOf,
   masjidOf,
   type PlaceRow,
+  type PushRow,
   placeOf,
+  pushSubscriptionOf,
+  pushValues,
   type UserRow as UserRowOf,
   userOf,
 } from './rows';
@@ -361,11 +364,33 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
       return seed(set, marker, markedAt);
     },
 
+    async savePushSubscription(subscription) {
+      db.prepare(
+        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lat, lng, method, school, prayers)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, lat = excluded.lat,
+           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers`,
+      ).run(...pushValues(subscription));
+    },
+    async removePushSubscription(endpoint) {
+      return db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint).changes > 0;
+    },
+    async pushSubscriptions() {
+      return db
+        .prepare<[], PushRow>('SELECT * FROM push_subscriptions ORDER BY endpoint')
+        .all()
+        .map(pushSubscriptionOf);
+    },
+
     async getMeta(key) {
       return metaOf(key);
     },
     async setMeta(key, value) {
       setMeta(key, value);
+    },
+    async metaOnce(key, value) {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(key, value);
+      return metaOf(key) ?? value;
     },
     async close() {
       db.close();

@@ -56,6 +56,25 @@ export interface StoredUser extends UserData {
   id: number;
 }
 
+/** The prayers a push subscription is reminded of. */
+export const PUSH_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+export type PushPrayer = (typeof PUSH_PRAYERS)[number];
+
+/** A browser's Web Push subscription with what its reminders are computed from; no account. */
+export interface PushSubscriptionData {
+  /** The push service's address for this browser: it names the subscription. */
+  endpoint: string;
+  /** The browser's public key (P-256, base64url) and its authentication secret, for the payload. */
+  p256dh: string;
+  auth: string;
+  /** The notification location. */
+  position: Position;
+  method: number;
+  school: number;
+  /** In the order of the day, no prayer twice. */
+  prayers: PushPrayer[];
+}
+
 /** The demo set, written by the first start. */
 export interface SeedSet {
   masjids: readonly MasjidData[];
@@ -123,7 +142,19 @@ export interface Store {
    */
   seed(set: SeedSet, marker: string, markedAt: string): Promise<boolean>;
 
+  /** Adds the subscription, or replaces everything of the one with the same endpoint. */
+  savePushSubscription(subscription: PushSubscriptionData): Promise<void>;
+  /** True when it existed. */
+  removePushSubscription(endpoint: string): Promise<boolean>;
+  /** Every subscription, in the order of their endpoints. */
+  pushSubscriptions(): Promise<PushSubscriptionData[]>;
+
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Writes the value unless the key has one already, and answers the value that stays: of instances
+   * that start at once on an empty database, every one ends with the same value.
+   */
+  metaOnce(key: string, value: string): Promise<string>;
   close(): Promise<void>;
 }

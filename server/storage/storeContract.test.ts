@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
 import { addressRecord, type TimingsRecord } from '../records';
-import type { DirectoryPlace, MasjidData, Store, UserData } from './store';
+import type { DirectoryPlace, MasjidData, PushSubscriptionData, Store, UserData } from './store';
 import { TEST_ADAPTERS, type TestDatabase } from './testStores';
 
 const EDITOR = 'a@b.c';
@@ -39,6 +39,16 @@ const user = (email: string, role: UserData['role'] = 'user'): UserData => ({
   lastName: 'O',
   role,
   verifiedEmail: true,
+});
+
+const subscription = (endpoint: string, lat = 52.45): PushSubscriptionData => ({
+  endpoint,
+  p256dh: 'BPublicKey',
+  auth: 'secret',
+  position: { lat, lng: -1.93 },
+  method: 2,
+  school: 1,
+  prayers: ['fajr', 'maghrib'],
 });
 
 const TIMES: TimingsRecord = { fajr: '05:10', zuhr: '13:15', asr: '', maghrib: '', isha: '20:00', jumah: '' };
@@ -297,6 +307,45 @@ for (const adapter of TEST_ADAPTERS) {
       await store.setMeta('k', 'one');
       await store.setMeta('k', 'two');
       expect(await store.getMeta('k')).toBe('two');
+    });
+
+    it('keeps the first meta value of many written at once, whichever instance writes it', async () => {
+      const other = await database.open();
+      try {
+        const kept = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? store : other).metaOnce('once', `v${i}`)),
+        );
+        expect(new Set(kept).size).toBe(1);
+        expect(await store.metaOnce('once', 'later')).toBe(kept[0]);
+        expect(await other.getMeta('once')).toBe(kept[0]);
+      } finally {
+        await other.close();
+      }
+    });
+
+    describe('push subscriptions', () => {
+      it('are kept whole, one per endpoint, the last one saved', async () => {
+        await store.savePushSubscription(subscription('https://push.example/b'));
+        await store.savePushSubscription(subscription('https://push.example/a'));
+        const moved = { ...subscription('https://push.example/b', -33.87), prayers: [] };
+        await store.savePushSubscription(moved);
+        expect(await store.pushSubscriptions()).toEqual([subscription('https://push.example/a'), moved]);
+      });
+
+      it('are removed once, and only the one named, for every instance', async () => {
+        await store.savePushSubscription(subscription('https://push.example/a'));
+        await store.savePushSubscription(subscription('https://push.example/A'));
+        const other = await database.open();
+        try {
+          expect(await other.removePushSubscription('https://push.example/a')).toBe(true);
+          expect(await store.removePushSubscription('https://push.example/a')).toBe(false);
+          expect((await store.pushSubscriptions()).map((s) => s.endpoint)).toEqual([
+            'https://push.example/A',
+          ]);
+        } finally {
+          await other.close();
+        }
+      });
     });
 
     describe('versions', () => {

@@ -7,6 +7,7 @@ import {
   type CalendarDate,
   calendarDateIn,
   type DayTimes,
+  type HighLatitudeChoice,
   timesOn,
   zoneAt,
 } from '../prayer/prayerTimes';
@@ -16,8 +17,44 @@ export const SCHOOLS = [0, 1] as const;
 /** Within this latitude every time exists, and Asr and Dhuhr must be within a minute of the exact ones. */
 export const EXACT_LATITUDE = 65;
 const MINUTE_MS = 60_000;
-/** Minutes after the transit at which each method puts Dhuhr. */
-const DHUHR_AFTER_TRANSIT: Record<number, number> = { 1: 1, 2: 1, 3: 1, 4: 0, 5: 1 };
+/**
+ * Each method as its authority publishes it: the sun's depression at Fajr and at Isha (or Isha's
+ * interval after Maghrib, minutes), Maghrib's depression where it is not sunset, and the minutes its
+ * timetables add to sunrise, Dhuhr, Asr and Maghrib.
+ */
+export interface MethodDefinition {
+  fajr: number;
+  isha: { angle: number } | { interval: number };
+  maghribAngle?: number;
+  add: { sunrise?: number; dhuhr?: number; asr?: number; maghrib?: number };
+  /** The times are rounded up to the minute rather than to the nearest one. */
+  roundsUp?: boolean;
+}
+
+export const METHOD_DEFINITIONS: Record<number, MethodDefinition> = {
+  1: { fajr: 18, isha: { angle: 18 }, add: { dhuhr: 1 } },
+  2: { fajr: 15, isha: { angle: 15 }, add: { dhuhr: 1 } },
+  3: { fajr: 18, isha: { angle: 17 }, add: { dhuhr: 1 } },
+  4: { fajr: 18.5, isha: { interval: 90 }, add: {} },
+  5: { fajr: 19.5, isha: { angle: 17.5 }, add: { dhuhr: 1 } },
+  // Dubai, the Islamic Affairs and Charitable Activities Department.
+  6: { fajr: 18.2, isha: { angle: 18.2 }, add: { sunrise: -3, dhuhr: 3, asr: 3, maghrib: 3 } },
+  // Kuwait, the Ministry of Awqaf.
+  7: { fajr: 18, isha: { angle: 17.5 }, add: {} },
+  // Qatar, the Ministry of Awqaf.
+  8: { fajr: 18, isha: { interval: 90 }, add: {} },
+  // Singapore, the Islamic Religious Council (MUIS).
+  9: { fajr: 20, isha: { angle: 18 }, add: { dhuhr: 1 }, roundsUp: true },
+  // Turkey, the Presidency of Religious Affairs (Diyanet), with its margins of safety.
+  10: { fajr: 18, isha: { angle: 17 }, add: { sunrise: -7, dhuhr: 5, asr: 4, maghrib: 7 } },
+  // Tehran, the Institute of Geophysics of the University of Tehran.
+  11: { fajr: 17.7, isha: { angle: 14 }, maghribAngle: 4.5, add: {} },
+};
+
+/** Minutes by which the method's published time follows the exact one; a time rounded up comes half a
+ * minute later on average. */
+const added = (method: number, time: keyof MethodDefinition['add']): number =>
+  (METHOD_DEFINITIONS[method]?.add[time] ?? 0) + (METHOD_DEFINITIONS[method]?.roundsUp ? 0.5 : 0);
 
 const ORDER = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
@@ -53,8 +90,14 @@ export interface DayCheck {
   dhuhrOff?: number;
 }
 
-export function checkDay(p: Position, date: CalendarDate, method: number, school: number): DayCheck {
-  const times = timesOn(p, date, method, school);
+export function checkDay(
+  p: Position,
+  date: CalendarDate,
+  method: number,
+  school: number,
+  rule?: HighLatitudeChoice,
+): DayCheck {
+  const times = timesOn(p, date, method, school, rule);
   if (times === undefined) return { findings: [{ kind: 'no times', detail: '' }] };
   const zone = zoneAt(p);
   const findings: Finding[] = [];
@@ -70,16 +113,16 @@ export function checkDay(p: Position, date: CalendarDate, method: number, school
   // At a pole every meridian meets, and the zone's clock may keep noon at midnight.
   if (Math.abs(p.lat) < 90 && (noon.year !== date.year || noon.month !== date.month || noon.day !== date.day))
     findings.push({ kind: 'day', detail: `dhuhr ${times.dhuhr.toISOString()} in ${zone}` });
-  const next = timesOn(p, addDays(date, 1), method, school);
+  const next = timesOn(p, addDays(date, 1), method, school, rule);
   if (next !== undefined && !(ms('isha') < next.fajr.getTime()))
     findings.push({ kind: 'night', detail: `isha ${times.isha.toISOString()} not before the next fajr` });
   if (Math.abs(p.lat) > EXACT_LATITUDE) return { findings };
   const exact = referenceDay(p, localNoon(date, zone));
   const asr = school === 1 ? exact.asr.hanafi : exact.asr.shafi;
-  const asrOff = (ms('asr') - (asr ?? Number.NaN)) / MINUTE_MS;
+  const asrOff = (ms('asr') - (asr ?? Number.NaN)) / MINUTE_MS - added(method, 'asr');
   if (!(Math.abs(asrOff) <= 1))
     findings.push({ kind: 'asr', minutes: asrOff, detail: times.asr.toISOString() });
-  const dhuhrOff = (ms('dhuhr') - exact.transit) / MINUTE_MS - (DHUHR_AFTER_TRANSIT[method] ?? 0);
+  const dhuhrOff = (ms('dhuhr') - exact.transit) / MINUTE_MS - added(method, 'dhuhr');
   if (!(Math.abs(dhuhrOff) <= 1))
     findings.push({ kind: 'dhuhr', minutes: dhuhrOff, detail: times.dhuhr.toISOString() });
   return { findings, asrOff, dhuhrOff };

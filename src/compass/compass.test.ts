@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { screen } from '../app/screens';
-import { freshApp } from '../app/testing';
+import { el } from '../kernel/page';
+import { screen } from '../kernel/screens';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { QIBLA } from './bearing';
 import { attachCompass, hideCompass, setScreenForCompass } from './compass';

@@ -1,15 +1,15 @@
 // The qibla compass page: one position fix gives the bearing to the qibla, and every orientation
 // event turns the north needle and the qibla arrow on the dial.
-import { device } from '../app/context';
-import { oneFix } from '../app/fixOptions';
-import { toast } from '../app/messages';
-import { closeNav } from '../app/navigation';
-import { el } from '../app/page';
-import { hidePage, showPage } from '../app/pages';
-import { registerScreen } from '../app/screens';
-import { after } from '../app/timing';
+import { device } from '../kernel/context';
+import { oneFix } from '../kernel/fixOptions';
+import { toast } from '../kernel/messages';
+import { closeNav } from '../kernel/navigation';
+import { el } from '../kernel/page';
+import { hidePage, showPage } from '../kernel/pages';
+import { getPlace, type PlaceRecord } from '../kernel/place';
+import { registerScreen } from '../kernel/screens';
+import { after } from '../kernel/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
-import { getPlace, type PlaceRecord } from '../settings/place';
 import { qiblaBearing } from './bearing';
 import './compass.css';
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachNavigation } from '../app/navigation';
-import { el } from '../app/page';
-import { screen } from '../app/screens';
+import { attachNavigation } from '../kernel/navigation';
+import { el } from '../kernel/page';
+import { screen } from '../kernel/screens';
 import { appWithMap } from '../masjids/masjidFixtures';
-import { mnuItems } from '../masjids/menuItems';
 import { mnu } from '../masjids/sideMenu';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { showNotificationReadout } from '../prayer/readout';
+import { mnuItems } from '../startup/menuItems';
 import { attachHelp, hideHelp, showHelp } from './help';
 
 vi.mock('../prayer/readout', () => ({ showNotificationReadout: vi.fn() }));

@@ -1,14 +1,14 @@
 // The help page: sections that open one at a time, the links that leave the app, and the version
 // label whose double touch shows the notification readout.
-import { config } from '../app/config';
-import { device } from '../app/context';
-import { holdMap, releaseMap } from '../app/mapTouch';
-import { buttons } from '../app/messages';
-import { el } from '../app/page';
-import { hidePage, showPage } from '../app/pages';
-import { registerScreen } from '../app/screens';
-import { state } from '../app/state';
-import { after, hide, show } from '../app/timing';
+import { config } from '../config/config';
+import { device } from '../kernel/context';
+import { holdMap, releaseMap } from '../kernel/mapTouch';
+import { buttons } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { hidePage, showPage } from '../kernel/pages';
+import { registerScreen } from '../kernel/screens';
+import { state } from '../kernel/state';
+import { after, hide, show } from '../kernel/timing';
 import { showNotificationReadout } from '../prayer/readout';
 import './content.css';
 

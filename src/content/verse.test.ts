@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { attachDialogHandlers } from '../app/dialogHandlers';
-import { el } from '../app/page';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { attachDialogHandlers } from '../kernel/dialogHandlers';
+import { el } from '../kernel/page';
 import { appWithMap } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';

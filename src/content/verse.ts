@@ -1,9 +1,9 @@
 // The verse dialog: one of ten verses, picked at random at each opening, in Arabic and English.
-import { device } from '../app/context';
-import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../app/dialog';
-import { markup, setMarkup } from '../app/markup';
-import { el } from '../app/page';
-import { hide, show } from '../app/timing';
+import { device } from '../kernel/context';
+import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../kernel/dialog';
+import { markup, setMarkup } from '../kernel/markup';
+import { el } from '../kernel/page';
+import { hide, show } from '../kernel/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
 

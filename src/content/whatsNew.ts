@@ -1,7 +1,7 @@
 // The what's-new dialog, opened once on first use; the dialog handlers give the map back when it closes.
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { holdMap } from '../app/mapTouch';
-import { el } from '../app/page';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { holdMap } from '../kernel/mapTouch';
+import { el } from '../kernel/page';
 import './content.css';
 
 export function showFirst(): void {

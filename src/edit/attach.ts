@@ -1,9 +1,11 @@
 // The sign-in and user dialogs and the three edit forms, attached at device ready.
-import { closeDialog, dialogById } from '../app/dialog';
-import { el } from '../app/page';
+import { on } from '../kernel/appEvents';
+import { closeDialog, dialogById } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { attachEditMasjid } from './editMasjid';
 import { attachEditTimes } from './editTimes';
-import { signIn } from './signIn';
+import { checkUser, signIn } from './signIn';
 import { attachVerifyMasjid } from './verifyMasjid';
 
 function attachSignIn(): void {
@@ -22,8 +24,16 @@ function attachSignIn(): void {
   el('btnCloseUser').addEventListener('click', () => closeDialog(account));
 }
 
+/** The first search that finds masjids proves a stored sign-in with the service. */
+function proveStoredSignIn(): void {
+  if (!state.firstLoad || state.hidUserEmail.length <= 1) return;
+  state.firstLoad = false;
+  checkUser();
+}
+
 export function attachEditForms(): void {
   attachSignIn();
+  on('masjids found', proveStoredSignIn);
   attachEditTimes();
   attachEditMasjid();
   attachVerifyMasjid();

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { masjid } from '../masjids/masjidFixtures';
-import { launch, settle } from '../masjids/runningApp';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { launch, settle } from '../startup/runningApp';
 import { showEditMasjid, validateMasjid } from './editMasjid';
 import { checkBox, field } from './fields';
 

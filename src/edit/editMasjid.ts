@@ -1,9 +1,9 @@
 // The edit-details form of a verified masjid: name, not-a-masjid mark, description and address.
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { holdMap } from '../app/mapTouch';
-import { markup } from '../app/markup';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { holdMap } from '../kernel/mapTouch';
+import { markup } from '../kernel/markup';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';

@@ -1,8 +1,8 @@
 // What the three edits share: who sends them, and how their replies end.
-import { device } from '../app/context';
-import { type Markup, markup } from '../app/markup';
-import { hideLoader, setLoaderText, showAlert, showLoader } from '../app/messages';
-import { state } from '../app/state';
+import { device } from '../kernel/context';
+import { type Markup, markup } from '../kernel/markup';
+import { hideLoader, setLoaderText, showAlert, showLoader } from '../kernel/messages';
+import { state } from '../kernel/state';
 import type { HttpClient } from '../platform/device';
 import { editFailureText, type ServiceResult, textOf } from '../service';
 import { pressRefreshSoon } from './fields';

@@ -1,9 +1,9 @@
 // The edit-times dialog: six time fields, five with the platform's clock face, and Save.
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { holdMap } from '../app/mapTouch';
-import { markup } from '../app/markup';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { holdMap } from '../kernel/mapTouch';
+import { markup } from '../kernel/markup';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { editTimes, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';

@@ -1,7 +1,7 @@
 // What the sign-in dialog and the three forms share: their fields, the red mark of a field that
 // must be corrected, and the press of the refresh control after a change.
-import { el, elOf } from '../app/page';
-import { after } from '../app/timing';
+import { el, elOf } from '../kernel/page';
+import { after } from '../kernel/timing';
 import './forms.css';
 
 const MARK_MS = 2000;

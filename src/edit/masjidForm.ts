@@ -1,7 +1,7 @@
 // What the edit-details form and the verify form share: their three checked fields, their
 // address fields and the warning of the not-a-masjid check box.
-import { markup } from '../app/markup';
-import { showAlert, toast } from '../app/messages';
+import { markup } from '../kernel/markup';
+import { showAlert, toast } from '../kernel/messages';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
 

@@ -1,7 +1,7 @@
 // The signed-in user: the record in `hidUser`, with the session token that the edits carry.
 // The token lives in the device's secret store between runs, never in the settings file.
-import { device } from '../app/context';
-import { state } from '../app/state';
+import { device } from '../kernel/context';
+import { state } from '../kernel/state';
 import { present, readUser, type UserRecord } from '../service';
 
 const TOKEN = 'sessionToken';

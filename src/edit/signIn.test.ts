@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { masjids } from '../masjids/masjidFixtures';
-import { launch, settle } from '../masjids/runningApp';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SentRequest } from '../platform/simulated/http';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { launch, settle } from '../startup/runningApp';
 import { field } from './fields';
 import { checkUser, ShowSignIn, signIn } from './signIn';
 

@@ -1,15 +1,15 @@
 // Sign-in and sign-out through the sign-in and user dialogs, and the re-sign-in at start.
-import { config } from '../app/config';
-import { device } from '../app/context';
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { holdMap } from '../app/mapTouch';
-import { markup } from '../app/markup';
-import { hideLoader, setLoaderText, showAlert, showLoader, toast } from '../app/messages';
-import { el } from '../app/page';
-import { readPosition } from '../app/position';
-import { state } from '../app/state';
+import { config } from '../config/config';
+import { device } from '../kernel/context';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { holdMap } from '../kernel/mapTouch';
+import { markup } from '../kernel/markup';
+import { hideLoader, setLoaderText, showAlert, showLoader, toast } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { readPosition } from '../kernel/position';
+import { deleteSession, saveSession } from '../kernel/settingsWrite';
+import { state } from '../kernel/state';
 import { authenticate, getUserFromEmail, numberText, present, signOut, type UserRecord } from '../service';
-import { deleteSession, saveSession } from '../settings/settingsWrite';
 import { field, markInvalid } from './fields';
 import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToken } from './session';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen, openDialog } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen, openDialog } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { masjids } from '../masjids/masjidFixtures';
-import { launch, settle } from '../masjids/runningApp';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { launch, settle } from '../startup/runningApp';
 import { checkBox, field } from './fields';
 import { showVerifyMasjid, validateVMasjid } from './verifyMasjid';
 

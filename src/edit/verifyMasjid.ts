@@ -1,12 +1,12 @@
 // The verify form: a directory place looked up by its place id, completed by hand and entered
 // into the service's database as a verified masjid.
 
-import { device } from '../app/context';
-import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../app/dialog';
-import { holdMap } from '../app/mapTouch';
-import { markup } from '../app/markup';
-import { showAlert } from '../app/messages';
-import { el } from '../app/page';
+import { device } from '../kernel/context';
+import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../kernel/dialog';
+import { holdMap } from '../kernel/mapTouch';
+import { markup } from '../kernel/markup';
+import { showAlert } from '../kernel/messages';
+import { el } from '../kernel/page';
 import {
   addressOf,
   getMasjidFromPlaceId,

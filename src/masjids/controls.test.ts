@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { positionText } from '../app/position';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
-import { show } from '../app/timing';
+import { el } from '../kernel/page';
+import { positionText } from '../kernel/position';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
+import { show } from '../kernel/timing';
 import type { LatLng } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { getTimes } from '../prayer/timingsWidget';
+import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { checkLocation } from './locationCheck';
 import { centre, masjid, masjids } from './masjidFixtures';
-import { launch, searchedRadii, settle } from './runningApp';
 
 vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn() }));
 

@@ -1,11 +1,11 @@
 // The controls over the map: refresh, reset location and the map type.
-import { device } from '../app/context';
-import { oneFix } from '../app/fixOptions';
-import { buttons, hidealerts, showLoader, toast } from '../app/messages';
-import { el } from '../app/page';
-import { pinOptions } from '../app/pin';
-import { positionText, readPosition } from '../app/position';
-import { state } from '../app/state';
+import { device } from '../kernel/context';
+import { oneFix } from '../kernel/fixOptions';
+import { buttons, hidealerts, showLoader, toast } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { pinOptions } from '../kernel/pin';
+import { positionText, readPosition } from '../kernel/position';
+import { state } from '../kernel/state';
 import type { LatLng, MapView } from '../platform/device';
 import { clearMarkers } from './markers';
 import { getmasjids } from './search';

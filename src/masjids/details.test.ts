@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen, openDialog } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
 import { showEditMasjid } from '../edit/editMasjid';
 import { showEdit } from '../edit/editTimes';
 import { ShowSignIn } from '../edit/signIn';
 import { showVerifyMasjid } from '../edit/verifyMasjid';
+import { dialogById, isOpen, openDialog } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';

@@ -1,12 +1,12 @@
-import { device } from '../app/context';
-import { closeDialog, dialogById } from '../app/dialog';
-import { closemoreinfo } from '../app/mapTouch';
-import { el } from '../app/page';
-import { state } from '../app/state';
 import { showEditMasjid } from '../edit/editMasjid';
 import { showEdit } from '../edit/editTimes';
 import { ShowSignIn } from '../edit/signIn';
 import { showVerifyMasjid } from '../edit/verifyMasjid';
+import { device } from '../kernel/context';
+import { closeDialog, dialogById } from '../kernel/dialog';
+import { closemoreinfo } from '../kernel/mapTouch';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { addressOf, distanceText, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
 import { shownMaghrib } from './maghrib';

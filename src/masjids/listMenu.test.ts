@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { mnuItems } from '../startup/menuItems';
 import { flmnu, listMenuOpen, pressListHeader } from './listMenu';
 import { initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
-import { mnuItems } from './menuItems';
 import { mnu, sideMenuOpen } from './sideMenu';
 
 let map: SimulatedMap;

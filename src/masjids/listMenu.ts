@@ -1,9 +1,9 @@
-import { icon } from '../app/icons';
-import { releaseMap } from '../app/mapTouch';
-import { el } from '../app/page';
-import { registerScreen } from '../app/screens';
-import { state } from '../app/state';
-import { after, queueOf } from '../app/timing';
+import { releaseMap } from '../kernel/mapTouch';
+import { el } from '../kernel/page';
+import { registerScreen } from '../kernel/screens';
+import { state } from '../kernel/state';
+import { after, queueOf } from '../kernel/timing';
+import { icon } from '../platform/icons';
 import { isVerified } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { entryText, spokenName } from './entryText';

@@ -1,11 +1,11 @@
 // The reset-location control shows only while the device stands away from the pin; every search
 // asks for this check at its end.
-import { device } from '../app/context';
-import { oneFix } from '../app/fixOptions';
-import { el } from '../app/page';
-import { readPosition } from '../app/position';
-import { state } from '../app/state';
-import { queueOf, SLOW } from '../app/timing';
+import { device } from '../kernel/context';
+import { oneFix } from '../kernel/fixOptions';
+import { el } from '../kernel/page';
+import { readPosition } from '../kernel/position';
+import { state } from '../kernel/state';
+import { queueOf, SLOW } from '../kernel/timing';
 
 /**
  * Shows the reset-location control while the device stands away from the pin. The comparison

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';

@@ -1,9 +1,9 @@
-import { dialogById, openDialog } from '../app/dialog';
-import { buttons } from '../app/messages';
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { after } from '../app/timing';
 import { showFirst } from '../content/whatsNew';
+import { dialogById, openDialog } from '../kernel/dialog';
+import { buttons } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
+import { after } from '../kernel/timing';
 import type { MapMarker, MarkerOptions } from '../platform/device';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';

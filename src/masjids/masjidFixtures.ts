@@ -1,7 +1,7 @@
 // Test support: masjid records as the service sends them, and a run with its map made.
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';

@@ -1,9 +1,9 @@
-import { icon } from '../app/icons';
-import { markup, setMarkup } from '../app/markup';
-import { hideLoader } from '../app/messages';
-import { el } from '../app/page';
-import { numberOf, state } from '../app/state';
-import { FAST, queueOf, show } from '../app/timing';
+import { markup, setMarkup } from '../kernel/markup';
+import { hideLoader } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { numberOf, state } from '../kernel/state';
+import { FAST, queueOf, show } from '../kernel/timing';
+import { icon } from '../platform/icons';
 import { numberText } from '../service/numbers';
 
 const SHOWN_MS = 3000;

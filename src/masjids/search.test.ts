@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
 import { checkUser } from '../edit/signIn';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { getTimes } from '../prayer/timingsWidget';
 import type { MasjidRecord } from '../service/records';
+import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { centre, masjid, masjids } from './masjidFixtures';
-import { launch, searchedRadii, settle } from './runningApp';
 
 vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn() }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn() }));

@@ -1,22 +1,20 @@
-import { device } from '../app/context';
-import { releaseMap } from '../app/mapTouch';
-import { markup } from '../app/markup';
-import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../app/messages';
-import { el } from '../app/page';
-import { readPosition } from '../app/position';
-import { numberOf, state } from '../app/state';
-import { after } from '../app/timing';
-import { checkUser } from '../edit/signIn';
+import { emit } from '../kernel/appEvents';
+import { device } from '../kernel/context';
+import { releaseMap } from '../kernel/mapTouch';
+import { markup } from '../kernel/markup';
+import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { readPosition } from '../kernel/position';
+import { numberOf, state } from '../kernel/state';
+import { after } from '../kernel/timing';
 import type { LatLng } from '../platform/device';
-import { getTimes } from '../prayer/timingsWidget';
 import { DEFAULT_RADIUS, getUVMasjids } from '../service/masjids';
 import type { MasjidRecord, ServiceFailure } from '../service/records';
 import { flmnu, pressListHeader } from './listMenu';
 import { checkLocation } from './locationCheck';
 import { clearMarkers, initMap } from './markers';
-import { mnuItems } from './menuItems';
 import { radiusKm, tellRadius } from './radiusBox';
-import { mnu } from './sideMenu';
+import { menuItems, mnu } from './sideMenu';
 
 const WIDEN_BY = 2000;
 const WIDEST = 10000;
@@ -41,7 +39,7 @@ export function getmasjids(lat: number, lng: number): void {
   flmnu({ items: [] });
   buttons(false);
   showLoader();
-  mnu({ items: mnuItems });
+  mnu({ items: menuItems() });
   if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
   const results: MasjidRecord[] = [];
   void getUVMasjids(device().http, { lat, lng, radius: state.hidRadius, limit: state.hidLimit }).then(
@@ -53,7 +51,7 @@ export function getmasjids(lat: number, lng: number): void {
     },
   );
   // A widened repetition searches the same place again, whose prayer times are already shown.
-  if (!state.multiLoad) getTimes(lat, lng);
+  if (!state.multiLoad) emit('masjids searched', { lat, lng });
 }
 
 /**
@@ -126,10 +124,7 @@ function complete(results: MasjidRecord[], lat: number, lng: number): void {
   scrollLongList();
   hideLoader();
   buttons(true);
-  if (state.firstLoad && state.hidUserEmail.length > 1) {
-    state.firstLoad = false;
-    checkUser();
-  }
+  emit('masjids found', { lat, lng });
   checkLocation();
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
-import { positionText } from '../app/position';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
+import { config } from '../config/config';
+import { positionText } from '../kernel/position';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { navigate, placeLink, share, shareApp } from './share';
 

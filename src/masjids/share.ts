@@ -1,9 +1,9 @@
-import { config } from '../app/config';
-import { device } from '../app/context';
-import { toast } from '../app/messages';
-import { readPosition } from '../app/position';
-import { state } from '../app/state';
-import { after } from '../app/timing';
+import { config } from '../config/config';
+import { device } from '../kernel/context';
+import { toast } from '../kernel/messages';
+import { readPosition } from '../kernel/position';
+import { state } from '../kernel/state';
+import { after } from '../kernel/timing';
 import type { ShareRequest, ShareResult } from '../platform/device';
 import { numberText } from '../service/numbers';
 

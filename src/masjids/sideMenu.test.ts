@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { el } from '../app/page';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { el } from '../kernel/page';
 import type { SimulatedMap } from '../platform/simulated/map';
+import { mnuItems } from '../startup/menuItems';
 import { appWithMap } from './masjidFixtures';
-import { mnuItems } from './menuItems';
 import { type MenuItem, mnu, sideMenuOpen } from './sideMenu';
 
 let map: SimulatedMap;

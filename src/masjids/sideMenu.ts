@@ -1,9 +1,9 @@
-import { type IconName, icon } from '../app/icons';
-import { closeNav } from '../app/navigation';
-import { el } from '../app/page';
-import { registerScreen } from '../app/screens';
-import { state } from '../app/state';
-import { after, queueOf } from '../app/timing';
+import { closeNav } from '../kernel/navigation';
+import { el } from '../kernel/page';
+import { registerScreen } from '../kernel/screens';
+import { state } from '../kernel/state';
+import { after, queueOf } from '../kernel/timing';
+import { type IconName, icon } from '../platform/icons';
 
 export interface MenuItem {
   name: string;
@@ -29,6 +29,18 @@ function marginOf(menu: HTMLElement): number {
 /** Open means the left margin stands exactly at 0, so a menu still sliding in counts as closed. */
 export function sideMenuOpen(): boolean {
   return marginOf(panel()) === 0;
+}
+
+let entries: MenuItem[] = [];
+
+/** Start-up hands in the side menu's entries, since they open the other features. */
+export function useMenuItems(items: MenuItem[]): void {
+  entries = items;
+}
+
+/** The entries each search builds the side menu with. */
+export function menuItems(): MenuItem[] {
+  return entries;
 }
 
 /** Builds the side menu with `items`, or slides it. */

@@ -1,5 +1,5 @@
 // What a share and a directions hand-off carry, the same on every platform.
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { ShareRequest } from './device';
 
 /** The message and the link text go together as the shared text: share sheets refuse a several-line url. */

@@ -1,6 +1,6 @@
 // The reply's `activeData` as the widget keeps it in `hidActive`: the current prayer, a message
 // about it and today's hijri date.
-import { state } from '../app/state';
+import { state } from '../kernel/state';
 
 /** The three values of `activeData`, each empty when the reply lacks it. */
 export type ActiveData = [current: string, message: string, hijri: string];

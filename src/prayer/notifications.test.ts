@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { LocalNotification } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';

@@ -1,7 +1,7 @@
 // The salaah notifications: scheduling 19 days at a position, cancelling them, listing them.
-import { device } from '../app/context';
-import { state } from '../app/state';
-import { after } from '../app/timing';
+import { device } from '../kernel/context';
+import { state } from '../kernel/state';
+import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
 import { notificationsOf } from './schedule';
 

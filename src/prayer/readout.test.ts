@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { freshApp } from '../app/testing';
+import { el } from '../kernel/page';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { showNotificationReadout } from './readout';
 

@@ -1,9 +1,9 @@
 // The hidden readout on a double touch of the version label: how many notifications the
 // platform holds and what the settings file says.
-import { device } from '../app/context';
-import { systemMessage } from '../app/messages';
-import { getSettingText } from '../settings/settingsFile';
-import { settingsPieces } from '../settings/settingsText';
+import { device } from '../kernel/context';
+import { systemMessage } from '../kernel/messages';
+import { getSettingText } from '../kernel/settingsFile';
+import { settingsPieces } from '../kernel/settingsText';
 import { showNotifications } from './notifications';
 
 /**

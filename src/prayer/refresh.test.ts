@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
+import { el } from '../kernel/page';
+import { getSettings } from '../kernel/settingsFile';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
-import { getSettings } from '../settings/settingsFile';
 import { timesList } from './prayerFixtures';
 import { refreshNotifications, scheduleOnFirstUse } from './refresh';
 

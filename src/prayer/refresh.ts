@@ -1,10 +1,10 @@
 // The refresh of the schedule at the end of a search that found masjids, around its centre.
-import { markup } from '../app/markup';
-import { buttons, showAlert } from '../app/messages';
-import { numberOf, state } from '../app/state';
-import { dateText, readDateText } from '../settings/settingsDate';
-import { settingsLine } from '../settings/settingsText';
-import { stateSettings, writeSettings } from '../settings/settingsWrite';
+import { markup } from '../kernel/markup';
+import { buttons, showAlert } from '../kernel/messages';
+import { dateText, readDateText } from '../kernel/settingsDate';
+import { settingsLine } from '../kernel/settingsText';
+import { stateSettings, writeSettings } from '../kernel/settingsWrite';
+import { numberOf, state } from '../kernel/state';
 import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
 
 const FAILED_MS = 2000;

@@ -1,5 +1,5 @@
 // The notifications of a times list: five a day, each at that day's local wall-clock time.
-import { localDay } from '../app/localDay';
+import { localDay } from '../kernel/localDay';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { freshApp } from '../app/testing';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
+import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { todayTimes } from './prayerFixtures';
 import { getDate, getTimes } from './timingsWidget';

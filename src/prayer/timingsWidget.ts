@@ -1,16 +1,15 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
-import { device } from '../app/context';
-import { type Markup, markup, setMarkup } from '../app/markup';
-import { el } from '../app/page';
-import { state } from '../app/state';
-import { after, show } from '../app/timing';
+import { device } from '../kernel/context';
+import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { el, pageWidth } from '../kernel/page';
+import { state } from '../kernel/state';
+import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
 import { middayName } from './schedule';
-import { pageWidth } from './widgetEvents';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };

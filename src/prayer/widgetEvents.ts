@@ -1,14 +1,12 @@
-// The widget's events: a resize moves it, a touch on its touch area repeats the message.
-import { device } from '../app/context';
-import { el } from '../app/page';
+// The widget's events: a search shows that place's times, a resize moves it, a touch on its
+// touch area repeats the message.
+import { on } from '../kernel/appEvents';
+import { device } from '../kernel/context';
+import { el, pageWidth } from '../kernel/page';
 import { storedActive } from './activeData';
+import { getTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
-
-/** The width of the app's page, which is the whole screen on a phone. */
-export function pageWidth(): number {
-  return document.body.clientWidth || window.innerWidth;
-}
 
 /** On a resize the widget and its touch area move; their sizes stay. */
 export function moveWidget(): void {
@@ -29,4 +27,5 @@ export function touchWidget(): void {
 export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
+  on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
 }

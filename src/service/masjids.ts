@@ -1,5 +1,5 @@
 // The masjid requests: the search, the place lookup and the three edits.
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { HttpClient } from '../platform/device';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';

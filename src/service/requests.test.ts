@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
 import {
   authenticate,

@@ -1,6 +1,6 @@
 // How every request travels: the path and body forms, and the one success rule.
-import { config } from '../app/config';
-import { after } from '../app/timing';
+import { config } from '../config/config';
+import { after } from '../platform/clock';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
 import { numberText } from './numbers';
 import type { FailureKind, ServiceResult } from './records';

@@ -1,5 +1,5 @@
 // Sign-in and the stored user's record.
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { HttpClient } from '../platform/device';
 import type { ServiceResult, UserRecord } from './records';
 import { readUser } from './replies';

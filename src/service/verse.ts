@@ -1,5 +1,5 @@
 // The verse request, to the verse service at its own base address.
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { HttpClient } from '../platform/device';
 import type { ServiceResult } from './records';
 import { isObject } from './replies';

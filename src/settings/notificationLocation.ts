@@ -1,17 +1,17 @@
 // The location button of the settings dialog: a new fix becomes the notification location
 // once the dialog is saved.
-import { device } from '../app/context';
-import { markup } from '../app/markup';
-import { buttons, showAlert } from '../app/messages';
-import { el } from '../app/page';
-import { positionText } from '../app/position';
-import { state } from '../app/state';
-import { hide, show } from '../app/timing';
+import { device } from '../kernel/context';
+import { markup } from '../kernel/markup';
+import { buttons, showAlert } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { getPlace, placeName } from '../kernel/place';
+import { positionText } from '../kernel/position';
+import { state } from '../kernel/state';
+import { storedPosition } from '../kernel/storedPosition';
+import { hide, show } from '../kernel/timing';
 import type { FixOptions } from '../platform/device';
-import { getPlace, placeName } from './place';
 import { notificationsChecked, showLocationName } from './settingsFields';
 import { setSaveLook } from './settingsLooks';
-import { storedPosition } from './storedPosition';
 
 const locationFix: FixOptions = { timeoutMs: 5000, highAccuracy: true, maximumAgeMs: 5000 };
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import { masjids } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { timesList } from '../prayer/prayerFixtures';
+import { fileOf, savedFile, settingsRun, settle } from '../startup/settingsTesting';
 import { notificationSettingsChanged } from './saveSettings';
 import { showSettings } from './settingsDialog';
 import { maslakRadios, methodList, notificationsBox } from './settingsFields';
-import { fileOf, savedFile, settingsRun, settle } from './settingsTesting';
 
 let device: SimulatedDevice;
 // Two days after the stored date, so the search after Save leaves the schedule alone.

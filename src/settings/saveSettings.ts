@@ -1,19 +1,19 @@
 // Saving the settings dialog: the whole file written, then the notifications scheduled or
 // cancelled when what they depend on changed, then a new search with the new values.
-import { markup } from '../app/markup';
-import { buttons, showAlert } from '../app/messages';
-import { el } from '../app/page';
-import { numberOf, state } from '../app/state';
+import { markup } from '../kernel/markup';
+import { buttons, showAlert } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { dateText } from '../kernel/settingsDate';
+import { type SettingsValues, settingsLine } from '../kernel/settingsText';
+import { writeSettings } from '../kernel/settingsWrite';
+import { numberOf, state } from '../kernel/state';
+import { positionOfStored } from '../kernel/storedPosition';
 import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
 import { notificationsOff } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
-import { dateText } from './settingsDate';
 import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
-import { type SettingsValues, settingsLine } from './settingsText';
-import { writeSettings } from './settingsWrite';
 import { sliderValue } from './sliders';
-import { positionOfStored } from './storedPosition';
 
 /** True when a setting that the notifications depend on differs from the state; radius and limit do not. */
 export function notificationSettingsChanged(): boolean {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogById, isOpen } from '../app/dialog';
-import { el } from '../app/page';
-import { state } from '../app/state';
+import { dialogById, isOpen } from '../kernel/dialog';
+import { el } from '../kernel/page';
+import { state } from '../kernel/state';
 import type { SimulatedDevice } from '../platform/simulated/device';
+import { savedFile, settingsRun, settle } from '../startup/settingsTesting';
 import { showSettings } from './settingsDialog';
 import { checkedMaslak, methodList, notificationsBox } from './settingsFields';
-import { savedFile, settingsRun, settle } from './settingsTesting';
 
 let device: SimulatedDevice;
 

@@ -1,13 +1,13 @@
 // The settings dialog: filled from the state when it opens, its check box, Cancel and Save.
 
-import { config } from '../app/config';
-import { device } from '../app/context';
-import { closeDialog, dialogById, openDialog } from '../app/dialog';
-import { toast } from '../app/messages';
-import { closeNav } from '../app/navigation';
-import { el, elOf } from '../app/page';
-import { numberOf, state } from '../app/state';
-import { hide } from '../app/timing';
+import { config } from '../config/config';
+import { device } from '../kernel/context';
+import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+import { toast } from '../kernel/messages';
+import { closeNav } from '../kernel/navigation';
+import { el, elOf } from '../kernel/page';
+import { numberOf, state } from '../kernel/state';
+import { hide } from '../kernel/timing';
 import { resetInitialLocation } from './notificationLocation';
 import { saveSettings } from './saveSettings';
 import {

@@ -1,5 +1,5 @@
 // The settings dialog's controls, read and set by the modules of the dialog.
-import { elOf } from '../app/page';
+import { elOf } from '../kernel/page';
 
 export function notificationsBox(): HTMLInputElement {
   return elOf('chkNotifications', HTMLInputElement);

@@ -1,6 +1,6 @@
 // The looks of the settings dialog that carry meaning: Save and the location button enabled or
 // not, and the location group on or off. They last from one opening of the dialog to the next.
-import { el } from '../app/page';
+import { el } from '../kernel/page';
 
 const DISABLED = 'disabledLook';
 

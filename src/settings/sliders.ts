@@ -1,5 +1,5 @@
 // The two native range sliders of the settings dialog, each with its value display beside it.
-import { el, elOf } from '../app/page';
+import { el, elOf } from '../kernel/page';
 
 interface Slider {
   id: 'sldRad' | 'sldLimit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { oneFix } from '../../app/fixOptions';
+import { oneFix } from '../../kernel/fixOptions';
 import { browserGeolocation } from './location';
 
 type Permission = PermissionState | 'missing' | 'refused';

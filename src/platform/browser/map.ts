@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
 import { watchTiles } from './tileNotice';

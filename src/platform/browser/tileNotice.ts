@@ -1,5 +1,5 @@
 import type L from 'leaflet';
-import { icon } from '../../app/icons';
+import { icon } from '../icons';
 
 export const TILE_NOTICE = 'The map cannot load right now. The list and everything else still work.';
 

@@ -13,7 +13,7 @@ import { Toast } from '@capacitor/toast';
 import { CapgoCompass } from '@capgo/capacitor-compass';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { NativeSettings } from 'capacitor-native-settings';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { browserHttp } from '../browser/http';
 import { compassHeading } from '../compassHeading';
 import type { Device } from '../device';

@@ -1,0 +1,48 @@
+// Named events between features. A feature that must react to what another one did subscribes
+// here, so the one that acts needs no import of those that react; start-up attaches the handlers.
+import type { LatLng } from '../platform/device';
+
+export interface AppEvents {
+  /** A search for masjids around a new place began; a widened repetition of it is not one. */
+  'masjids searched': LatLng;
+  /** A search found masjids around this place, and the list and the map show them. */
+  'masjids found': LatLng;
+}
+
+export type AppEventName = keyof AppEvents;
+/** What a handler returns is left alone, but a promise it returns is watched for its failure. */
+type Handler<Name extends AppEventName> = (payload: AppEvents[Name]) => unknown;
+
+const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
+  'masjids searched': [],
+  'masjids found': [],
+};
+
+/** Calls `handler` with the payload of every `name` emitted from now on. */
+export function on<Name extends AppEventName>(name: Name, handler: Handler<Name>): void {
+  handlers[name].push(handler);
+}
+
+/**
+ * Runs every handler of `name`, in the order they subscribed. A handler that fails, at once or
+ * later, is reported and stops neither the others nor the one that emitted.
+ */
+export function emit<Name extends AppEventName>(name: Name, payload: AppEvents[Name]): void {
+  for (const handler of [...handlers[name]]) {
+    try {
+      const result = handler(payload);
+      if (result instanceof Promise) result.catch((error: unknown) => reportFailure(name, error));
+    } catch (error) {
+      reportFailure(name, error);
+    }
+  }
+}
+
+/** Forgets every handler: a fresh run subscribes its own. */
+export function clearAppEvents(): void {
+  for (const list of Object.values(handlers)) list.length = 0;
+}
+
+function reportFailure(name: AppEventName, error: unknown): void {
+  console.error(`A handler of "${name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+}

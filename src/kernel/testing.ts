@@ -1,0 +1,23 @@
+// Test support: the real page, a fresh state and a simulated device for each test.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/device';
+import { clearAppEvents } from './appEvents';
+import { useDevice } from './context';
+import { resetState } from './state';
+
+const pageBody = (() => {
+  const html = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  return body.replace(/<script[\s\S]*?<\/script>/g, '');
+})();
+
+/** A new run: the page as loaded, the state at its defaults and a new simulated device. */
+export function freshApp(): SimulatedDevice {
+  document.body.innerHTML = pageBody;
+  resetState();
+  clearAppEvents();
+  const device = simulatedDevice();
+  useDevice(device);
+  return device;
+}

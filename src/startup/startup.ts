@@ -1,0 +1,192 @@
+import { device } from '../kernel/context';
+import { oneFix } from '../kernel/fixOptions';
+import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { hidealerts, toast } from '../kernel/messages';
+import { el } from '../kernel/page';
+import { pinOptions } from '../kernel/pin';
+import { getPlace } from '../kernel/place';
+import { positionText } from '../kernel/position';
+import { getSettings, storedPosition } from '../kernel/settingsFile';
+import { state } from '../kernel/state';
+import { after, hide, show } from '../kernel/timing';
+import { getmasjids } from '../masjids/search';
+import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
+import { drawPageIcons } from '../platform/icons';
+import { attachHandlers } from './handlers';
+
+const notInitialized = markup`The location could not be initialized<br>Please start Location services on your device`;
+
+function splashText(text: Markup): void {
+  setMarkup(el('splashText'), text);
+}
+
+export const app = {
+  initialize(): void {
+    drawPageIcons();
+    device().lifecycle.onDeviceReady(onDeviceReady);
+  },
+};
+
+export function onDeviceReady(): void {
+  const { screen, location, network } = device();
+  screen.lockPortrait();
+  checkState();
+  location
+    .onLocationStateChange(onLocationStateChange)
+    .catch((error: unknown) =>
+      console.error(`Error registering for location state changes: ${String(error)}`),
+    );
+  hide(el('timingsWidget'));
+  hide(el('togMapType'));
+  el('btnLocRequest').addEventListener('click', requestLocation);
+  attachHandlers();
+  network.onOnline(onOnline);
+  network.onOffline(onOffline);
+}
+
+export function checkState(): void {
+  checkNetwork();
+  checkLocationUsable();
+}
+
+function checkNetwork(): void {
+  if (device().network.connectionType() === 'none') {
+    splashText(
+      markup`location available<br>Network unavailable<br>Please enable wifi or data services on your device...`,
+    );
+    show(el('divOffline'));
+    toast({
+      text: 'This application need internet to function,\n please check your Network',
+      duration: 'long',
+      position: 'center',
+    });
+    return;
+  }
+  splashText(markup`location available<br>Network available,<br>Loading map...`);
+  hide(el('divOffline'));
+}
+
+function checkLocationUsable(): void {
+  device()
+    .location.isLocationAvailable()
+    .then(
+      (usable) => (usable ? takeStartupFix() : whenLocationUnusable()),
+      (error: unknown) =>
+        splashText(
+          markup`The location could not be initialized<br>Please start Location services on your device: ${messageOf(error)}`,
+        ),
+    );
+}
+
+function takeStartupFix(): void {
+  splashText(markup`Getting location<br>Loading map...`);
+  if (state.fired) return;
+  state.fired = true;
+  device()
+    .positions.currentPosition(oneFix)
+    .then(firstFix, (error: PositionError) =>
+      splashText(markup`Error getting your Position error\ncode=${error.code}\nmessage=${error.message}`),
+    );
+}
+
+function whenLocationUnusable(): void {
+  splashText(notInitialized);
+  after(1000, () => {
+    device()
+      .location.permissionStatus()
+      .then(
+        (status) => {
+          if (status === 'granted') {
+            device().location.openLocationSettings();
+            splashText(notInitialized);
+          } else {
+            askPermission(() => splashText(notInitialized));
+          }
+        },
+        () => splashText(notInitialized),
+      );
+  });
+}
+
+/** Asks for the location permission and acts on the answer; `onFailure` when the request fails. */
+function askPermission(onFailure: (error: unknown) => void): void {
+  device()
+    .location.requestPermission()
+    .then((status: PermissionStatus) => {
+      if (status === 'granted') checkState();
+      else if (status === 'denied' || status === 'denied_always') show(el('btnLocDiv'));
+    }, onFailure);
+}
+
+export function requestLocation(): void {
+  askPermission((error) => console.error(error));
+}
+
+function firstFix(fix: LatLng): void {
+  hide(el('splash'));
+  const container = el('dvMap');
+  container.style.height = `${document.documentElement.clientHeight || window.innerHeight}px`;
+  state.hidCurrentLocation = positionText(fix);
+  state.map = device().maps.create(el('mapView'), { target: fix, zoom: 13 });
+  getSettings(fix, (loaded) => {
+    if (!loaded) settingsFallback(fix);
+  });
+  state.firstLoad = true;
+  getLocShowMap(fix.lat, fix.lng);
+}
+
+/** Values that let searches, prayer times and the settings dialog work without a settings file. */
+function settingsFallback(fix: LatLng): void {
+  state.hidNotifications = '1';
+  state.hidMaslak = '0';
+  state.calcMethodVal = '2';
+  state.hidRadius = '2000';
+  state.hidLimit = '20';
+  state.hidInitialLocation = storedPosition(positionText(fix));
+  getPlace(fix, (place) => {
+    if (place !== undefined) state.hidInitialLocationName = place.country;
+  });
+}
+
+export function getLocShowMap(lat: number, lng: number): void {
+  const map = state.map;
+  if (map === undefined) return;
+  map.onReady(() => {
+    map
+      .addMarker(pinOptions({ lat, lng }))
+      .then((pin) => {
+        pin.onDragEnd((dropped) => {
+          map.setCameraTarget(dropped);
+          state.hidCurrentLocation = positionText(dropped);
+          state.multiLoad = false;
+          getmasjids(dropped.lat, dropped.lng);
+        });
+      })
+      .catch(() => {});
+    getmasjids(lat, lng);
+  });
+  device().screen.unlock();
+}
+
+function onLocationStateChange(mode: string): void {
+  if (mode === 'off') {
+    toast({ text: 'Device location is turned off', duration: 1500, position: 'center' });
+    return;
+  }
+  toast({ text: 'Device location is turned on', duration: 1500, position: 'center' });
+  checkState();
+}
+
+export function onOnline(): void {
+  hide(el('divOffline'));
+  hidealerts();
+  checkState();
+}
+
+export function onOffline(): void {
+  show(el('divOffline'));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
