@@ -280,6 +280,10 @@ export interface Lifecycle {
   onDeviceReady(handler: () => void): void;
   /** The platform's own back action never runs once a handler is set. */
   onBackButton(handler: () => void): void;
+  /** The app went to the back (another app, a locked screen, a hidden tab): its timers may stop. */
+  onPause(handler: () => void): void;
+  /** The app is at the front again. */
+  onResume(handler: () => void): void;
   exitApp(): void;
 }
 

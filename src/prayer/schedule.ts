@@ -3,6 +3,7 @@ import { localDay } from '../kernel/localDay';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
+import { dayOffset, middayMinutes } from './prayerDay';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;
@@ -18,19 +19,6 @@ export function baseDate(reply: TimesListReply): Date | undefined {
   if (parts.length !== 3 || !parts.every((part) => /^\d{1,4}$/.test(part))) return undefined;
   const [day, month, year] = parts.map(Number) as [number, number, number];
   return localDay(year, month, day);
-}
-
-const NOON = 12 * 60;
-
-/**
- * The calendar day a prayer's clock time falls on. Far from the equator Maghrib and Isha can come
- * after midnight and Fajr before it, so a time on the wrong side of the day's Dhuhr belongs to the
- * next or the previous calendar day.
- */
-function dayOffset(k: number, minutes: number, midday: number): number {
-  if (k === 1) return minutes > midday ? -1 : 0;
-  if (k >= 3) return minutes < midday ? 1 : 0;
-  return 0;
 }
 
 function notificationOf(
@@ -62,8 +50,7 @@ function notificationOf(
 
 function dayNotifications(first: Date, i: number, times: DayTimes): LocalNotification[] {
   const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
-  const dhuhr = readPrayerTime(times.Dhuhr);
-  const midday = dhuhr === undefined ? NOON : dhuhr.hour * 60 + dhuhr.minute;
+  const midday = middayMinutes(times.Dhuhr);
   return PRAYERS.flatMap((prayer, index) => {
     const name = prayer === 'Dhuhr' ? middayName(day) : prayer;
     return notificationOf(day, i, index + 1, name, times[prayer], midday);

@@ -9,6 +9,8 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { followDay } from './prayerClock';
+import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName } from './schedule';
 import './timingsWidget.css';
 
@@ -20,7 +22,7 @@ const HIJRI_AFTER_MS = 5000;
 export interface SalaahTime {
   name: string;
   time: string;
-  current: 'FAJR' | 'DHUHR' | 'ASR' | 'MAGHRIB' | 'ISHA';
+  current: PrayerName;
 }
 
 /** On a Friday the message speaks of JUMAH where the service says DHUHR. */
@@ -31,6 +33,7 @@ export function fridayMessage(message: string, midday: string): string {
 function cell(time: SalaahTime, active: string): HTMLElement {
   const box = document.createElement('div');
   box.className = time.current === active ? 'salaahCell current' : 'salaahCell';
+  box.dataset.prayer = time.current;
   const name = document.createElement('div');
   name.className = 'salaahName';
   name.textContent = time.name;
@@ -54,14 +57,13 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   return [header, row];
 }
 
-function timesOf(list: TodayPrayerTimes | null | undefined, midday: string): SalaahTime[] {
-  const text = (value: string | null | undefined): string => (present(value) ? value : '');
+function timesOf(clocks: PrayerClocks, midday: string): SalaahTime[] {
   return [
-    { name: 'Fajr', time: text(list?.FAJR), current: 'FAJR' },
-    { name: midday, time: text(list?.DHUHR), current: 'DHUHR' },
-    { name: 'Asr', time: text(list?.ASR), current: 'ASR' },
-    { name: 'Maghrib', time: text(list?.MAGHRIB), current: 'MAGHRIB' },
-    { name: 'Isha', time: text(list?.ISHA), current: 'ISHA' },
+    { name: 'Fajr', time: clocks.FAJR, current: 'FAJR' },
+    { name: midday, time: clocks.DHUHR, current: 'DHUHR' },
+    { name: 'Asr', time: clocks.ASR, current: 'ASR' },
+    { name: 'Maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
+    { name: 'Isha', time: clocks.ISHA, current: 'ISHA' },
   ];
 }
 
@@ -72,20 +74,49 @@ function smallLine(content: Markup): HTMLElement {
   return line;
 }
 
+/** The place whose times the widget shows, for the loads that keep them fresh. */
+let shownAt = LONDON;
+/** The midday name of the day shown, for the header when the current prayer moves. */
+let shownMidday = 'Dhuhr';
+
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
   const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
+  shownAt = at;
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
   widget.replaceChildren(smallLine(markup`getting salaah times`));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesV1(device().http, request).then((reply) => {
-    if (reply.ok) showReply(widget, reply.value, midday);
+    const shown = reply.ok ? showReply(widget, reply.value, midday) : undefined;
+    followDay(shown?.clocks, shown?.current);
     placeWidget();
   });
 }
 
-function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: string): void {
+/** Loads the times of the place shown again: a new day, or a return after a long absence. */
+export function reloadTimes(): void {
+  getTimes(shownAt.lat, shownAt.lng);
+}
+
+function clocksOf(list: TodayPrayerTimes | null | undefined): PrayerClocks {
+  const text = (value: string | null | undefined): string => (present(value) ? value : '');
+  return {
+    FAJR: text(list?.FAJR),
+    DHUHR: text(list?.DHUHR),
+    ASR: text(list?.ASR),
+    MAGHRIB: text(list?.MAGHRIB),
+    ISHA: text(list?.ISHA),
+  };
+}
+
+const isPrayerName = (name: string): name is PrayerName => PRAYER_NAMES.some((prayer) => prayer === name);
+
+function showReply(
+  widget: HTMLElement,
+  reply: TodayTimesReply,
+  midday: string,
+): { clocks: PrayerClocks; current: PrayerName | undefined } | undefined {
   if (present(reply.exception)) {
     const failure = smallLine(
       markup`Could not load salaah times widjet<br>The service from Al Adhan could not be connected`,
@@ -95,11 +126,29 @@ function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: string):
     after(FAILURE_SHOWN_MS, () => {
       if (failure.parentElement === widget) widget.replaceChildren();
     });
-    return;
+    return undefined;
   }
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
-  widget.replaceChildren(...htmlSalaahTimes(timesOf(reply.aladhanListData, midday), active, midday));
+  shownMidday = midday;
+  const clocks = clocksOf(reply.aladhanListData);
+  widget.replaceChildren(...htmlSalaahTimes(timesOf(clocks, midday), active, midday));
+  return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined };
+}
+
+/**
+ * The prayer whose time has come: its cell marked, the message in the header line (over the hijri
+ * date too) and in `hidActive`, so that a touch repeats it. The hijri date stays.
+ */
+export function markPrayer(current: PrayerName, message: string): void {
+  const widget = el('timingsWidget');
+  const cells = widget.querySelectorAll<HTMLElement>('.salaahCell');
+  if (cells.length === 0) return;
+  for (const cell of cells) cell.classList.toggle('current', cell.dataset.prayer === current);
+  const header = widget.querySelector('.js-hijri');
+  if (header !== null) header.textContent = fridayMessage(message, shownMidday);
+  const hijri = storedActive()?.[2] ?? '';
+  state.hidActive = JSON.stringify([current, message, hijri]);
 }
 
 /** At the end of every load the widget stands a fifth and a half of the page in from the left. */

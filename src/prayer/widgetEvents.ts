@@ -4,7 +4,8 @@ import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { el, pageWidth } from '../kernel/page';
 import { storedActive } from './activeData';
-import { getTimes } from './timingsWidget';
+import { appPaused, appResumed, startPrayerClock } from './prayerClock';
+import { getTimes, markPrayer, reloadTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -28,4 +29,7 @@ export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
+  startPrayerClock({ mark: markPrayer, reload: reloadTimes });
+  device().lifecycle.onPause(appPaused);
+  device().lifecycle.onResume(appResumed);
 }

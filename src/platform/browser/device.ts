@@ -10,6 +10,7 @@ import type {
   ScreenOrientation,
 } from '../device';
 import { directionsUrl, sharedText } from '../handOff';
+import { type BackHistory, backHistory } from './backHistory';
 import { browserHttp } from './http';
 import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
 import { leafletMaps } from './map';
@@ -121,26 +122,33 @@ export function browserOrientation(): DeviceOrientation {
 }
 
 /** Escape and the browser's Back stand in for the hardware back button. */
+/** A hidden tab stands for an app at the back, a shown one for the app at the front. */
+function onVisibility(visible: boolean, handler: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if ((document.visibilityState === 'visible') === visible) handler();
+  });
+}
+
 function browserLifecycle(): Lifecycle {
+  let back: BackHistory | undefined;
   return {
     onDeviceReady(handler) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler);
       else setTimeout(handler, 0);
     },
     onBackButton(handler) {
-      history.pushState({ app: true }, '');
-      window.addEventListener('popstate', () => {
-        history.pushState({ app: true }, '');
-        handler();
-      });
+      back = backHistory(handler);
       document.addEventListener('keydown', (event) => {
         if (event.key !== 'Escape') return;
         event.preventDefault();
         handler();
       });
     },
+    onPause: (handler) => onVisibility(false, handler),
+    onResume: (handler) => onVisibility(true, handler),
     exitApp() {
-      window.close();
+      if (back === undefined) window.close();
+      else back.leave();
     },
   };
 }

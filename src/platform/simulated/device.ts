@@ -210,6 +210,8 @@ class SimulatedLifecycle implements Lifecycle {
   exited = false;
   private readyHandlers: Array<() => void> = [];
   private backHandler: (() => void) | undefined;
+  private pauseHandlers: Array<() => void> = [];
+  private resumeHandlers: Array<() => void> = [];
 
   onDeviceReady(handler: () => void): void {
     this.readyHandlers.push(handler);
@@ -219,8 +221,26 @@ class SimulatedLifecycle implements Lifecycle {
     this.backHandler = handler;
   }
 
+  onPause(handler: () => void): void {
+    this.pauseHandlers.push(handler);
+  }
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
+  }
+
   exitApp(): void {
     this.exited = true;
+  }
+
+  /** The app goes to the back. */
+  pause(): void {
+    for (const handler of this.pauseHandlers) handler();
+  }
+
+  /** The app comes to the front again. */
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
   }
 
   /** The platform reports the device ready. */
