@@ -20,7 +20,9 @@ const header = () => page.locator('#timingsWidget .js-hijri').textContent();
 /** Today's times at Birmingham, as the widget asks for them. */
 async function todayAtBirmingham(): Promise<TodayTimesReply> {
   const { latitude, longitude } = BIRMINGHAM;
-  const reply = await service.get(`/api/Salaah/GetTimesV1/lat/${latitude}/lng/${longitude}/method/2/school/1`);
+  const reply = await service.get(
+    `/api/Salaah/GetTimesV1/lat/${latitude}/lng/${longitude}/method/2/school/1`,
+  );
   return (await reply.json()) as TodayTimesReply;
 }
 
@@ -33,7 +35,7 @@ function todayAt(clock: string): Date {
 
 describe('the prayer widget through the day', () => {
   it('marks Asr at its time with no new request, and loads the day again at midnight', async () => {
-    const asr = (await todayAtBirmingham()).aladhanListData.ASR ?? '';
+    const asr = (await todayAtBirmingham()).aladhanListData?.ASR ?? '';
     const minuteBefore = new Date(todayAt(asr).getTime() - 60_000);
     await page.clock.install({ time: minuteBefore });
     const asked = requestsTo(/GetTimesV1/);
@@ -44,7 +46,11 @@ describe('the prayer widget through the day', () => {
     expect(await header()).toMatch(/^ASR time now, MAGHRIB at \d\d:\d\d$/);
     expect(asked).toHaveLength(1);
 
-    const midnight = new Date(minuteBefore.getFullYear(), minuteBefore.getMonth(), minuteBefore.getDate() + 1);
+    const midnight = new Date(
+      minuteBefore.getFullYear(),
+      minuteBefore.getMonth(),
+      minuteBefore.getDate() + 1,
+    );
     await page.clock.fastForward(midnight.getTime() - minuteBefore.getTime() - 61_000 + 1000);
     await expect.poll(() => asked.length).toBe(2);
     expect(asked[1]).toBe(asked[0]);

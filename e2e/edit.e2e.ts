@@ -205,9 +205,9 @@ describe('editing against the service', () => {
     await searched();
     await expect.poll(() => page.locator('#platformToast').textContent()).toContain('signed in as');
     expect(proofs).toEqual([`Bearer ${stored.token}`]);
-    // The token was traded for a fresh one; the old one edits nothing any more.
-    const renewed = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
-    expect(renewed).not.toBe(stored.token);
+    // A fresh session is not traded at a restart: a second tab that proves it leaves the first one's token good.
+    const kept = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
+    expect(kept).toBe(stored.token);
     await openDetails(0);
     expect(
       await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count(),
