@@ -4,6 +4,7 @@
 import { distanceM, type Position } from '../geo';
 import type { DirectoryPlace, Near } from '../storage/store';
 import type { PlacesDirectory } from './directory';
+import { placeFromTags } from './osmTags';
 
 interface OverpassElement {
   type: 'node' | 'way' | 'relation';
@@ -31,30 +32,7 @@ function placeOf(element: OverpassElement): DirectoryPlace | undefined {
   const lat = element.center?.lat ?? element.lat;
   const lng = element.center?.lon ?? element.lon;
   if (lat === undefined || lng === undefined) return undefined;
-  const tags = element.tags ?? {};
-  const tag = (...names: string[]): string =>
-    names.map((n) => tags[n]).find((v) => v !== undefined && v !== '') ?? '';
-  const street = [tag('addr:housenumber'), tag('addr:street')].filter((s) => s !== '').join(' ');
-  const locality = tag('addr:suburb', 'addr:district', 'addr:neighbourhood');
-  const city = tag('addr:city', 'addr:town', 'addr:village');
-  const state = tag('addr:state', 'addr:province', 'addr:county');
-  const zipcode = tag('addr:postcode');
-  const country = tag('addr:country');
-  return {
-    placeId: `osm-${element.type}-${element.id}`,
-    name: tag('name', 'name:en'),
-    position: { lat, lng },
-    address: {
-      description: [street, locality, city, zipcode, country].filter((s) => s !== '').join(', '),
-      street,
-      locality,
-      city,
-      state,
-      zipcode,
-      country,
-      phone: tag('phone', 'contact:phone'),
-    },
-  };
+  return placeFromTags(element.type, element.id, { lat, lng }, element.tags ?? {});
 }
 
 function elementsOf(reply: unknown): OverpassElement[] {

@@ -108,4 +108,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     prayers text NOT NULL
   );
   `,
+  // Places imported from an OpenStreetMap extract: their element's version and the import run that last
+  // saw them (both null for the other places), and their English and Arabic names.
+  `
+  ALTER TABLE places ADD COLUMN name_en text NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN name_ar text NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN osm_version integer;
+  ALTER TABLE places ADD COLUMN import_run bigint;
+  `,
 ];

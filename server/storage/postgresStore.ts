@@ -8,20 +8,24 @@ import type { Position } from '../geo';
 import { addressValues } from './addressColumns';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 import {
+  type ImportedPlaceRow,
   type LocalityRow,
   type MasjidRow as MasjidRowOf,
   masjidOf,
   type PlaceRow,
   type PushRow,
   placeOf,
+  placeValues,
   pushSubscriptionOf,
   pushValues,
+  sortImport,
   type UserRow as UserRowOf,
   userOf,
 } from './rows';
 import { StorageError } from './storageError';
 import type {
   DirectoryPlace,
+  ImportedPlace,
   Locality,
   MasjidData,
   MasjidDetails,
@@ -54,7 +58,7 @@ const ADDRESS_PARAMS = (from: number): string =>
   Array.from({ length: 8 }, (_, i) => `$${from + i}`).join(', ');
 
 const MASJID_COLUMNS = `id, name, ${LAT_LNG}, ${ADDRESS}, google_place_id, timings, not_masjid, version`;
-const PLACE_COLUMNS = `place_id, name, ${LAT_LNG}, ${ADDRESS}`;
+const PLACE_COLUMNS = `place_id, name, name_en, name_ar, ${LAT_LNG}, ${ADDRESS}`;
 
 /** Both tables' point searches: within the radius, nearest first, through the GiST index. */
 function nearQuery(table: 'masjids' | 'places', columns: string): string {
@@ -76,12 +80,11 @@ type Db = pg.Pool | pg.PoolClient;
 /** The ids that name a masjid row; anything else names none (and never reaches the database). */
 const masjidIdOf = (id: string): string | undefined => (/^[1-9]\d{0,15}$/.test(id) ? id : undefined);
 
-/** Runs `work` in one transaction that holds `lock`, so that every instance's `work` takes its turn. */
-async function lockedTransaction<T>(pool: pg.Pool, lock: number, work: (db: pg.PoolClient) => Promise<T>) {
+/** Runs `work` in one transaction on one connection of the pool. */
+async function transaction<T>(pool: pg.Pool, work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [lock]);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
@@ -91,6 +94,14 @@ async function lockedTransaction<T>(pool: pg.Pool, lock: number, work: (db: pg.P
   } finally {
     client.release();
   }
+}
+
+/** Runs `work` in one transaction that holds `lock`, so that every instance's `work` takes its turn. */
+function lockedTransaction<T>(pool: pg.Pool, lock: number, work: (db: pg.PoolClient) => Promise<T>) {
+  return transaction(pool, async (db) => {
+    await db.query('SELECT pg_advisory_xact_lock($1)', [lock]);
+    return work(db);
+  });
 }
 
 function migrate(pool: pg.Pool): Promise<void> {
@@ -159,10 +170,47 @@ async function addMasjid(db: Db, m: MasjidData, editor: string, at: number): Pro
 
 async function addPlace(db: Db, p: DirectoryPlace): Promise<void> {
   await db.query(
-    `INSERT INTO places (place_id, name, location, ${ADDRESS})
-     VALUES ($1, $2, ${pointOf('$3::float8', '$4::float8')}, ${ADDRESS_PARAMS(5)})`,
-    [p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(p.address)],
+    `INSERT INTO places (place_id, name, name_en, name_ar, location, ${ADDRESS})
+     VALUES ($1, $2, $3, $4, ${pointOf('$5::float8', '$6::float8')}, ${ADDRESS_PARAMS(7)})`,
+    [p.placeId, ...placeValues(p)],
   );
+}
+
+/** The imported places' columns, each a parameter that holds one array, as `unnest` spreads them out. */
+const IMPORT_COLUMNS = [
+  'place_id',
+  'name',
+  'name_en',
+  'name_ar',
+  'lat',
+  'lng',
+  ...ADDRESS.split(', '),
+  'osm_version',
+];
+const IMPORT_TYPES = [
+  'text',
+  'text',
+  'text',
+  'text',
+  'float8',
+  'float8',
+  ...ADDRESS.split(', ').map(() => 'text'),
+  'integer',
+];
+const IMPORT_WRITE = `INSERT INTO places (place_id, name, name_en, name_ar, location, ${ADDRESS}, osm_version, import_run)
+  SELECT place_id, name, name_en, name_ar, ${pointOf('lat', 'lng')}, ${ADDRESS}, osm_version, $${IMPORT_COLUMNS.length + 1}::bigint
+  FROM unnest(${IMPORT_TYPES.map((type, i) => `$${i + 1}::${type}[]`).join(', ')}) AS i(${IMPORT_COLUMNS.join(', ')})
+  ON CONFLICT (place_id) DO UPDATE SET name = excluded.name, name_en = excluded.name_en, name_ar = excluded.name_ar,
+    location = excluded.location, ${ADDRESS.split(', ')
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ')}, osm_version = excluded.osm_version, import_run = excluded.import_run`;
+
+/** Adds the new places and replaces the changed ones, in one statement. */
+async function writeImports(db: Db, run: number, places: readonly ImportedPlace[]): Promise<void> {
+  if (places.length === 0) return;
+  const rowsOf = places.map((p) => [p.placeId, ...placeValues(p), p.version]);
+  const columns = IMPORT_COLUMNS.map((_, c) => rowsOf.map((row) => row[c]));
+  await db.query(IMPORT_WRITE, [...columns, run]);
 }
 
 async function addLocality(db: Db, l: Locality): Promise<void> {
@@ -323,6 +371,41 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     },
     async addPlace(p) {
       await addPlace(pool, p);
+    },
+    async importPlaces(run, places) {
+      if (places.length === 0) return { added: 0, changed: 0, unchanged: 0 };
+      return transaction(pool, async (db) => {
+        const stored = await rows<ImportedPlaceRow>(
+          db,
+          `SELECT ${PLACE_COLUMNS}, osm_version FROM places WHERE place_id = ANY($1::text[]) FOR UPDATE`,
+          [places.map((p) => p.placeId)],
+        );
+        const { added, changed, unchanged } = sortImport(places, stored);
+        await writeImports(db, run, [...added, ...changed]);
+        if (unchanged.length > 0) {
+          await db.query('UPDATE places SET import_run = $1 WHERE place_id = ANY($2::text[])', [
+            run,
+            unchanged,
+          ]);
+        }
+        return { added: added.length, changed: changed.length, unchanged: unchanged.length };
+      });
+    },
+    async endImport(run) {
+      return transaction(pool, async (db) => {
+        const stale = 'osm_version IS NOT NULL AND import_run <> $1';
+        const verified = 'SELECT google_place_id FROM masjids WHERE google_place_id IS NOT NULL';
+        const kept = await rows<{ place_id: string }>(
+          db,
+          `SELECT place_id FROM places WHERE ${stale} AND place_id IN (${verified}) ORDER BY place_id`,
+          [run],
+        );
+        const removed = await db.query(
+          `DELETE FROM places WHERE ${stale} AND place_id NOT IN (${verified})`,
+          [run],
+        );
+        return { removed: removed.rowCount ?? 0, kept: kept.map((r) => r.place_id) };
+      });
     },
 
     async localityNear(position: Position, radiusM) {

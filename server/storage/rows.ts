@@ -3,9 +3,10 @@
 // PostgreSQL a bigint handed out as text).
 
 import type { RoleName, TimingsRecord } from '../records';
-import { type AddressColumns, addressOf } from './addressColumns';
+import { type AddressColumns, addressOf, addressValues } from './addressColumns';
 import {
   type DirectoryPlace,
+  type ImportedPlace,
   type Locality,
   PUSH_PRAYERS,
   type PushPrayer,
@@ -32,8 +33,14 @@ export interface MasjidRow<Id extends number | string, F extends Flag> extends A
 export interface PlaceRow extends AddressColumns {
   place_id: string;
   name: string;
+  name_en: string;
+  name_ar: string;
   lat: number;
   lng: number;
+}
+
+export interface ImportedPlaceRow extends PlaceRow {
+  osm_version: number | null;
 }
 
 export interface LocalityRow {
@@ -73,9 +80,57 @@ export function placeOf(row: PlaceRow): DirectoryPlace {
   return {
     placeId: row.place_id,
     name: row.name,
+    ...(row.name_en === '' ? {} : { nameEn: row.name_en }),
+    ...(row.name_ar === '' ? {} : { nameAr: row.name_ar }),
     position: { lat: row.lat, lng: row.lng },
     address: addressOf(row),
   };
+}
+
+/** A place's columns after its id, in the order that every statement writing them lists them. */
+export function placeValues(p: DirectoryPlace): (string | number)[] {
+  return [
+    p.name,
+    p.nameEn ?? '',
+    p.nameAr ?? '',
+    p.position.lat,
+    p.position.lng,
+    ...addressValues(p.address),
+  ];
+}
+
+/** A position read back from either database may differ in the last bits of the double. */
+const POSITION_EPSILON = 1e-9;
+
+/** Whether the stored row already holds the imported place: the same version and the same content. */
+export function holdsImport(row: ImportedPlaceRow, place: ImportedPlace): boolean {
+  const stored = placeOf(row);
+  return (
+    row.osm_version === place.version &&
+    stored.name === place.name &&
+    (stored.nameEn ?? '') === (place.nameEn ?? '') &&
+    (stored.nameAr ?? '') === (place.nameAr ?? '') &&
+    Math.abs(stored.position.lat - place.position.lat) < POSITION_EPSILON &&
+    Math.abs(stored.position.lng - place.position.lng) < POSITION_EPSILON &&
+    addressValues(stored.address).join('\u0000') === addressValues(place.address).join('\u0000')
+  );
+}
+
+/** The batch sorted into the places to add, to replace and only to mark as seen. */
+export function sortImport(
+  places: readonly ImportedPlace[],
+  stored: readonly ImportedPlaceRow[],
+): { added: ImportedPlace[]; changed: ImportedPlace[]; unchanged: string[] } {
+  const byId = new Map(stored.map((row) => [row.place_id, row]));
+  const sorted = { added: [] as ImportedPlace[], changed: [] as ImportedPlace[], unchanged: [] as string[] };
+  // A place given twice (a history extract) is written once, as given last.
+  for (const place of new Map(places.map((p) => [p.placeId, p])).values()) {
+    const row = byId.get(place.placeId);
+    if (row === undefined) sorted.added.push(place);
+    else if (holdsImport(row, place)) sorted.unchanged.push(place.placeId);
+    else sorted.changed.push(place);
+  }
+  return sorted;
 }
 
 export function userOf(row: UserRow<Flag>): StoredUser {

@@ -123,4 +123,12 @@ export const MIGRATIONS: readonly string[] = [
     prayers TEXT NOT NULL
   );
   `,
+  // Places imported from an OpenStreetMap extract: their element's version and the import run that last
+  // saw them (both null for the other places), and their English and Arabic names.
+  `
+  ALTER TABLE places ADD COLUMN name_en TEXT NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN name_ar TEXT NOT NULL DEFAULT '';
+  ALTER TABLE places ADD COLUMN osm_version INTEGER;
+  ALTER TABLE places ADD COLUMN import_run INTEGER;
+  `,
 ];

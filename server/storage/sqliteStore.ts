@@ -7,14 +7,17 @@ import { boundingBoxes, distanceM, type Position } from '../geo';
 import type { TimingsRecord } from '../records';
 import { addressValues } from './addressColumns';
 import {
+  type ImportedPlaceRow,
   type LocalityRow,
   type MasjidRow as MasjidRowOf,
   masjidOf,
   type PlaceRow,
   type PushRow,
   placeOf,
+  placeValues,
   pushSubscriptionOf,
   pushValues,
+  sortImport,
   type UserRow as UserRowOf,
   userOf,
 } from './rows';
@@ -22,6 +25,9 @@ import { MIGRATIONS } from './schema';
 import { storageProblem } from './storageError';
 import type {
   DirectoryPlace,
+  ImportCounts,
+  ImportEnd,
+  ImportedPlace,
   Locality,
   MasjidData,
   MasjidDetails,
@@ -182,10 +188,51 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 
   const addPlace = (p: DirectoryPlace): void => {
     db.prepare(
-      `INSERT INTO places (place_id, name, lat, lng, description, street, locality, city, state, zipcode, country, phone)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(p.placeId, p.name, p.position.lat, p.position.lng, ...addressValues(p.address));
+      `INSERT INTO places (place_id, name, name_en, name_ar, lat, lng, description, street, locality, city, state,
+         zipcode, country, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(p.placeId, ...placeValues(p));
   };
+
+  const importPlaces = db.transaction((run: number, places: readonly ImportedPlace[]): ImportCounts => {
+    const ids = places.map((p) => p.placeId);
+    const stored = db
+      .prepare<string[], ImportedPlaceRow>(
+        `SELECT * FROM places WHERE place_id IN (${ids.map(() => '?').join(',')})`,
+      )
+      .all(...ids);
+    const { added, changed, unchanged } = sortImport(places, stored);
+    const insert = db.prepare(
+      `INSERT INTO places (place_id, name, name_en, name_ar, lat, lng, description, street, locality, city, state,
+         zipcode, country, phone, osm_version, import_run)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const replace = db.prepare(
+      `UPDATE places SET name = ?, name_en = ?, name_ar = ?, lat = ?, lng = ?, description = ?, street = ?,
+         locality = ?, city = ?, state = ?, zipcode = ?, country = ?, phone = ?, osm_version = ?, import_run = ?
+       WHERE place_id = ?`,
+    );
+    const mark = db.prepare('UPDATE places SET import_run = ? WHERE place_id = ?');
+    for (const p of added) insert.run(p.placeId, ...placeValues(p), p.version, run);
+    for (const p of changed) replace.run(...placeValues(p), p.version, run, p.placeId);
+    for (const id of unchanged) mark.run(run, id);
+    return { added: added.length, changed: changed.length, unchanged: unchanged.length };
+  });
+
+  const endImport = db.transaction((run: number): ImportEnd => {
+    const stale = 'osm_version IS NOT NULL AND import_run <> ?';
+    const verified = 'SELECT google_place_id FROM masjids WHERE google_place_id IS NOT NULL';
+    const kept = db
+      .prepare<[number], { place_id: string }>(
+        `SELECT place_id FROM places WHERE ${stale} AND place_id IN (${verified}) ORDER BY place_id`,
+      )
+      .all(run)
+      .map((r) => r.place_id);
+    const removed = db
+      .prepare(`DELETE FROM places WHERE ${stale} AND place_id NOT IN (${verified})`)
+      .run(run);
+    return { removed: removed.changes, kept };
+  });
 
   const addLocality = (l: Locality): void => {
     db.prepare(
@@ -283,6 +330,12 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
     },
     async addPlace(p) {
       addPlace(p);
+    },
+    async importPlaces(run, places) {
+      return places.length === 0 ? { added: 0, changed: 0, unchanged: 0 } : importPlaces(run, places);
+    },
+    async endImport(run) {
+      return endImport(run);
     },
 
     async localityNear(position, radiusM) {

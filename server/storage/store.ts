@@ -29,9 +29,31 @@ export interface DirectoryPlace {
   placeId: string;
   /** Empty when the directory knows no name. */
   name: string;
+  /** The name in English and in Arabic, where the directory knows them besides the local one. */
+  nameEn?: string;
+  nameAr?: string;
   position: Position;
   /** `description` is the whole address as the directory writes it, street first. */
   address: Omit<AddressRecord, 'googlePlaceId'>;
+}
+
+/** A place of an OpenStreetMap extract, with its element's version. */
+export interface ImportedPlace extends DirectoryPlace {
+  version: number;
+}
+
+/** What one batch of an import did to the places table. */
+export interface ImportCounts {
+  added: number;
+  changed: number;
+  unchanged: number;
+}
+
+/** What the end of an import did: the places it removed, and those it kept for verified masjids. */
+export interface ImportEnd {
+  removed: number;
+  /** Place ids of places gone from the extract that a verified masjid carries. */
+  kept: string[];
 }
 
 export interface Locality {
@@ -110,6 +132,16 @@ export interface Store {
   placesNear(centre: Position, radiusM: number, limit: number): Promise<Near<DirectoryPlace>[]>;
   placeById(placeId: string): Promise<DirectoryPlace | undefined>;
   addPlace(place: DirectoryPlace): Promise<void>;
+  /**
+   * Writes imported places, each marked as seen by the import run `run`: new ones are added, those
+   * whose version or content differs from the stored one replace it, the others are only marked.
+   */
+  importPlaces(run: number, places: readonly ImportedPlace[]): Promise<ImportCounts>;
+  /**
+   * Ends the import run: the imported places it has not seen are removed, except those a verified
+   * masjid carries, which are kept. Places that were not imported are never touched.
+   */
+  endImport(run: number): Promise<ImportEnd>;
 
   localityNear(position: Position, radiusM: number): Promise<Locality | undefined>;
   addLocality(locality: Locality): Promise<void>;

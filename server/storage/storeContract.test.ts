@@ -3,7 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Position } from '../geo';
 import { addressRecord, type TimingsRecord } from '../records';
-import type { DirectoryPlace, MasjidData, PushSubscriptionData, Store, UserData } from './store';
+import type {
+  DirectoryPlace,
+  ImportedPlace,
+  MasjidData,
+  PushSubscriptionData,
+  Store,
+  UserData,
+} from './store';
 import { TEST_ADAPTERS, type TestDatabase } from './testStores';
 
 const EDITOR = 'a@b.c';
@@ -223,6 +230,53 @@ for (const adapter of TEST_ADAPTERS) {
         await store.addPlace(place('p-1', 'One', { lat: 1, lng: 1 }));
         await expect(store.addPlace(place('p-1', 'Again', { lat: 2, lng: 2 }))).rejects.toThrow();
         expect((await store.placeById('p-1'))?.name).toBe('One');
+      });
+    });
+
+    describe('imported places', () => {
+      const imported = (id: string, version: number, lat = 52.001): ImportedPlace => ({
+        ...place(id, `Place ${id}`, { lat, lng: -2 }),
+        nameEn: `English ${id}`,
+        nameAr: `عربي ${id}`,
+        version,
+      });
+      const withoutVersion = ({ version: _, ...p }: ImportedPlace): DirectoryPlace => p;
+
+      it('adds new places, replaces changed ones and counts those already held', async () => {
+        const a = imported('osm-node-1', 1);
+        const b = imported('osm-way-2', 3);
+        const c = imported('osm-relation-3', 1);
+        expect(await store.importPlaces(1, [a, b, c])).toEqual({ added: 3, changed: 0, unchanged: 0 });
+
+        const moved = imported('osm-way-2', 3, 52.002);
+        const renamed = { ...imported('osm-relation-3', 2), nameAr: '' };
+        const d = imported('osm-node-4', 1);
+        const counts = await store.importPlaces(2, [a, moved, renamed, d, d]);
+        expect(counts).toEqual({ added: 1, changed: 2, unchanged: 1 });
+
+        expect(await store.placeById('osm-way-2')).toEqual(withoutVersion(moved));
+        const { nameAr: _, ...renamedPlace } = withoutVersion(renamed);
+        expect(await store.placeById('osm-relation-3')).toEqual(renamedPlace);
+        const near = await store.placesNear({ lat: 52, lng: -2 }, 1_000, 10);
+        expect(near.map((n) => n.item)).toContainEqual(withoutVersion(a));
+      });
+
+      it('removes the places a run has not seen, but keeps those of verified masjids and the others', async () => {
+        await store.addPlace(place('ChIJdemo', 'Demo', { lat: 52, lng: -2 }));
+        await store.importPlaces(
+          1,
+          ['osm-node-1', 'osm-node-2', 'osm-way-3'].map((id) => imported(id, 1)),
+        );
+        await store.addMasjid(masjid('Verified', { lat: 52.001, lng: -2 }, 'osm-way-3'), EDITOR);
+
+        await store.importPlaces(2, [imported('osm-node-1', 1)]);
+        expect(await store.endImport(2)).toEqual({ removed: 1, kept: ['osm-way-3'] });
+        const left = await store.placesNear({ lat: 52, lng: -2 }, 1_000, 10);
+        expect(left.map((n) => n.item.placeId).sort()).toEqual(['ChIJdemo', 'osm-node-1', 'osm-way-3']);
+
+        // Kept places are reported again by every run that does not see them.
+        expect(await store.endImport(3)).toEqual({ removed: 1, kept: ['osm-way-3'] });
+        expect(await store.placeById('ChIJdemo')).toBeDefined();
       });
     });
 
