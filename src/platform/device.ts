@@ -190,6 +190,11 @@ export interface Notifications {
    * undefined where the platform has no such setting.
    */
   exactAlarms(): Promise<boolean | undefined>;
+  /**
+   * After a refusal, how the user allows notifications again where only the platform knows the way
+   * (a browser's site settings); undefined where the app's own words say it.
+   */
+  refusalHint(): string | undefined;
 }
 
 // ---- Toasts and the system message box ---------------------------------

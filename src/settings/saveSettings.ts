@@ -8,8 +8,8 @@ import { type SettingsValues, settingsLine } from '../kernel/settingsText';
 import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
-import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
-import { notificationsOff } from '../prayer/refresh';
+import { cancelNotifications, checkAndSetNotifications, type ScheduleOutcome } from '../prayer/notifications';
+import { notificationsOff, refusalHint } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
@@ -76,17 +76,21 @@ function takeValues(values: SettingsValues): void {
 
 function scheduleAt(location: string): void {
   const at = positionOfStored(location);
-  const done = (scheduled: boolean): void => {
-    if (scheduled) state.hidNotifications = '1';
-    else scheduleFailed();
+  const done = (outcome: ScheduleOutcome): void => {
+    if (outcome === 'scheduled') state.hidNotifications = '1';
+    else scheduleFailed(outcome);
     buttons(true);
   };
-  if (at === undefined) done(false);
+  if (at === undefined) done('unanswered');
   else checkAndSetNotifications(at.lat, at.lng, done);
 }
 
-function scheduleFailed(): void {
-  showAlert(markup`Could not update<br>Notifications<br> please use the <br>Settings to reset`, 1000);
+function scheduleFailed(outcome: ScheduleOutcome): void {
+  const hint = outcome === 'refused' ? refusalHint() : undefined;
+  // The way back through a browser's site settings takes reading: it stays until closed.
+  if (hint === undefined)
+    showAlert(markup`Could not update<br>Notifications<br> please use the <br>Settings to reset`, 1000);
+  else showAlert(hint);
   notificationsOff();
 }
 

@@ -127,5 +127,12 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
     },
     // A page's timers have no setting that could make them late.
     exactAlarms: () => Promise.resolve(undefined),
+    refusalHint() {
+      if (api === undefined) return 'This browser cannot show notifications.';
+      // A browser asks only once: after a denial its own site settings are the way back.
+      return api.permission === 'denied'
+        ? 'Notifications are blocked for this site. Allow them in the browser\u2019s site settings (the icon at the start of the address bar), then switch them on in the Settings.'
+        : undefined;
+    },
   };
 }

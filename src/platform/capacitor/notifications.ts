@@ -109,5 +109,7 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
     async exactAlarms() {
       return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
     },
+    // The app's own words send the user to its Settings, as Android users know them.
+    refusalHint: () => undefined,
   };
 }

@@ -83,6 +83,13 @@ class SimulatedNotifications implements Notifications {
   exactAlarms(): Promise<boolean | undefined> {
     return Promise.resolve(this.exact);
   }
+
+  /** What the platform tells a user it refused, as a browser does; none by default. */
+  hint: string | undefined;
+
+  refusalHint(): string | undefined {
+    return this.hint;
+  }
 }
 
 class SimulatedMessages implements Messages {
