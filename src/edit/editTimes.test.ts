@@ -61,6 +61,17 @@ describe('showEdit', () => {
 });
 
 describe('updateTimes', () => {
+  it.each([
+    ['19:02', '"maghrib":"19:02"'],
+    ['', '"maghrib":""'],
+    ['-', '"maghrib":""'],
+  ])('shows the widget\u2019s Maghrib but keeps the stored %j it did not touch', (own, sent) => {
+    showEdit('Noor', '05:30', '', '16:45', '15:55', '20:30', '', 'm0', own);
+    expect(field('maghribVal').value).toBe('15:55');
+    save();
+    expect(edits()[0]?.body).toContain(sent);
+  });
+
   it('sends the fields as they stand, with the session token and the version the search read', async () => {
     openNoor();
     save();

@@ -19,8 +19,14 @@ const editModal = (): HTMLDialogElement => dialogById('editModal');
 
 let masjidName = '';
 let saved = false;
+/** The masjid's own Maghrib, which the form shows as the widget's and the user cannot change. */
+let storedMaghrib = '';
 
-/** Opens the dialog on one masjid's name, times and id; an absent time opens as an empty field. */
+/**
+ * Opens the dialog on one masjid's name, times and id; an absent time opens as an empty field.
+ * Maghrib shows as the details do; saving sends `ownMaghrib`, the masjid's stored one, so that a
+ * save never writes the widget's time over it.
+ */
 export function showEdit(
   name: string,
   fajr: string,
@@ -30,8 +36,10 @@ export function showEdit(
   isha: string,
   jumah: string,
   id: string,
+  ownMaghrib = maghrib,
 ): void {
   masjidName = name;
+  storedMaghrib = ownMaghrib === NO_TIME ? '' : ownMaghrib;
   saved = false;
   holdMap();
   openDialog(editModal());
@@ -56,7 +64,7 @@ export function updateTimes(): void {
       fajr: time('fajr'),
       zuhr: time('zuhr'),
       asr: time('asr'),
-      maghrib: time('maghrib'),
+      maghrib: storedMaghrib,
       isha: time('isha'),
       jumah: time('jumah'),
     },

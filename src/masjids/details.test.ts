@@ -146,8 +146,9 @@ describe('the times', () => {
     showDetails(noor({ masjidTimings: null, masjidId: 'm9' }));
     press('Edit salaah times');
     expect(vi.mocked(showEdit).mock.calls).toEqual([
-      ['Noor', '05:30', '', '', '-', '', '', 'm0'],
-      ['Noor', '', '', '', '', '', '', 'm9'],
+      // The form is handed the masjid's own Maghrib too, to save in place of the shown one.
+      ['Noor', '05:30', '', '', '-', '', '', 'm0', ''],
+      ['Noor', '', '', '', '', '', '', 'm9', ''],
     ]);
   });
 });

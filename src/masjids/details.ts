@@ -131,8 +131,19 @@ function editTimes(masjid: MasjidRecord): () => void {
           textOf(timings.jumah),
         ];
   const [fajr = '', zuhr = '', asr = '', maghrib = '', isha = '', jumah = ''] = times;
+  const ownMaghrib = textOf(timings?.maghrib);
   return handOn(() =>
-    showEdit(textOf(masjid.masjidName), fajr, zuhr, asr, maghrib, isha, jumah, textOf(masjid.masjidId)),
+    showEdit(
+      textOf(masjid.masjidName),
+      fajr,
+      zuhr,
+      asr,
+      maghrib,
+      isha,
+      jumah,
+      textOf(masjid.masjidId),
+      ownMaghrib,
+    ),
   );
 }
 

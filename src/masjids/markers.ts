@@ -1,4 +1,5 @@
 import { showFirst } from '../content/whatsNew';
+import { on } from '../kernel/appEvents';
 import { dialogById, openDialog } from '../kernel/dialog';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
@@ -92,7 +93,11 @@ export function addMarkers(options: MarkerOptions[], done: (markers: MapMarker[]
 }
 
 /** Places one marker per masjid, then runs the tail of a search that found masjids. */
+/** The masjids whose markers the map shows, by marker number. */
+let shownMasjids: MasjidRecord[] = [];
+
 export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void {
+  shownMasjids = masjids;
   addMarkers(
     masjids.map((masjid, i) => markerOptions(masjid, i)),
     (markers) => {
@@ -114,6 +119,18 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
 function showHijri(hijri: string): void {
   const header = document.querySelector('#timingsWidget .js-hijri');
   if (header !== null) header.textContent = hijri;
+}
+
+/** Summaries drawn before the widget's times came show its Maghrib once they come. */
+function retitleMarkers(): void {
+  for (const marker of state.markers) {
+    const masjid = marker.number === undefined ? undefined : shownMasjids[marker.number];
+    if (masjid !== undefined) marker.setTitle(getInfo(masjid));
+  }
+}
+
+export function attachMarkers(): void {
+  on('prayer times loaded', retitleMarkers);
 }
 
 function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {

@@ -59,6 +59,8 @@ export interface MapMarker {
   onDragEnd(handler: (dropped: LatLng) => void): void;
   showInfoWindow(): void;
   hideInfoWindow(): void;
+  /** Replaces the info window's title, which a map drawn before the text was known showed. */
+  setTitle(title: string): void;
 }
 
 export interface MapView {

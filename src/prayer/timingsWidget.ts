@@ -1,5 +1,6 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
+import { emit } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { type Markup, markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
@@ -91,6 +92,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
     const shown = reply.ok ? showReply(widget, reply.value, midday) : undefined;
     followDay(shown?.clocks, shown?.current);
     placeWidget();
+    emit('prayer times loaded', undefined);
   });
 }
 

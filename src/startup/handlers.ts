@@ -9,6 +9,7 @@ import { attachDialogHandlers } from '../kernel/dialogHandlers';
 import { attachNavigation } from '../kernel/navigation';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
+import { attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsDialog } from '../settings/settingsDialog';
@@ -23,6 +24,7 @@ export function attachHandlers(): void {
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
+  attachMarkers();
   attachCompass();
   attachVerse();
   attachHelp();
