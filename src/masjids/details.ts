@@ -9,6 +9,7 @@ import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { addressOf, distanceText, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
+import { shownName } from './entryText';
 import { shownMaghrib } from './maghrib';
 import { addressText, splitDescription } from './masjidAddress';
 import { navigate, share } from './share';
@@ -86,7 +87,7 @@ function websiteLink(url: string): HTMLAnchorElement {
 }
 
 function addressColumn(masjid: MasjidRecord): HTMLElement {
-  const column = node('div', 'moreInfoAddress', bold(textOf(masjid.masjidName)), node('br', ''));
+  const column = node('div', 'moreInfoAddress', bold(shownName(masjid)), node('br', ''));
   if (masjid.masjidAddress === null || masjid.masjidAddress === undefined) {
     column.append('Masjid Address not available');
     return column;
@@ -229,7 +230,7 @@ function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
   const left = node(
     'div',
     'moreInfoAddress',
-    bold(textOf(masjid.masjidName)),
+    bold(shownName(masjid)),
     node('br', ''),
     textOf(addressOf(masjid).description),
   );
@@ -271,7 +272,7 @@ function iconButton(name: string, path: string, action: () => void): HTMLButtonE
 function title(masjid: MasjidRecord): HTMLElement {
   const addr = addressOf(masjid);
   const shareButton = iconButton('Share', SHARE_ICON, () =>
-    share(textOf(masjid.masjidName), textOf(addr.googlePlaceId), textOf(addr.description)),
+    share(shownName(masjid), textOf(addr.googlePlaceId), textOf(addr.description)),
   );
   const [lng, lat] = masjid.masjidLocation.coordinates;
   const directions = iconButton('Directions', DIRECTIONS_ICON, () => {

@@ -11,7 +11,7 @@ import { getDate } from '../prayer/timingsWidget';
 import { distanceText, isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
-import { spokenName } from './entryText';
+import { shownName, spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
 const SNIPPET = 'Touch for more information';
@@ -41,7 +41,7 @@ export function clearMarkers(): void {
 
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
-  const head = `${textOf(masjid.masjidName)} - ${distanceText(masjid)} Km from you. \n`;
+  const head = `${shownName(masjid)} - ${distanceText(masjid)} Km from you. \n`;
   if (!isVerified(masjid)) return `${head}This masjid is not verified`;
   const t = timingsOf(masjid);
   const stored = [t.fajr, t.zuhr, t.asr, t.maghrib, t.isha, t.jumah];

@@ -235,7 +235,12 @@ export interface ShareRequest {
 /** The share sheet's report: whether the receiving app reported the share done. */
 export interface ShareResult {
   completed: boolean;
+  /** Where there is no share sheet: the text went to the clipboard instead. */
+  copied?: boolean;
 }
+
+/** Where there is no share sheet, the clipboard refused the text too. */
+export class CopyRefused extends Error {}
 
 export interface Hand {
   /** Rejects with an Error carrying the share sheet's message when the share fails. */

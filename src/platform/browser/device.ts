@@ -1,13 +1,14 @@
 import { compassHeading } from '../compassHeading';
-import type {
-  ConnectionType,
-  Device,
-  DeviceOrientation,
-  Hand,
-  Lifecycle,
-  Network,
-  OrientationAngles,
-  ScreenOrientation,
+import {
+  type ConnectionType,
+  CopyRefused,
+  type Device,
+  type DeviceOrientation,
+  type Hand,
+  type Lifecycle,
+  type Network,
+  type OrientationAngles,
+  type ScreenOrientation,
 } from '../device';
 import { directionsUrl, sharedText } from '../handOff';
 import { type BackHistory, backHistory } from './backHistory';
@@ -38,9 +39,13 @@ const hand: Hand = {
     const text = sharedText(request);
     if (navigator.share === undefined) {
       // Outside a secure page there is no clipboard either.
-      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
-      await navigator.clipboard.writeText(text);
-      return { completed: true };
+      if (navigator.clipboard === undefined) throw new CopyRefused('this browser can neither share nor copy');
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch (error) {
+        throw new CopyRefused(error instanceof Error ? error.message : String(error));
+      }
+      return { completed: true, copied: true };
     }
     try {
       await navigator.share({ title: request.subject, text });
