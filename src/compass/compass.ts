@@ -20,6 +20,12 @@ export const TURN_TO_PORTRAIT_MS = 1000;
 let opening = 0;
 /** The bearing from this opening's fix, once it has come. */
 let qiblaAt: number | undefined;
+/** This opening has heard a compass heading; without one in its first seconds, the bearing stands alone. */
+let headingHeard = false;
+let noHeading = false;
+
+/** How long the page waits for a first heading before it shows the bearing without one. */
+export const HEADING_WAIT_MS = 3000;
 
 /** The platform sends its calibration requests to one listener for the app's whole life. */
 const calibrationHeard = new WeakSet<DeviceOrientation>();
@@ -69,6 +75,8 @@ export function setScreenForCompass(): void {
 export function showComp(): void {
   const mine = ++opening;
   qiblaAt = undefined;
+  headingHeard = false;
+  noHeading = false;
   delete page().dataset.starting;
   pleaseWait();
   showPage(page(), el('btnCompassBack'));
@@ -88,6 +96,23 @@ export function showComp(): void {
   orientation.onOrientation((angles) => {
     if (mine === opening) turnDial(angles);
   });
+  after(HEADING_WAIT_MS, () => {
+    if (mine !== opening || headingHeard) return;
+    noHeading = true;
+    showBearingAlone();
+  });
+}
+
+/**
+ * A device without a compass sends no heading: the dial stands north up, the arrow at the bearing,
+ * and the status line gives the bearing with a line saying why the dial does not turn.
+ */
+function showBearingAlone(): void {
+  if (!noHeading || qiblaAt === undefined) return;
+  const shown = Math.round(qiblaAt);
+  rotate('compassNeedle', 0);
+  rotate('qiblaArrow', shown);
+  showReading(shown, 'This device reports no compass heading');
 }
 
 function takeFix(position: LatLng, mine: number): void {
@@ -95,6 +120,7 @@ function takeFix(position: LatLng, mine: number): void {
     if (mine === opening) el('placeCompass').textContent = placeLine(position, place);
   });
   qiblaAt = qiblaBearing(position.lat, position.lng);
+  showBearingAlone();
 }
 
 /** The place by its three names, both separators always standing; the position where none is known. */
@@ -121,6 +147,8 @@ export function layOutDial(): void {
  */
 function turnDial(angles: OrientationAngles): void {
   if (angles.alpha === null) return;
+  headingHeard = true;
+  noHeading = false;
   const heading = Math.round(device().orientation.compassHeading(angles));
   rotate('compassNeedle', -heading);
   // Until the fix has given a bearing there is nothing for the arrow or the status line to show.
@@ -152,13 +180,15 @@ function pleaseWait(): void {
   status().append(dots);
 }
 
-/** "Qibla is {n}° from north"; written only when it changes, so a screen reader hears it once. */
-function showReading(degrees: number): void {
-  if (status().dataset.reading === String(degrees)) return;
+/** "Qibla is {n}° from north", with a note line; written only when it changes, so a screen reader hears it once. */
+function showReading(degrees: number, note = ''): void {
+  const reading = `${degrees} ${note}`;
+  if (status().dataset.reading === reading) return;
   const mark = document.createElement('sup');
   mark.textContent = '\u00b0';
   status().replaceChildren(`Qibla is ${degrees}`, mark, ' from north');
-  status().dataset.reading = String(degrees);
+  if (note !== '') status().append(document.createElement('br'), note);
+  status().dataset.reading = reading;
 }
 
 /** Closes the page; a fix or an event that comes later changes nothing. */
