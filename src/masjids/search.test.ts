@@ -8,6 +8,7 @@ import { getTimes } from '../prayer/timingsWidget';
 import type { MasjidRecord } from '../service/records';
 import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { centre, masjid, masjids } from './masjidFixtures';
+import { getmasjids } from './search';
 
 vi.mock('../prayer/timingsWidget', () => ({
   getTimes: vi.fn(),
@@ -147,6 +148,24 @@ describe('a search that finds nothing within the widest radius', () => {
     expect(map.clickable).toBe(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(listClosed()).toBe(true);
+  });
+
+  it('leaves a hint of what to do next on the map after the message has gone, until the next search', async () => {
+    const { device } = await launch((d) => {
+      state.hidRadius = '10000';
+      d.http.answer(search, { body: [] }, 1);
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(el('alertMsg').hidden).toBe(true);
+    expect([el('emptyHint').hidden, el('emptyHint').textContent]).toEqual([
+      false,
+      expect.stringMatching(
+        /^No masjid within 10 km of the pin\. .*drag it.*wider radius in the Settings\.$/,
+      ),
+    ]);
+    device.http.answer(search, { body: [masjid('Noor')] });
+    getmasjids(centre.lat, centre.lng);
+    expect(el('emptyHint').hidden).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import { after } from '../kernel/timing';
 import type { LatLng } from '../platform/device';
 import { DEFAULT_RADIUS, getUVMasjids } from '../service/masjids';
 import type { MasjidRecord, ServiceFailure } from '../service/records';
+import { hideEmptyHint, showEmptyHint } from './emptyHint';
 import { flmnu, pressListHeader } from './listMenu';
 import { checkLocation } from './locationCheck';
 import { clearMarkers, initMap } from './markers';
@@ -36,6 +37,7 @@ export function getmasjids(lat: number, lng: number): void {
   const own = newest;
   const isNewest = (): boolean => own === newest;
   clearMarkers();
+  hideEmptyHint();
   flmnu({ items: [] });
   buttons(false);
   showLoader();
@@ -83,6 +85,7 @@ function nothingFound(position: LatLng): void {
     return;
   }
   showAlert(markup`No masjids found <br>in a radius of ${radiusKm()} Kms`, WIDEN_MESSAGE_MS);
+  showEmptyHint(radiusKm());
   endWithout();
 }
 
