@@ -78,12 +78,13 @@ export function updateMasjid(): void {
     masjidModifiedby: by.email,
     notMasjid: checkBox('chkIsNotMasjid').checked,
   };
-  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  const version = recordVersion(edit.masjidId);
   sent = true;
   closeDialog(editMasjidModal());
   sendEdit(
     { sending: 'Updating', stored: markup`Masjid updated.`, notStored: markup`Could not update the Masjid.` },
-    (http) => editMasjidOnly(http, edit, sender),
+    (http, token) => editMasjidOnly(http, edit, { token, version }),
+    by,
   );
 }
 

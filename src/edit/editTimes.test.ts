@@ -9,6 +9,7 @@ import type { SimulatedMap } from '../platform/simulated/map';
 import { launch, settle } from '../startup/runningApp';
 import { showEdit } from './editTimes';
 import { field } from './fields';
+import { ShowSignIn } from './signIn';
 
 let device: SimulatedDevice;
 let map: SimulatedMap;
@@ -88,6 +89,59 @@ describe('updateTimes', () => {
       false,
       false,
     ]);
+  });
+
+  describe('refused for its token', () => {
+    const refused = { status: 401, body: { Message: 'Authorization has been denied for this request.' } };
+    const tokens = () => edits().map((e) => e.headers?.Authorization);
+
+    it('goes again with the token another tab of the session stored meanwhile', async () => {
+      device.secrets.kept.set('sessionToken', 'tok2');
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/EditTimes/, { body: true });
+      openNoor();
+      save();
+      await settle();
+      expect(tokens()).toEqual(['Bearer tok', 'Bearer tok2']);
+      expect(edits()[1]?.body).toBe(edits()[0]?.body);
+      expect(alertText()).toBe('Salaah times updated.');
+      expect(JSON.parse(state.hidUser).token).toBe('tok2');
+    });
+
+    it('opens the sign-in on the user\u2019s e-mail and sends the same edit once signed in', async () => {
+      device.secrets.kept.set('sessionToken', 'tok');
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/EditTimes/, { body: true });
+      device.http.answer(/Users\/Authenticate/, { body: { ...user, token: 'tok3' } });
+      openNoor();
+      field('jumahVal').value = '13:45';
+      save();
+      await settle();
+      expect(isOpen(dialogById('loginModal'))).toBe(true);
+      expect(field('userEmail').value).toBe('ali@example.org');
+      field('userPwd').value = 'pw';
+      el('btnSignIn').click();
+      await settle();
+      expect(tokens()).toEqual(['Bearer tok', 'Bearer tok3']);
+      expect(edits()[1]?.body).toContain('"jumah":"13:45"');
+      expect(alertText()).toBe('Salaah times updated.');
+    });
+
+    it('drops the edit when the sign-in is closed instead', async () => {
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/Users\/Authenticate/, { body: { ...user, token: 'tok3' } });
+      openNoor();
+      save();
+      await settle();
+      el('btnCloseLogin').click();
+      await settle();
+      ShowSignIn();
+      field('userEmail').value = 'ali@example.org';
+      field('userPwd').value = 'pw';
+      el('btnSignIn').click();
+      await settle();
+      expect(edits()).toHaveLength(1);
+    });
   });
 
   it('announces a stored change and searches again 1350 ms after the reply, clearing the alert', async () => {

@@ -70,14 +70,15 @@ export function updateTimes(): void {
     },
     masjidModifiedby: by.email,
   };
-  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  const version = recordVersion(edit.masjidId);
   sendEdit(
     {
       sending: 'Updating',
       stored: markup`Salaah times updated.`,
       notStored: markup`Could not update the times.`,
     },
-    (http) => editTimes(http, edit, sender),
+    (http, token) => editTimes(http, edit, { token, version }),
+    by,
   );
 }
 

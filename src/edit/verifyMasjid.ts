@@ -136,7 +136,8 @@ export function verifyMasjid(): void {
       stored: markup`Masjid verified!`,
       notStored: markup`Could not add the verified Masjid.`,
     },
-    (http) => saveMasjid(http, masjid, { token: by.token }),
+    (http, token) => saveMasjid(http, masjid, { token }),
+    by,
   );
 }
 
