@@ -4,10 +4,12 @@ import { holdMap } from '../kernel/mapTouch';
 import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { hide } from '../kernel/timing';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
 import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+import { showStoredNow, storedDetails } from './storedNow';
 
 const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
 
@@ -42,6 +44,7 @@ export function showEditMasjid(
   sent = false;
   holdMap();
   openDialog(editMasjidModal());
+  hide(el('editMasjidStoredNow'));
   const title = el('editMasjidMasjidName');
   title.textContent = '';
   for (const id of TEXT_FIELDS) field(id).value = '';
@@ -60,6 +63,15 @@ export function showEditMasjid(
   field('txtMasjidAddressPhone').value = phone;
   field('txtMasjidAdressCountry').value = country;
   if (notmasjid !== '') checkBox('chkIsNotMasjid').checked = notmasjid !== 'false';
+}
+
+/** The form again on the values the user sent, beside the details stored now. */
+function reopen(id: string): void {
+  sent = false;
+  holdMap();
+  openDialog(editMasjidModal());
+  state.masjidId = id;
+  showStoredNow(el('editMasjidStoredNow'), id, storedDetails);
 }
 
 export function validateMasjid(): boolean {
@@ -82,7 +94,12 @@ export function updateMasjid(): void {
   sent = true;
   closeDialog(editMasjidModal());
   sendEdit(
-    { sending: 'Updating', stored: markup`Masjid updated.`, notStored: markup`Could not update the Masjid.` },
+    {
+      sending: 'Updating',
+      stored: markup`Masjid updated.`,
+      notStored: markup`Could not update the Masjid.`,
+      stale: () => reopen(edit.masjidId),
+    },
     (http, token) => editMasjidOnly(http, edit, { token, version }),
     by,
   );

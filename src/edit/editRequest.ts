@@ -5,6 +5,7 @@ import { hideLoader, setLoaderText, showAlert, showLoader } from '../kernel/mess
 import { state } from '../kernel/state';
 import type { HttpClient } from '../platform/device';
 import { editFailureText, type ServiceResult, textOf } from '../service';
+import { STALE_EDIT } from '../service/errorText';
 import { pressRefreshSoon } from './fields';
 import { currentUser, sessionToken, signedIn, storedToken, useToken } from './session';
 import { ShowSignIn, signInThen } from './signIn';
@@ -40,6 +41,8 @@ export interface EditTexts {
   sending: string;
   stored: Markup;
   notStored: Markup;
+  /** Someone else changed the masjid first: the form opens again on the user's values. */
+  stale?: () => void;
 }
 
 /** The service's answer to an edit whose token it does not accept (expired, ended, or renewed elsewhere). */
@@ -61,6 +64,12 @@ export function sendEdit(texts: EditTexts, request: EditRequest, by: Editor): vo
     hideLoader();
     if (!reply.ok && reply.failure.status === TOKEN_REFUSED) {
       await tokenRefused(texts, request, by);
+      return;
+    }
+    if (!reply.ok && reply.failure.status === STALE_EDIT && texts.stale !== undefined) {
+      // The user has to read it against the values stored now: it stays until closed.
+      showAlert(markup`${editFailureText(reply.failure)}`);
+      texts.stale();
       return;
     }
     if (!reply.ok) {

@@ -91,6 +91,32 @@ describe('updateTimes', () => {
     ]);
   });
 
+  it('after a change by someone else keeps the message until closed, and the form on the user\u2019s values beside the times stored now', async () => {
+    const message =
+      'This masjid was changed by someone else meanwhile. Please look again and repeat your change.';
+    device.http.answer(/EditTimes/, { status: 409, body: { Message: message, ExceptionMessage: '' } }, 1);
+    const now = { fajr: '05:45', zuhr: '12:30', asr: '', maghrib: '', isha: '20:00', jumah: '' };
+    device.http.answerFirst(search, {
+      body: [masjid('Masjid An-Noor  (demo)', { version: 4, masjidTimings: now })],
+    });
+    openNoor();
+    field('jumahVal').value = '13:45';
+    save();
+    await settle();
+    await pass(10_000);
+    expect(el('alertMsg').textContent).toBe(`\u00d7${message}`);
+    expect(isOpen(dialogById('editModal'))).toBe(true);
+    expect([field('fajrVal').value, field('jumahVal').value]).toEqual(['05:30', '13:45']);
+    expect(el('editTimesStoredNow').textContent).toBe(
+      'Stored now: Fajr 05:45, Zuhr 12:30, Asr -, Maghrib -, Isha 20:00, Jumah -',
+    );
+    // Saved again, the change is based on the version read with the times stored now.
+    device.http.answer(/EditTimes/, { body: true });
+    save();
+    await settle();
+    expect(edits().map((e) => e.headers?.['If-Match'])).toEqual(['"3"', '"4"']);
+  });
+
   describe('refused for its token', () => {
     const refused = { status: 401, body: { Message: 'Authorization has been denied for this request.' } };
     const tokens = () => edits().map((e) => e.headers?.Authorization);
@@ -166,19 +192,6 @@ describe('updateTimes', () => {
       'a refusal',
       { status: 403, body: { Message: 'Forbidden', ExceptionMessage: 'No rights' } },
       'Msg: Forbidden, Exception: No rights',
-      2000,
-    ],
-    [
-      'a stale edit',
-      {
-        status: 409,
-        body: {
-          Message:
-            'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
-          ExceptionMessage: 'version 4',
-        },
-      },
-      'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
       2000,
     ],
     ['no reply', 'no reply', 'Error  error ', 2000],

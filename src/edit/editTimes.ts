@@ -4,9 +4,11 @@ import { holdMap } from '../kernel/mapTouch';
 import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { hide } from '../kernel/timing';
 import { editTimes, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';
+import { showStoredNow, storedTimes } from './storedNow';
 
 const SALAAH = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
 type Salaah = (typeof SALAAH)[number];
@@ -41,6 +43,7 @@ export function showEdit(
   masjidName = name;
   storedMaghrib = ownMaghrib === NO_TIME ? '' : ownMaghrib;
   saved = false;
+  hide(el('editTimesStoredNow'));
   holdMap();
   openDialog(editModal());
   el('editName').textContent = `Editing - ${name}`;
@@ -76,10 +79,20 @@ export function updateTimes(): void {
       sending: 'Updating',
       stored: markup`Salaah times updated.`,
       notStored: markup`Could not update the times.`,
+      stale: () => reopen(edit.masjidId),
     },
     (http, token) => editTimes(http, edit, { token, version }),
     by,
   );
+}
+
+/** The form again on the values the user sent, beside the times stored now. */
+function reopen(id: string): void {
+  saved = false;
+  holdMap();
+  openDialog(editModal());
+  state.masjidId = id;
+  showStoredNow(el('editTimesStoredNow'), id, storedTimes);
 }
 
 /** The picker starts from the field's time when that is a clock time. */
