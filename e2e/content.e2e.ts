@@ -1,3 +1,4 @@
+import { magvar } from 'magvar';
 import { describe, expect, it } from 'vitest';
 import { phoneOptions } from './browser';
 import { page, startApp, useHarness } from './harness';
@@ -64,14 +65,29 @@ describe('the qibla compass', () => {
       .toBe('London, England, United Kingdom');
     expect(await status.textContent()).toBe('please wait...');
 
-    // Facing east: north lies to the left, and the qibla 29 degrees right of straight ahead.
+    // The browser's absolute orientation is magnetic. At London magnetic north lies east of true
+    // north (1.24 degrees on 24 December 2026, by the World Magnetic Model 2025), so facing magnetic
+    // east is facing a little more than 90 degrees from true north.
+    const declination = magvar(LONDON.latitude, LONDON.longitude, 0, new Date());
+    const east = Math.round(90 + declination);
+    expect(east).toBeGreaterThan(90);
+
+    // Facing magnetic east: true north lies a little more than a right angle to the left, and the
+    // qibla a little less than 29 degrees right of straight ahead.
     await lyingFlat(270);
     await expect.poll(() => status.textContent()).toBe('Qibla is 119\u00b0 from north');
-    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([29, 270]);
+    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([
+      119 - east,
+      360 - east,
+    ]);
 
-    // Facing west: north lies to the right, the qibla behind and to the left.
+    // Facing magnetic west: true north lies to the right, the qibla behind and to the left.
+    const west = Math.round(270 + declination);
     await lyingFlat(90);
-    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([209, 90]);
+    expect([await drawnTurn('#qiblaArrow'), await drawnTurn('#compassNeedle')]).toEqual([
+      119 - west + 360,
+      360 - west,
+    ]);
 
     // Both hands stand on the dial's centre.
     const dial = await centreOf('#qiblaCircle');

@@ -11,6 +11,7 @@ import type { ServiceContext } from './context';
 import type { PlacesDirectory } from './directory/directory';
 import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
+import { installCompression } from './http/compression';
 import { addressList, limitConnections, timeoutOptions } from './http/connections';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
 import { installPageHeaders } from './http/pageHeaders';
@@ -115,6 +116,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           `Wait ${Math.ceil(context.ttl / 1000)} s before trying again.`,
         ),
     });
+    await installCompression(app);
     masjidRoutes(app, ctx);
     editRoutes(app, ctx);
     userRoutes(app, ctx);

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -33,10 +34,28 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** A plain GET, as a browser revalidates from its cache (fetch would add "Cache-Control: no-cache"). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; etag?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    request(service.url + path, { headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => {
+        body += chunk.toString('latin1');
+      });
+      res.once('end', () => resolve({ status: res.statusCode ?? 0, etag: res.headers.etag, body }));
+    })
+      .once('error', reject)
+      .end();
+  });
+}
+
 describe('the built app', () => {
   it.each([
-    ['/', 'br, gzip', 'br', 'no-store', page],
-    ['/index.html', 'gzip', 'gzip', 'no-store', page],
+    ['/', 'br, gzip', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
     ['/assets/index-g6t53OJd.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', script],
     ['/assets/index-g6t53OJd.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', script],
     ['/assets/index-g6t53OJd.js', 'identity', null, 'public, max-age=31536000, immutable', script],
@@ -47,6 +66,20 @@ describe('the built app', () => {
     expect(reply.headers.get('cache-control')).toBe(caching);
     expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(await reply.text()).toBe(body);
+  });
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/index.html', 'identity'],
+  ])('answers %s asked again with its ETag (%s) by 304 and no body', async (path, accepts) => {
+    const first = await rawGet(path, { 'accept-encoding': accepts });
+    expect(first.status).toBe(200);
+    expect(first.etag).toMatch(/^(W\/)?".+"$/);
+    const again = await rawGet(path, { 'accept-encoding': accepts, 'if-none-match': first.etag ?? '' });
+    expect(again).toMatchObject({ status: 304, body: '' });
+    const changed = await rawGet(path, { 'accept-encoding': accepts, 'if-none-match': '"another build"' });
+    expect(changed).toMatchObject({ status: 200, body: first.body });
   });
 
   it('keeps an image without a hash in its name, to be checked again', async () => {

@@ -1,13 +1,13 @@
 // How the built app is served: each file precompressed at build time (brotli, then gzip)
-// when the browser takes it, hashed assets cached for a year, and the page itself never
-// cached, so a new build reaches every user at the next start.
+// when the browser takes it, hashed assets cached for a year, and everything else, the page
+// itself above all, kept but checked again by its ETag at each use: an unchanged page costs a
+// 304 reply of a few bytes, and a new build still reaches every user at the next start.
 
 import { basename, sep } from 'node:path';
 import type { FastifyStaticOptions } from '@fastify/static';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const NEVER_CACHED = 'no-store';
-/** Files without a hash in their name (the images): kept, but checked again each time. */
+/** The page and the files without a hash in their name (the images): kept, but checked again each time. */
 export const REVALIDATED = 'no-cache';
 
 /** The build names its assets "name-HASH.ext" in assets/; nothing else carries a hash. */
@@ -18,7 +18,6 @@ function isHashedAsset(path: string): boolean {
 /** By the file's own name: a precompressed copy is cached as the file it stands for. */
 export function cacheControlOf(path: string): string {
   const file = path.replace(/\.(br|gz)$/, '');
-  if (basename(file) === 'index.html') return NEVER_CACHED;
   return isHashedAsset(file) ? IMMUTABLE : REVALIDATED;
 }
 

@@ -28,7 +28,7 @@ import {
   Rounding,
 } from 'adhan';
 import type { Position } from '../geo';
-import { asrTime, sunAltitude } from './asr';
+import { asrTime, sunAltitude, sunDeclination } from './asr';
 
 /** The methods the app offers, by its numbers; a method keeps its number for good, new ones come after. */
 const METHODS: Record<number, () => CalculationParameters> = {
@@ -73,6 +73,11 @@ export interface DayTimes {
 const MINUTE_MS = 60_000;
 /** The altitude of the sun's centre at sunrise and sunset, for refraction and the sun's radius. */
 const HORIZON = -0.8333;
+/**
+ * Degrees: a sun this far beyond the horizon all day surely has no sunrise in adhan either, whose
+ * declination differs from ours by about 0.01°.
+ */
+const CLEARLY_BEYOND = 0.1;
 /** Beyond this latitude sunrise and sunset are checked against the sun's own altitude. */
 const GRAZING_LATITUDE = 65;
 /** Degrees: the minute's rounding moves the sun by up to 0.13° at the equator. */
@@ -143,6 +148,7 @@ export function adhanTimes(
   school: number,
   rule?: HighLatitudeChoice,
 ): DayTimes | undefined {
+  if (!sunMayCrossHorizon(p.lat, utDate)) return undefined;
   const coordinates = new Coordinates(p.lat, p.lng);
   const params = parameters(method, school, p.lat, rule);
   const t = new PrayerTimes(coordinates, adhanDay(utDate), params);
@@ -167,6 +173,18 @@ export function adhanTimes(
     isha,
   };
   return inOrder(times) && horizonHolds(p, t) ? times : undefined;
+}
+
+/**
+ * False where the sun stays clearly below the horizon all day (polar night) or clearly above it (polar
+ * day), so that there is no sunrise or sunset: adhan finds none there either, from the declination at 0h
+ * UT of the date, and the search for a latitude that lends its day passes on without computing the day.
+ */
+function sunMayCrossHorizon(lat: number, utDate: CalendarDate): boolean {
+  const declination = sunDeclination(Date.UTC(utDate.year, utDate.month - 1, utDate.day));
+  const noon = 90 - Math.abs(lat - declination);
+  const midnight = Math.abs(lat + declination) - 90;
+  return noon >= HORIZON - CLEARLY_BEYOND && midnight <= HORIZON + CLEARLY_BEYOND;
 }
 
 function horizonHolds(p: Position, t: PrayerTimes): boolean {

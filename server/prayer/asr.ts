@@ -39,6 +39,9 @@ function sunPlace(ms: number, lng: number): SunPlace {
   };
 }
 
+/** The sun's declination at the instant, degrees. */
+export const sunDeclination = (ms: number): number => sunPlace(ms, 0).declination;
+
 /** The sun's true altitude, degrees. */
 export function sunAltitude(ms: number, lat: number, lng: number): number {
   const sun = sunPlace(ms, lng);

@@ -3,7 +3,15 @@ import type { Position } from '../geo';
 import { checkDay, localNoon, SCHOOLS } from '../testing/prayerCheck';
 import { referenceDay } from '../testing/solarReference';
 import { HIGH_LATITUDE_RULES, type HighLatitudeChoice, METHOD_NUMBERS } from './adhanTimes';
-import { addDays, type CalendarDate, calendarDateIn, clockTime, timesOn, zoneAt } from './prayerTimes';
+import {
+  addDays,
+  type CalendarDate,
+  calendarDateIn,
+  clockTime,
+  timesFrom,
+  timesOn,
+  zoneAt,
+} from './prayerTimes';
 import { timesList } from './salaahTimes';
 
 /** A small seeded generator, so that every run samples the same positions. */
@@ -62,6 +70,8 @@ describe('every day of a year over the whole globe', () => {
     ['Norilsk', { lat: 69.3535, lng: 88.2027 }],
     ['Longyearbyen', { lat: 78.2232, lng: 15.6267 }],
     ['Utqiagvik', { lat: 71.2906, lng: -156.7886 }],
+    // On the date line, days lent by two latitudes meet in a night whose Isha would reach the next Fajr.
+    ['Chukotka on the date line', { lat: 69.25, lng: -180 }],
   ])(
     'has every night of the year in order in %s, for all methods and schools',
     (_, p) => {
@@ -171,6 +181,28 @@ describe('Fajr and Isha at mid-latitudes in summer', () => {
     expect(minutesBetween(t.fajr.getTime(), exact.dawn(18.5) ?? Number.NaN)).toBeLessThanOrEqual(1);
     expect(t.isha.getTime() - t.maghrib.getTime()).toBe(90 * 60_000);
   });
+});
+
+describe('a run of days', () => {
+  // Each day of a run is computed once and also bounds the day before it: the run must still give every
+  // day as it comes alone, where days are lent by other latitudes and Isha is held before the next Fajr.
+  it.each([
+    ['Tromsø, into the polar night', { lat: 69.6492, lng: 18.9553 }, { year: 2026, month: 11, day: 20 }, 3],
+    ['Tromsø, out of the midnight sun', { lat: 69.6492, lng: 18.9553 }, { year: 2026, month: 7, day: 15 }, 4],
+    ['Longyearbyen in spring', { lat: 78.2232, lng: 15.6267 }, { year: 2026, month: 3, day: 10 }, 2],
+    ['the far south at the solstice', { lat: -67.5, lng: -68.1 }, { year: 2026, month: 12, day: 12 }, 5],
+    ['Oslo in June', { lat: 59.9139, lng: 10.7522 }, { year: 2026, month: 6, day: 12 }, 3],
+    ['Makkah', { lat: 21.427009, lng: 39.828685 }, { year: 2026, month: 3, day: 1 }, 4],
+  ] as [string, Position, CalendarDate, number][])(
+    'gives each day as it comes alone in %s',
+    (_, p, first, method) => {
+      const run = timesFrom(p, first, 19, method, 1);
+      expect(run).toHaveLength(19);
+      run.forEach((day, i) => {
+        expect(day).toEqual(timesOn(p, addDays(first, i), method, 1));
+      });
+    },
+  );
 });
 
 describe('the clock of the zone', () => {

@@ -52,11 +52,38 @@ function nearestDay(
 }
 
 /**
- * The times of one calendar day at the position, in the position's zone. Where one of them does not
- * exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day comes from the
- * nearest latitude, on the same meridian, where all six exist in order. `rule` bounds Fajr and Isha
- * beyond 48°; without it, a seventh of the night.
+ * The times of `days` calendar days from `first` on at the position, in the position's zone. Where one
+ * of them does not exist (no sunrise or sunset, a sun too low at noon for the Asr shadow) the whole day
+ * comes from the nearest latitude, on the same meridian, where all six exist in order. `rule` bounds Fajr
+ * and Isha beyond 48°; without it, a seventh of the night. Each day is computed once, also where it
+ * bounds the day before.
  */
+export function timesFrom(
+  p: Position,
+  first: CalendarDate,
+  days: number,
+  method: number,
+  school: number,
+  rule?: HighLatitudeChoice,
+): (DayTimes | undefined)[] {
+  const nightHolds = Math.abs(p.lat) <= NIGHT_HOLDS_LATITUDE;
+  // Where the night holds, no day needs the next one's Fajr.
+  const lent = Array.from({ length: nightHolds ? days : days + 1 }, (_, i) =>
+    nearestDay(p, addDays(first, i), method, school, rule),
+  );
+  return lent.slice(0, days).map((today, i) => {
+    if (today === undefined || nightHolds) return today;
+    // Isha, whose time lasts until Fajr, must begin before the next day's Fajr: where the middle of the
+    // night bounds both they meet at midnight, and two days lent by two latitudes meet at a night that
+    // the lending latitudes barely have.
+    const nextFajr = lent[i + 1]?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
+    const latest = nextFajr - MINUTE_MS;
+    if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
+    return today;
+  });
+}
+
+/** The times of one calendar day at the position, as `timesFrom` gives them. */
 export function timesOn(
   p: Position,
   date: CalendarDate,
@@ -64,16 +91,7 @@ export function timesOn(
   school: number,
   rule?: HighLatitudeChoice,
 ): DayTimes | undefined {
-  const today = nearestDay(p, date, method, school, rule);
-  if (today === undefined || Math.abs(p.lat) <= NIGHT_HOLDS_LATITUDE) return today;
-  // Isha, whose time lasts until Fajr, must begin before the next day's Fajr: where the middle of the
-  // night bounds both they meet at midnight, and two days lent by two latitudes meet at a night that the
-  // lending latitudes barely have.
-  const nextFajr =
-    nearestDay(p, addDays(date, 1), method, school, rule)?.fajr.getTime() ?? Number.POSITIVE_INFINITY;
-  const latest = nextFajr - MINUTE_MS;
-  if (today.isha.getTime() > latest && latest > today.maghrib.getTime()) today.isha = new Date(latest);
-  return today;
+  return timesFrom(p, date, 1, method, school, rule)[0];
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

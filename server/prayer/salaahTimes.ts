@@ -11,6 +11,7 @@ import {
   dayMonthYear,
   type HighLatitudeChoice,
   hijriDate,
+  timesFrom,
   timesOn,
   zoneAt,
 } from './prayerTimes';
@@ -96,9 +97,8 @@ export function timesList(
 ): TimesListReply {
   const zone = zoneAt(p);
   const list: DayTimesRecord[] = [];
-  for (let i = 0; i < days; i++) {
+  for (const [i, t] of timesFrom(p, first, days, method, school, rule).entries()) {
     const date = addDays(first, i);
-    const t = timesOn(p, date, method, school, rule);
     if (t === undefined)
       throw new RangeError(`the prayer times cannot be computed here on ${dayMonthYear(date)}`);
     const entry = (d: Date): string => `${clockTime(d, zone)} (${zone})`;

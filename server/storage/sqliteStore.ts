@@ -59,27 +59,49 @@ function migrate(db: Db): void {
   }
 }
 
-/** Rows of `table` whose point lies in the circle, nearest first, found through its R*Tree. */
-function nearRows<Row extends { lat: number; lng: number }>(
+/** A found row with its distance from the centre, in metres. */
+type NearRow<Row> = Row & { id: number; distance_m: number };
+
+/**
+ * The search of `table` around a point: rows whose point lies in the circle, nearest first (then by id),
+ * at most `limit`. The R*Tree narrows the rows to the circle's box; SQL measures, orders and limits them,
+ * so that only the rows kept are read whole and the cost follows the limit rather than the box.
+ */
+function nearSearch<Row>(
   db: Db,
   table: 'masjids' | 'places',
-  centre: Position,
-  radiusM: number,
-  limit: number,
-): { row: Row; distanceM: number }[] {
-  const statement = db.prepare<[number, number, number, number], Row>(
-    `SELECT t.* FROM ${table}_rtree r JOIN ${table} t ON t.id = r.id
-      WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`,
+): (centre: Position, radiusM: number, limit: number) => NearRow<Row>[] {
+  // The nearest `limit` rows of the box, then those of them within the radius: the same rows as
+  // filtering first, since the rows within the radius come first in that order, and each distance is
+  // measured once.
+  const statement = db.prepare<Record<string, number>, NearRow<Row>>(
+    `SELECT t.*, near.d AS distance_m FROM (
+       SELECT p.id, distance_m(@lat, @lng, p.lat, p.lng) AS d
+         FROM ${table}_rtree r JOIN ${table} p ON p.id = r.id
+        WHERE r.max_lat >= @minLat AND r.min_lat <= @maxLat AND r.max_lng >= @minLng AND r.min_lng <= @maxLng
+        ORDER BY d, p.id LIMIT @limit
+     ) near JOIN ${table} t ON t.id = near.id
+     WHERE near.d <= @radiusM
+     ORDER BY near.d, t.id`,
   );
-  const found: { row: Row; distanceM: number }[] = [];
-  for (const box of boundingBoxes(centre, radiusM)) {
-    for (const row of statement.all(box.minLat, box.maxLat, box.minLng, box.maxLng)) {
-      const d = distanceM(centre, row);
-      if (d <= radiusM) found.push({ row, distanceM: d });
-    }
-  }
-  found.sort((a, b) => a.distanceM - b.distanceM);
-  return found.slice(0, limit);
+  return (centre, radiusM, limit) => {
+    const boxes = boundingBoxes(centre, radiusM);
+    const found = boxes.flatMap((box) => statement.all({ ...centre, ...box, radiusM, limit }));
+    // A circle across the 180th meridian is searched in two boxes: their rows are merged in the same order.
+    if (boxes.length > 1) found.sort((a, b) => a.distance_m - b.distance_m || a.id - b.id);
+    return found.slice(0, limit);
+  };
+}
+
+/** The distance as the app measures it everywhere, so that SQL orders by exactly the metres it reports. */
+function addDistanceFunction(db: Db): void {
+  // Both points come from REAL NOT NULL columns and numeric parameters.
+  db.function(
+    'distance_m',
+    { deterministic: true },
+    (lat: number, lng: number, atLat: number, atLng: number) =>
+      distanceM({ lat, lng }, { lat: atLat, lng: atLng }),
+  );
 }
 
 /** The database file, created with its directory when missing, in WAL mode and migrated. */
@@ -91,7 +113,13 @@ function openDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A search reads rows scattered over the whole table: through a memory map of the file (up to 1 GiB)
+    // and 64 MiB of cached pages (SQLite's default is 2 MiB), a row not in the cache is a memory read
+    // rather than a read call.
+    db.pragma('mmap_size = 1073741824');
+    db.pragma('cache_size = -65536');
     migrate(db);
+    addDistanceFunction(db);
     return db;
   } catch (err) {
     db?.close();
@@ -102,6 +130,13 @@ function openDatabase(path: string): Db {
 export function openSqliteStore(path: string, options: SqliteStoreOptions = {}): Store {
   const now = options.now ?? Date.now;
   const db = openDatabase(path);
+
+  const masjidsNear = nearSearch<MasjidRow>(db, 'masjids');
+  const placesNear = nearSearch<PlaceRow>(db, 'places');
+  // One statement for any number of place ids, handed over as one JSON array.
+  const verifiedAmong = db.prepare<[string], { google_place_id: string }>(
+    'SELECT google_place_id FROM masjids WHERE google_place_id IN (SELECT value FROM json_each(?))',
+  );
 
   const logEdit = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO masjid_edits (masjid_id, operation, editor, edited_at, change) VALUES (?, ?, ?, ?, ?)',
@@ -286,18 +321,14 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 
   return {
     async masjidsNear(centre, radiusM, limit): Promise<Near<StoredMasjid>[]> {
-      return nearRows<MasjidRow>(db, 'masjids', centre, radiusM, limit).map((n) => ({
-        item: masjidOf(n.row),
-        distanceM: n.distanceM,
+      return masjidsNear(centre, radiusM, limit).map((row) => ({
+        item: masjidOf(row),
+        distanceM: row.distance_m,
       }));
     },
     async verifiedPlaceIds(placeIds) {
       if (placeIds.length === 0) return new Set();
-      const rows = db
-        .prepare<string[], { google_place_id: string }>(
-          `SELECT google_place_id FROM masjids WHERE google_place_id IN (${placeIds.map(() => '?').join(',')})`,
-        )
-        .all(...placeIds);
+      const rows = verifiedAmong.all(JSON.stringify(placeIds));
       return new Set(rows.map((r) => r.google_place_id));
     },
     async updateTimes(id, timings, editor, basedOn) {
@@ -319,9 +350,9 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
     },
 
     async placesNear(centre, radiusM, limit) {
-      return nearRows<PlaceRow>(db, 'places', centre, radiusM, limit).map((n) => ({
-        item: placeOf(n.row),
-        distanceM: n.distanceM,
+      return placesNear(centre, radiusM, limit).map((row) => ({
+        item: placeOf(row),
+        distanceM: row.distance_m,
       }));
     },
     async placeById(placeId) {

@@ -109,6 +109,16 @@ for (const adapter of TEST_ADAPTERS) {
         await store.addMasjid(masjid('east of the line', { lat: -18, lng: 179.99 }), EDITOR);
         const found = await store.masjidsNear({ lat: -18, lng: 179.999 }, 5_000, 10);
         expect(found.map((n) => n.item.name)).toEqual(['west of the line', 'east of the line']);
+        const [nearest, ...more] = await store.masjidsNear({ lat: -18, lng: 179.999 }, 5_000, 1);
+        expect([nearest?.item.name, more]).toEqual(['west of the line', []]);
+      });
+
+      it('lists masjids at the same distance in the order they were added', async () => {
+        for (const name of ['first', 'second', 'third']) {
+          await store.addMasjid(masjid(name, { lat: 10, lng: 10 }), EDITOR);
+        }
+        const found = await store.masjidsNear({ lat: 10, lng: 10.001 }, 1_000, 2);
+        expect(found.map((n) => n.item.name)).toEqual(['first', 'second']);
       });
 
       it('gives back every member as it was stored', async () => {

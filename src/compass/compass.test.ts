@@ -6,7 +6,12 @@ import type { SimulatedDevice } from '../platform/simulated/device';
 import { QIBLA } from './bearing';
 import { attachCompass, hideCompass, setScreenForCompass } from './compass';
 
+// The device's heading is magnetic. On the day of these tests, 24 December 2026, the World Magnetic
+// Model 2025 puts magnetic north 1.24 degrees east of true north at London, 12.46 degrees west of it
+// at New York and 5.03 degrees west of it south of Makkah.
+const TODAY = new Date('2026-12-24T12:00:00Z');
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
+const NEW_YORK = { lat: 40.7128, lng: -74.006 };
 // 359.82 degrees: less than half a degree west of due north.
 const SOUTH_OF_MAKKAH = { lat: -10, lng: QIBLA.lng + 0.1 };
 
@@ -14,6 +19,7 @@ let device: SimulatedDevice;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.setSystemTime(TODAY);
   device = freshApp();
   attachCompass();
   device.geocoder.results = [{ locality: 'London', adminArea: 'England', country: 'United Kingdom' }];
@@ -46,26 +52,42 @@ describe('the compass reading', () => {
     lyingFlat(0);
     expect(statusText()).toBe('Qibla is 119\u00b0 from north');
     expect(el('txtCompassError').querySelector('sup')?.textContent).toBe('\u00b0');
-    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(119deg)', 'rotate(0deg)']);
+    // Facing magnetic north is facing 1.24 degrees east of true north.
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(118deg)', 'rotate(359deg)']);
   });
 
-  // Alpha grows counter-clockwise seen from above: facing east a flat device reports 270, heading 90.
+  // Alpha grows counter-clockwise seen from above: facing magnetic east a flat device reports 270,
+  // a magnetic heading of 90; with London's declination the heading from true north is 91.24.
   it.each([
-    ['east', 270, 'rotate(29deg)', 'rotate(270deg)'],
-    ['west', 90, 'rotate(209deg)', 'rotate(90deg)'],
-    ['30 degrees east of north', 330, 'rotate(89deg)', 'rotate(330deg)'],
-    ['south', 180, 'rotate(299deg)', 'rotate(180deg)'],
-  ])('facing %s turns the arrow to the qibla and the needle to north', async (_way, alpha, arrow, needle) => {
-    await openAt(LONDON);
-    lyingFlat(alpha);
-    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual([arrow, needle]);
+    ['east', 270, 'rotate(28deg)', 'rotate(269deg)'],
+    ['west', 90, 'rotate(208deg)', 'rotate(89deg)'],
+    ['30 degrees east of north', 330, 'rotate(88deg)', 'rotate(329deg)'],
+    ['south', 180, 'rotate(298deg)', 'rotate(179deg)'],
+  ])(
+    'facing magnetic %s turns the arrow to the qibla and the needle to true north',
+    async (_way, alpha, arrow, needle) => {
+      await openAt(LONDON);
+      lyingFlat(alpha);
+      expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual([arrow, needle]);
+    },
+  );
+
+  it('where magnetic north lies far from true north, turns both hands by the declination', async () => {
+    device.geocoder.results = [];
+    await openAt(NEW_YORK);
+    // Facing magnetic north is facing 347.54 degrees from true north: true north lies 12 degrees to
+    // the right, the qibla (58 degrees) 70 degrees to the right.
+    lyingFlat(0);
+    expect(statusText()).toBe('Qibla is 58\u00b0 from north');
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(70deg)', 'rotate(12deg)']);
   });
 
   it('shows a bearing less than half a degree below 360 as 360', async () => {
     await openAt(SOUTH_OF_MAKKAH);
     lyingFlat(0);
     expect(statusText()).toBe('Qibla is 360\u00b0 from north');
-    expect(rotation('qiblaArrow')).toBe('rotate(0deg)');
+    // Magnetic north there is 5.03 degrees west of true north.
+    expect(rotation('qiblaArrow')).toBe('rotate(5deg)');
   });
 
   it('turns only the needle until the fix has come, and leaves the status line alone', async () => {
@@ -141,6 +163,22 @@ describe('the place line', () => {
     await openAt(LONDON);
     expect(el('placeCompass').textContent).toBe(line);
   });
+});
+
+describe('an approximate location', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'granted approximate only %s, the note that the place may be off is hidden %s',
+    async (approximate, hidden) => {
+      device.location.approximate = approximate;
+      await openAt(LONDON);
+      expect(el('compassApproximate').hidden).toBe(hidden);
+      hideCompass();
+      expect(el('compassApproximate').hidden).toBe(true);
+    },
+  );
 });
 
 describe('opening and closing', () => {

@@ -6,11 +6,14 @@ import { toast } from '../kernel/messages';
 import { closeNav } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { hidePage, showPage } from '../kernel/pages';
+import { fillText } from '../kernel/pageTexts';
 import { getPlace, type PlaceRecord } from '../kernel/place';
 import { registerScreen } from '../kernel/screens';
+import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
 import { qiblaBearing } from './bearing';
+import { magneticDeclination, trueHeading } from './declination';
 import './compass.css';
 
 /** The wait for the screen to turn to portrait before the dial is laid out. */
@@ -26,6 +29,11 @@ let noHeading = false;
 
 /** How long the page waits for a first heading before it shows the bearing without one. */
 export const HEADING_WAIT_MS = 3000;
+/**
+ * Degrees from true north to magnetic north at this opening's fix: the device's heading is
+ * magnetic, the bearing true. 0 until the fix has come.
+ */
+let declination = 0;
 
 /** The platform sends its calibration requests to one listener for the app's whole life. */
 const calibrationHeard = new WeakSet<DeviceOrientation>();
@@ -45,7 +53,7 @@ function listenForCalibration(): void {
   calibrationHeard.add(orientation);
   orientation.onCalibrationNeeded(() =>
     toast({
-      text: 'Your compass needs caliberation\nPlease start google maps to caliberate your compass',
+      text: t('compass.calibrate'),
       duration: 'long',
       position: 'center',
       offsetY: 500,
@@ -77,6 +85,7 @@ export function showComp(): void {
   qiblaAt = undefined;
   headingHeard = false;
   noHeading = false;
+  declination = 0;
   delete page().dataset.starting;
   pleaseWait();
   showPage(page(), el('btnCompassBack'));
@@ -88,7 +97,7 @@ export function showComp(): void {
         if (mine === opening) takeFix(position, mine);
       },
       () => {
-        if (mine === opening) setStatus('Error getting your Location');
+        if (mine === opening) setStatus(t('compass.noFix'));
       },
     );
   const orientation = device().orientation;
@@ -112,7 +121,7 @@ function showBearingAlone(): void {
   const shown = Math.round(qiblaAt);
   rotate('compassNeedle', 0);
   rotate('qiblaArrow', shown);
-  showReading(shown, 'This device reports no compass heading');
+  showReading(shown, t('compass.noHeading'));
 }
 
 function takeFix(position: LatLng, mine: number): void {
@@ -120,12 +129,25 @@ function takeFix(position: LatLng, mine: number): void {
     if (mine === opening) el('placeCompass').textContent = placeLine(position, place);
   });
   qiblaAt = qiblaBearing(position.lat, position.lng);
+  declination = magneticDeclination(position, new Date());
   showBearingAlone();
+  device()
+    .location.isApproximate()
+    .then(
+      (approximate) => {
+        if (mine === opening) approximateNote().hidden = !approximate;
+      },
+      () => {},
+    );
+}
+
+function approximateNote(): HTMLElement {
+  return el('compassApproximate');
 }
 
 /** The place by its three names, both separators always standing; the position where none is known. */
 function placeLine(position: LatLng, place: PlaceRecord | undefined): string {
-  if (place === undefined) return `${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`;
+  if (place === undefined) return localDigits(`${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`);
   return `${place.locality}, ${place.adminArea}, ${place.country}`;
 }
 
@@ -143,13 +165,14 @@ export function layOutDial(): void {
 
 /**
  * Alpha grows counter-clockwise seen from above, while the heading and the bearing grow clockwise.
- * With heading H and bearing B the needle turns by -H, so it keeps to north, and the arrow by B - H.
+ * With heading H from true north and bearing B the needle turns by -H, so it keeps to true north,
+ * and the arrow by B - H.
  */
 function turnDial(angles: OrientationAngles): void {
   if (angles.alpha === null) return;
   headingHeard = true;
   noHeading = false;
-  const heading = Math.round(device().orientation.compassHeading(angles));
+  const heading = Math.round(trueHeading(device().orientation.compassHeading(angles), declination));
   rotate('compassNeedle', -heading);
   // Until the fix has given a bearing there is nothing for the arrow or the status line to show.
   if (qiblaAt === undefined) return;
@@ -172,7 +195,7 @@ function setStatus(text: string): void {
 }
 
 function pleaseWait(): void {
-  setStatus('please wait');
+  setStatus(t('compass.wait'));
   const dots = document.createElement('span');
   dots.className = 'waitDots';
   for (let n = 0; n < 3; n += 1)
@@ -186,7 +209,7 @@ function showReading(degrees: number, note = ''): void {
   if (status().dataset.reading === reading) return;
   const mark = document.createElement('sup');
   mark.textContent = '\u00b0';
-  status().replaceChildren(`Qibla is ${degrees}`, mark, ' from north');
+  fillText(status(), 'compass.reading', { degrees }, { sign: mark });
   if (note !== '') status().append(document.createElement('br'), note);
   status().dataset.reading = reading;
 }
@@ -203,6 +226,8 @@ export function hideCompass(): void {
   hidePage(page());
   device().orientation.offOrientation();
   qiblaAt = undefined;
+  declination = 0;
+  approximateNote().hidden = true;
 }
 
 export function attachCompass(): void {

@@ -15,13 +15,24 @@ export function socialLinks(text: string): Array<{ name: string; url: string }> 
   });
 }
 
+/**
+ * The website's address, absolute. A relative `websiteLink` is taken against the service's base when
+ * there is one, and the page's address otherwise: on the phone the page is the app's own
+ * (https://localhost), so the website lies on the service's host.
+ */
+export function websiteAddress(websiteLink: string, serviceBase: string, pageAddress: string): string {
+  return new URL(websiteLink, new URL(serviceBase === '' ? '/' : serviceBase, pageAddress)).href;
+}
+
 const env = import.meta.env;
+const serviceBase = setting(env.VITE_SERVICE_BASE, BUILD_DEFAULTS.serviceBase);
 
 export const config = {
-  serviceBase: setting(env.VITE_SERVICE_BASE, BUILD_DEFAULTS.serviceBase),
+  serviceBase,
   serviceKey: setting(env.VITE_SERVICE_KEY, BUILD_DEFAULTS.serviceKey),
   placeLookupKey: setting(env.VITE_PLACE_LOOKUP_KEY, BUILD_DEFAULTS.placeLookupKey),
-  verseServiceBase: setting(env.VITE_VERSE_SERVICE_BASE, BUILD_DEFAULTS.verseServiceBase),
+  /** Left empty, the service's own base: the reference service answers the verses too. */
+  verseServiceBase: setting(env.VITE_VERSE_SERVICE_BASE, serviceBase),
   mapsWebBase: setting(env.VITE_MAPS_WEB_BASE, 'https://www.google.com'),
   storeLink: setting(env.VITE_STORE_LINK, 'https://play.google.com/store/apps/details?id=app.tavalon'),
   websiteLink: setting(env.VITE_WEBSITE_LINK, '/'),

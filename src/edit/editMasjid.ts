@@ -1,14 +1,14 @@
 // The edit-details form of a verified masjid: name, not-a-masjid mark, description and address.
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { hide } from '../kernel/timing';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
-import { addressOfForm, validateForm, warnWhenMarked } from './masjidForm';
+import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
 import { showStoredNow, storedDetails } from './storedNow';
 
 const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
@@ -51,7 +51,7 @@ export function showEditMasjid(
   checkBox('chkIsNotMasjid').checked = false;
   state.masjidId = id;
   if (name !== '') {
-    title.textContent = `Editing ${name}`;
+    title.textContent = t('editMasjid.title', { name });
     field('txtMasjidName').value = name;
   }
   if (desc !== '') field('txtMasjidDescription').value = desc;
@@ -95,9 +95,9 @@ export function updateMasjid(): void {
   closeDialog(editMasjidModal());
   sendEdit(
     {
-      sending: 'Updating',
-      stored: markup`Masjid updated.`,
-      notStored: markup`Could not update the Masjid.`,
+      sending: t('loader.updating'),
+      stored: tm('editMasjid.updated'),
+      notStored: tm('editMasjid.notUpdated'),
       stale: () => reopen(edit.masjidId),
     },
     (http, token) => editMasjidOnly(http, edit, { token, version }),
@@ -106,7 +106,7 @@ export function updateMasjid(): void {
 }
 
 export function attachEditMasjid(): void {
-  warnWhenMarked('');
+  buildMasjidFields('');
   el('btnCancelEditMasjid').addEventListener('click', () => closeDialog(editMasjidModal()));
   el('btnSaveMasjid').addEventListener('click', updateMasjid);
 }

@@ -1,8 +1,9 @@
 // What the three edits share: who sends them, and how their replies end.
 import { device } from '../kernel/context';
-import { type Markup, markup } from '../kernel/markup';
+import { type Markup, plain } from '../kernel/markup';
 import { hideLoader, setLoaderText, showAlert, showLoader } from '../kernel/messages';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import type { HttpClient } from '../platform/device';
 import { editFailureText, type ServiceResult, textOf } from '../service';
 import { STALE_EDIT } from '../service/errorText';
@@ -22,12 +23,12 @@ export interface Editor {
  */
 export function editor(alertMs: number, closeForm: () => void = () => {}): Editor | undefined {
   if (!signedIn()) {
-    showAlert(markup`User not logged in`, alertMs);
+    showAlert(tm('edit.notSignedIn'), alertMs);
     return undefined;
   }
   const token = sessionToken();
   if (token === '') {
-    showAlert(markup`User not logged in`, alertMs);
+    showAlert(tm('edit.notSignedIn'), alertMs);
     closeForm();
     state.hidUser = '';
     ShowSignIn();
@@ -60,7 +61,7 @@ export function sendEdit(texts: EditTexts, request: EditRequest, by: Editor): vo
   setLoaderText(texts.sending, true);
   showLoader();
   void request(device().http, by.token).then(async (reply) => {
-    setLoaderText('Searching', true);
+    setLoaderText(t('loader.searching'), true);
     hideLoader();
     if (!reply.ok && reply.failure.status === TOKEN_REFUSED) {
       await tokenRefused(texts, request, by);
@@ -68,12 +69,12 @@ export function sendEdit(texts: EditTexts, request: EditRequest, by: Editor): vo
     }
     if (!reply.ok && reply.failure.status === STALE_EDIT && texts.stale !== undefined) {
       // The user has to read it against the values stored now: it stays until closed.
-      showAlert(markup`${editFailureText(reply.failure)}`);
+      showAlert(plain(editFailureText(reply.failure)));
       texts.stale();
       return;
     }
     if (!reply.ok) {
-      showAlert(markup`${editFailureText(reply.failure)}`, 2000);
+      showAlert(plain(editFailureText(reply.failure)), 2000);
       return;
     }
     if (!reply.value) {

@@ -1,9 +1,9 @@
 // The edit-times dialog: six time fields, five with the platform's clock face, and Save.
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { hide } from '../kernel/timing';
 import { editTimes, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
@@ -46,7 +46,7 @@ export function showEdit(
   hide(el('editTimesStoredNow'));
   holdMap();
   openDialog(editModal());
-  el('editName').textContent = `Editing - ${name}`;
+  el('editName').textContent = t('editTimes.title', { name });
   const times: Record<Salaah, string> = { fajr, zuhr, asr, maghrib, isha, jumah };
   for (const salaah of SALAAH) {
     const time = times[salaah];
@@ -76,9 +76,9 @@ export function updateTimes(): void {
   const version = recordVersion(edit.masjidId);
   sendEdit(
     {
-      sending: 'Updating',
-      stored: markup`Salaah times updated.`,
-      notStored: markup`Could not update the times.`,
+      sending: t('loader.updating'),
+      stored: tm('editTimes.updated'),
+      notStored: tm('editTimes.notUpdated'),
       stale: () => reopen(edit.masjidId),
     },
     (http, token) => editTimes(http, edit, { token, version }),

@@ -1,17 +1,38 @@
-// What the edit-details form and the verify form share: their three checked fields, their
-// address fields and the warning of the not-a-masjid check box.
-import { markup } from '../kernel/markup';
+// What the edit-details form and the verify form share: their fields, built from the page's one
+// copy of them, the three checked ones, the address and the warning of the not-a-masjid check box.
 import { showAlert, toast } from '../kernel/messages';
+import { el, elOf } from '../kernel/page';
+import { translatePage } from '../kernel/pageTexts';
+import { t, tm } from '../kernel/texts';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
 
 /** The prefix of a form's identifiers: "" for the edit-details form, "V" for the verify form. */
 export type Form = '' | 'V';
 
+const DIALOGS: Record<Form, string> = { '': 'editMasjidModal', V: 'verifyMasjidModal' };
+
+/**
+ * Puts the shared fields at the top of the form's body, each named by the form's prefix
+ * (`txtVMasjidName`, `chkVIsNotMasjid`), and warns when the not-a-masjid box is marked.
+ */
+export function buildMasjidFields(form: Form): void {
+  const fields = document.importNode(elOf('masjidFields', HTMLTemplateElement).content, true);
+  for (const element of fields.querySelectorAll<HTMLElement>('[data-field]')) {
+    const kind = element instanceof HTMLInputElement && element.type === 'checkbox' ? 'chk' : 'txt';
+    element.id = `${kind}${form}${element.dataset.field}`;
+    delete element.dataset.field;
+  }
+  // The page's copy keeps the English it was written in; the built fields speak the language shown now.
+  translatePage(fields);
+  el(DIALOGS[form]).querySelector('.modalBody')?.prepend(fields);
+  warnWhenMarked(form);
+}
+
 const RULES = [
-  { part: 'MasjidName', least: 6, message: markup`Enter a valid name` },
-  { part: 'MasjidAdressState', least: 2, message: markup`Enter a valid state` },
-  { part: 'MasjidAdressCountry', least: 3, message: markup`Enter a valid country` },
+  { part: 'MasjidName', least: 6, message: 'form.invalidName' },
+  { part: 'MasjidAdressState', least: 2, message: 'form.invalidState' },
+  { part: 'MasjidAdressCountry', least: 3, message: 'form.invalidCountry' },
 ] as const;
 
 /** Reports the first of the three rules that the form breaks; true when it breaks none. */
@@ -20,7 +41,7 @@ export function validateForm(form: Form): boolean {
     const input = field(`txt${form}${rule.part}`);
     if ([...input.value].length >= rule.least) continue;
     markInvalid(input);
-    showAlert(rule.message, 1300);
+    showAlert(tm(rule.message), 1300);
     return false;
   }
   return true;
@@ -42,12 +63,12 @@ export function addressOfForm(form: Form): AddressText {
 }
 
 /** A touch that marks a place as not a masjid warns what that does; unmarking says nothing. */
-export function warnWhenMarked(form: Form): void {
+function warnWhenMarked(form: Form): void {
   const box = checkBox(`chk${form}IsNotMasjid`);
   box.addEventListener('change', () => {
     if (!box.checked) return;
     toast({
-      text: 'please be very sure this is not a masjid\n By marking this as not a masjid, it will not show up on the map',
+      text: t('form.notMasjidWarning'),
       duration: 5000,
       position: 'center',
     });

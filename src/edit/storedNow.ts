@@ -4,21 +4,22 @@
 import { device } from '../kernel/context';
 import { readPosition } from '../kernel/position';
 import { state } from '../kernel/state';
+import { type TextKey, t } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { addressOf, getUVMasjids, type MasjidRecord, textOf, timingsOf } from '../service';
 
 /** The six times as stored now, in the order of the form. */
 export function storedTimes(record: MasjidRecord): string {
-  const t = timingsOf(record);
-  const names: Array<[string, string | null | undefined]> = [
-    ['Fajr', t.fajr],
-    ['Zuhr', t.zuhr],
-    ['Asr', t.asr],
-    ['Maghrib', t.maghrib],
-    ['Isha', t.isha],
-    ['Jumah', t.jumah],
+  const times = timingsOf(record);
+  const names: Array<[TextKey, string | null | undefined]> = [
+    ['salaah.fajr', times.fajr],
+    ['salaah.zuhr', times.zuhr],
+    ['salaah.asr', times.asr],
+    ['salaah.maghrib', times.maghrib],
+    ['salaah.isha', times.isha],
+    ['salaah.jumah', times.jumah],
   ];
-  return names.map(([name, time]) => `${name} ${textOf(time) === '' ? '-' : textOf(time)}`).join(', ');
+  return names.map(([name, time]) => `${t(name)} ${textOf(time) === '' ? '-' : textOf(time)}`).join(', ');
 }
 
 /** The name and address as stored now. */
@@ -44,7 +45,7 @@ export function showStoredNow(
   void getUVMasjids(device().http, search).then((reply) => {
     const record = reply.ok ? reply.value.find((m) => textOf(m.masjidId) === masjidId) : undefined;
     if (record === undefined) return;
-    line.textContent = `Stored now: ${describe(record)}`;
+    line.textContent = t('edit.storedNow', { values: describe(record) });
     show(line);
   });
 }

@@ -9,6 +9,8 @@ export interface AppEvents {
   'masjids found': LatLng;
   /** A load of the prayer-times widget ended; its Maghrib (`maghribTime`) is the one to show, or gone. */
   'prayer times loaded': undefined;
+  /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
+  'language shown': string;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -19,6 +21,7 @@ const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
   'prayer times loaded': [],
+  'language shown': [],
 };
 
 /** Calls `handler` with the payload of every `name` emitted from now on. */

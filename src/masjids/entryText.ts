@@ -1,5 +1,7 @@
-import { distanceText, textOf } from '../service/readers';
+import { t } from '../kernel/texts';
+import { textOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
+import { shownDistance } from './distance';
 
 /** Every piece between single spaces capitalised; empty pieces stay, so runs of spaces survive. */
 export function ucFirstAllWords(text: string): string {
@@ -15,7 +17,7 @@ export function ucFirstAllWords(text: string): string {
  */
 export function shownName(masjid: MasjidRecord): string {
   const raw = textOf(masjid.masjidName);
-  return raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
+  return raw === '' || raw.includes('ChI') ? t('list.masjid') : raw;
 }
 
 /**
@@ -24,15 +26,15 @@ export function shownName(masjid: MasjidRecord): string {
  */
 export function spokenName(masjid: MasjidRecord): string {
   const name = shownName(masjid);
-  const distance = distanceText(masjid);
-  return distance === '' ? name : `${name}, ${distance} Km`;
+  const distance = shownDistance(masjid);
+  return distance === '' ? name : t('list.spoken', { name, distance });
 }
 
 /** The list menu's line for a masjid. */
 export function entryText(masjid: MasjidRecord): string {
   const name = textOf(masjid.masjidName);
   // Names holding "ChI" are raw place ids of the directory, not names worth showing.
-  if (name.includes('ChI')) return 'Masjid';
+  if (name.includes('ChI')) return t('list.masjid');
   const words = ucFirstAllWords(name.replaceAll('-', ' '));
   // Longer than 21 keeps 22: a name of exactly 22 characters gains "..." and loses none.
   return words.length > 21 ? `${words.slice(0, 22)}...` : words;

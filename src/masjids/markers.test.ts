@@ -33,6 +33,13 @@ beforeEach(() => {
 });
 
 describe('marker summary', () => {
+  it('says that the distance is approximate when the location is', () => {
+    state.approximateLocation = true;
+    expect(getInfo(masjid('Noor', { Distance: 0.5 }))).toBe(
+      'Noor - about 0.5 Km from you. \nSalaah timings are not available.',
+    );
+  });
+
   const head = 'Noor - 0.5 Km from you. \n';
   const times = {
     fajr: '05:30',

@@ -16,7 +16,7 @@ vi.mock('../prayer/timingsWidget', () => ({
   markPrayer: vi.fn(),
   reloadTimes: vi.fn(),
 }));
-vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn() }));
+vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn(), forgetWaitingEdit: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));
 
@@ -199,6 +199,12 @@ describe('a failed search', () => {
       'a reply that is not a list',
       (d: SimulatedDevice) => d.http.answer(search, { body: { masjids: [] } }),
       'unreadable reply (Unexpected reply)',
+    ],
+    [
+      // What a phone's request that missed the service gets: the app's own page, status 200.
+      "the app's own page",
+      (d: SimulatedDevice) => d.http.answer(search, { body: '<!DOCTYPE html>\n<html lang="en"><head>' }),
+      "unreadable reply (an HTML page, not the service's reply)",
     ],
   ])('after %s says so, then offers the refresh', async (_case, script, status) => {
     const { device, map } = await launch((d) => {

@@ -110,6 +110,11 @@ export interface LocationDiagnostics {
   isLocationAvailable(): Promise<boolean>;
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
+  /**
+   * Whether the user granted only an approximate location (Android 12 and later let them), so that
+   * positions may be a couple of kilometres off.
+   */
+  isApproximate(): Promise<boolean>;
   openLocationSettings(): void;
   /** Rejects when the platform refuses the registration. */
   onLocationStateChange(handler: (mode: LocationMode) => void): Promise<void>;
@@ -286,6 +291,16 @@ export interface SecretStore {
   remove(name: string): Promise<void>;
 }
 
+// ---- The user's preferences of the system -------------------------------
+
+export interface Preferences {
+  /** The languages the user reads, most wanted first, as BCP 47 tags ("ar-SA", "en"). */
+  languages(): readonly string[];
+  /** Whether the system asks for a dark look. */
+  darkScheme(): boolean;
+  onDarkSchemeChange(handler: (dark: boolean) => void): void;
+}
+
 // ---- App lifecycle ------------------------------------------------------
 
 export interface Lifecycle {
@@ -315,4 +330,5 @@ export interface Device {
   orientation: DeviceOrientation;
   lifecycle: Lifecycle;
   secrets: SecretStore;
+  preferences: Preferences;
 }

@@ -2,13 +2,13 @@
 // current-prayer mark from the five times it holds, with no new request; at local midnight, and when
 // the app comes back to the front after ten minutes or more away, the day is loaded anew.
 import {
+  currentMessage,
   currentPrayer,
   nextMidnight,
   nextPrayer,
   type PrayerClocks,
   type PrayerMoment,
   type PrayerName,
-  prayerMessage,
   prayerMoments,
 } from './prayerDay';
 
@@ -81,7 +81,7 @@ function tick(): void {
   const current = currentPrayer(day.moments, now);
   if (current !== undefined && current !== day.current && day.clocks !== undefined) {
     day.current = current;
-    handlers?.mark(current, prayerMessage(current, day.clocks, nextPrayer(day.moments, now)));
+    handlers?.mark(current, currentMessage(current, day.clocks, nextPrayer(day.moments, now)));
   }
   arm();
 }

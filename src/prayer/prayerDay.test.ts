@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  currentMessage,
   currentPrayer,
   nextMidnight,
   nextPrayer,
   type PrayerClocks,
-  prayerMessage,
   prayerMoments,
 } from './prayerDay';
 
@@ -34,7 +34,7 @@ describe('the current prayer and the next', () => {
   ])('at %s is %s: "%s"', (now, current, message) => {
     const name = currentPrayer(moments, now);
     expect(name).toBe(current);
-    expect(name && prayerMessage(name, birmingham, nextPrayer(moments, now))).toBe(message);
+    expect(name && currentMessage(name, birmingham, nextPrayer(moments, now))).toBe(message);
   });
 
   it('places a Fajr before midnight on the day before and an Isha after it on the day after', () => {

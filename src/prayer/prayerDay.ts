@@ -67,7 +67,7 @@ export function nextMidnight(now: Date): Date {
  * next one with its time as shown. After Isha the next Fajr is tomorrow's, which the times at hand
  * do not hold, so the message names the current prayer alone.
  */
-export function prayerMessage(
+export function currentMessage(
   current: PrayerName,
   clocks: PrayerClocks,
   next: PrayerMoment | undefined,

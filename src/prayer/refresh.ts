@@ -1,12 +1,13 @@
 // The refresh of the schedule at the end of a search that found masjids, at the notification location.
 import { device } from '../kernel/context';
-import { type Markup, markup } from '../kernel/markup';
+import { type Markup, plain } from '../kernel/markup';
 import { buttons, showAlert } from '../kernel/messages';
 import { dateText, readDateText } from '../kernel/settingsDate';
 import { settingsLine } from '../kernel/settingsText';
 import { stateSettings, writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
+import { tm } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
 import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
 
@@ -80,15 +81,14 @@ export function scheduleOnFirstUse(lat: number, lng: number): void {
 /** A browser's own way back after it refused notifications, as a message; undefined elsewhere. */
 export function refusalHint(): Markup | undefined {
   const hint = device().notifications.refusalHint();
-  return hint === undefined ? undefined : markup`${hint}`;
+  return hint === undefined ? undefined : plain(hint);
 }
 
 /** The platform refused: notifications are off, and the message says how to allow them again. */
 function refused(alertMs: number): void {
   const hint = refusalHint();
   // The way back through a browser's site settings takes reading: it stays until closed.
-  if (hint === undefined)
-    showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, alertMs);
+  if (hint === undefined) showAlert(tm('notifications.enableFailed'), alertMs);
   else showAlert(hint);
   notificationsOff();
 }

@@ -2,9 +2,12 @@
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
 import { emit } from '../kernel/appEvents';
 import { device } from '../kernel/context';
-import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { placeFromStart } from '../kernel/language';
+import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
+import { prayerMessage } from '../kernel/prayerWords';
 import { state } from '../kernel/state';
+import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
@@ -12,7 +15,7 @@ import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
 import { followDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
-import { middayName } from './schedule';
+import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
@@ -21,7 +24,7 @@ const HIJRI_AFTER_MS = 5000;
 
 /** One cell of the widget: its name, the service's field for it and the reply's current-prayer name. */
 export interface SalaahTime {
-  name: string;
+  name: TextKey;
   time: string;
   current: PrayerName;
 }
@@ -37,10 +40,13 @@ function cell(time: SalaahTime, active: string): HTMLElement {
   box.dataset.prayer = time.current;
   const name = document.createElement('div');
   name.className = 'salaahName';
-  name.textContent = time.name;
+  name.dataset.t = time.name;
+  name.textContent = t(time.name);
   const value = document.createElement('div');
   value.className = 'salaahTime';
-  value.textContent = time.time;
+  // The service's own text is kept beside the one shown in the language's digits.
+  value.dataset.time = time.time;
+  value.textContent = localDigits(time.time);
   if (time.current === 'MAGHRIB') value.id = 'maghribTime';
   box.append(name, value);
   return box;
@@ -51,20 +57,23 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   const [active, message] = activeData;
   const header = document.createElement('div');
   header.className = 'js-hijri salaahHeader';
-  header.textContent = active === '' ? 'Prayer times near you' : fridayMessage(message, weekday);
+  if (active === '') {
+    header.dataset.t = 'widget.header';
+    header.textContent = t('widget.header');
+  } else header.textContent = prayerMessage(fridayMessage(message, weekday));
   const row = document.createElement('div');
   row.className = 'salaahRow';
   row.append(...times.map((time) => cell(time, active)));
   return [header, row];
 }
 
-function timesOf(clocks: PrayerClocks, midday: string): SalaahTime[] {
+function timesOf(clocks: PrayerClocks, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
   return [
-    { name: 'Fajr', time: clocks.FAJR, current: 'FAJR' },
-    { name: midday, time: clocks.DHUHR, current: 'DHUHR' },
-    { name: 'Asr', time: clocks.ASR, current: 'ASR' },
-    { name: 'Maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
-    { name: 'Isha', time: clocks.ISHA, current: 'ISHA' },
+    { name: 'salaah.fajr', time: clocks.FAJR, current: 'FAJR' },
+    { name: SALAAH_NAMES[midday], time: clocks.DHUHR, current: 'DHUHR' },
+    { name: 'salaah.asr', time: clocks.ASR, current: 'ASR' },
+    { name: 'salaah.maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
+    { name: 'salaah.isha', time: clocks.ISHA, current: 'ISHA' },
   ];
 }
 
@@ -78,7 +87,7 @@ function smallLine(content: Markup): HTMLElement {
 /** The place whose times the widget shows, for the loads that keep them fresh. */
 let shownAt = LONDON;
 /** The midday name of the day shown, for the header when the current prayer moves. */
-let shownMidday = 'Dhuhr';
+let shownMidday: 'Jumah' | 'Dhuhr' = 'Dhuhr';
 
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
@@ -86,7 +95,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
   shownAt = at;
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
-  widget.replaceChildren(smallLine(markup`getting salaah times`));
+  widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesV1(device().http, request).then((reply) => {
     const shown = reply.ok ? showReply(widget, reply.value, midday) : undefined;
@@ -117,12 +126,10 @@ const isPrayerName = (name: string): name is PrayerName => PRAYER_NAMES.some((pr
 function showReply(
   widget: HTMLElement,
   reply: TodayTimesReply,
-  midday: string,
+  midday: 'Jumah' | 'Dhuhr',
 ): { clocks: PrayerClocks; current: PrayerName | undefined } | undefined {
   if (present(reply.exception)) {
-    const failure = smallLine(
-      markup`Could not load salaah times widjet<br>The service from Al Adhan could not be connected`,
-    );
+    const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
     // A later load owns the widget by then; only this failure's own text goes.
     after(FAILURE_SHOWN_MS, () => {
@@ -148,7 +155,7 @@ export function markPrayer(current: PrayerName, message: string): void {
   if (cells.length === 0) return;
   for (const cell of cells) cell.classList.toggle('current', cell.dataset.prayer === current);
   const header = widget.querySelector('.js-hijri');
-  if (header !== null) header.textContent = fridayMessage(message, shownMidday);
+  if (header !== null) header.textContent = prayerMessage(fridayMessage(message, shownMidday));
   const hijri = storedActive()?.[2] ?? '';
   state.hidActive = JSON.stringify([current, message, hijri]);
 }
@@ -158,10 +165,10 @@ function placeWidget(): void {
   const widget = el('timingsWidget');
   const area = el('timingsWidgetInner');
   const left = `${Math.ceil(pageWidth() / 5.5)}px`;
-  widget.style.left = left;
+  placeFromStart(widget, left);
   show(widget);
   show(area);
-  area.style.left = left;
+  placeFromStart(area, left);
   area.style.width = `${widget.offsetWidth}px`;
   area.style.height = `${widget.offsetHeight}px`;
 }

@@ -16,6 +16,7 @@ import {
   signOut,
 } from './index';
 import type { DetailsEdit, NewMasjid, ServiceResult, TimesEdit } from './records';
+import { getVerse } from './verse';
 
 type Answer = Partial<HttpReply> | 'no reply' | 'throws';
 
@@ -455,6 +456,38 @@ describe('what the replies mean', () => {
     expect(await getTimesV1(http, at)).toMatchObject({ ok: true, value: { exception: 'no position' } });
     expect(await getTimesList(http, at)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
     expect(await getTimesV1(http, at)).toMatchObject({ ok: false, failure: { kind: 'parsererror' } });
+  });
+});
+
+describe("the app's own page in place of a reply", () => {
+  // On the phone a request that misses the service gets the app's index.html with status 200.
+  const page = '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />';
+  it.each([
+    [
+      'a search',
+      (http: HttpClient) => getUVMasjids(http, { lat: 52.45, lng: -1.93, radius: 2000, limit: 20 }),
+    ],
+    [
+      'the times',
+      (http: HttpClient) => getTimesV1(http, { lat: 52.45, lng: -1.93, method: '2', school: '1' }),
+    ],
+    [
+      'a sign-in',
+      (http: HttpClient) =>
+        authenticate(http, { userEmail: 'user@tavalon.local', userPassword: 'salaam-user' }),
+    ],
+    ['a verse', (http: HttpClient) => getVerse(http, { chapter: '2', number: '255', lang: 'en' })],
+  ])('fails %s as an unreadable reply that names the page', async (_name, send) => {
+    const { http } = fakeHttp({ body: page });
+    expect(await send(http)).toEqual({
+      ok: false,
+      failure: {
+        status: 200,
+        reason: "an HTML page, not the service's reply",
+        body: page,
+        kind: 'parsererror',
+      },
+    });
   });
 });
 

@@ -119,6 +119,17 @@ function replyInTime(http: HttpClient, request: HttpRequest): Promise<HttpReply 
   });
 }
 
+/**
+ * A web page where the service's JSON was expected. On the phone the page is the app's own, and
+ * Capacitor's local server answers any path it does not know with index.html and status 200: a
+ * request that missed the service gets that page.
+ */
+function isWebPage(body: string): boolean {
+  return /^\s*<(!doctype\s+html|html)[\s>]/i.test(body);
+}
+
+const WEB_PAGE_REASON = "an HTML page, not the service's reply";
+
 const NO_REPLY: ServiceResult<never> = {
   ok: false,
   failure: { status: 0, reason: '', body: '', kind: 'error' },
@@ -144,6 +155,7 @@ export async function exchange<T>(
   }
   if (reply === undefined) return NO_REPLY;
   if (reply.status < 200 || reply.status > 299) return failed(reply, 'error', reply.statusText);
+  if (isWebPage(reply.body)) return failed(reply, 'parsererror', WEB_PAGE_REASON);
   let parsed: unknown;
   try {
     parsed = JSON.parse(reply.body);

@@ -41,6 +41,16 @@ describe('start-up road', () => {
     expect(device.screen.calls).toEqual(['lock', 'unlock']);
   });
 
+  it.each([true, false])(
+    'goes on past the splash with an approximate location only (%s), and keeps whether it is',
+    async (approximate) => {
+      device.location.approximate = approximate;
+      device.positions.nextFix(fix);
+      await launch();
+      expect([el('splash').hidden, state.approximateLocation]).toEqual([true, approximate]);
+    },
+  );
+
   it('places the draggable pin once the map is ready', async () => {
     device.positions.nextFix(fix);
     await launch();

@@ -17,6 +17,7 @@ import { browserGeocoder, browserGeolocation, chosenPosition } from './location'
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
+import { browserPreferences } from './preferences';
 import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
@@ -176,5 +177,6 @@ export function browserDevice(): Device {
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
     secrets: browserSecrets,
+    preferences: browserPreferences(),
   };
 }

@@ -3,8 +3,9 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeGeolocation } from './fakeGeolocation';
 import { fakePlugin } from './fakePlugin';
-import { capacitorGeocoder, capacitorLocation, capacitorPositions } from './location';
+import { capacitorGeocoder, capacitorLocation, capacitorPositions, LocationGrant } from './location';
 
 const pluginError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -13,7 +14,7 @@ describe('position fixes', () => {
     const geolocation = fakePlugin<GeolocationPlugin>({
       getCurrentPosition: () => ({ timestamp: 1, coords: { latitude: 52.45, longitude: -1.93 } }),
     });
-    const fix = await capacitorPositions(geolocation).currentPosition({
+    const fix = await capacitorPositions(geolocation, new LocationGrant(geolocation)).currentPosition({
       timeoutMs: 35000,
       highAccuracy: true,
       maximumAgeMs: 5000,
@@ -35,7 +36,11 @@ describe('position fixes', () => {
       },
     });
     await expect(
-      capacitorPositions(geolocation).currentPosition({ timeoutMs: 1, highAccuracy: true, maximumAgeMs: 0 }),
+      capacitorPositions(geolocation, new LocationGrant(geolocation)).currentPosition({
+        timeoutMs: 1,
+        highAccuracy: true,
+        maximumAgeMs: 0,
+      }),
     ).rejects.toEqual({ code: expected, message });
   });
 });
@@ -47,7 +52,13 @@ function location(check: () => unknown) {
   });
   const settings = fakePlugin<NativeSettingsPlugin>();
   const app = fakePlugin<AppPlugin>();
-  return { geolocation, settings, app, diagnostics: capacitorLocation({ geolocation, settings, app }) };
+  const grant = new LocationGrant(geolocation);
+  return {
+    geolocation,
+    settings,
+    app,
+    diagnostics: capacitorLocation({ geolocation, settings, app, grant }),
+  };
 }
 
 describe('location diagnostics', () => {
@@ -115,8 +126,83 @@ it('a refused registration for the location state rejects, for the app to report
     },
   });
   const geolocation = fakePlugin<GeolocationPlugin>({ checkPermissions: () => ({ location: 'granted' }) });
-  const diagnostics = capacitorLocation({ geolocation, settings: fakePlugin<NativeSettingsPlugin>(), app });
+  const grant = new LocationGrant(geolocation);
+  const diagnostics = capacitorLocation({
+    geolocation,
+    settings: fakePlugin<NativeSettingsPlugin>(),
+    app,
+    grant,
+  });
   await expect(diagnostics.onLocationStateChange(() => {})).rejects.toThrow('not allowed');
+});
+
+/** The location as the app reaches it on a phone of Android 12 or later. */
+function phone(granted: 'none' | 'coarse' | 'fine') {
+  const geolocation = fakeGeolocation(granted);
+  const grant = new LocationGrant(geolocation);
+  const plugins = {
+    geolocation,
+    settings: fakePlugin<NativeSettingsPlugin>(),
+    app: fakePlugin<AppPlugin>(),
+    grant,
+  };
+  return {
+    geolocation,
+    diagnostics: capacitorLocation(plugins),
+    positions: capacitorPositions(geolocation, grant),
+  };
+}
+
+const precise = { timeoutMs: 35000, highAccuracy: true, maximumAgeMs: 5000 };
+
+describe('an approximate location only', () => {
+  it('granted at the first request, it is granted and usable, said to be approximate, and fixes ask no more', async () => {
+    const { geolocation, diagnostics, positions } = phone('none');
+    geolocation.answers = ['approximate'];
+    expect(await diagnostics.isLocationAvailable()).toBe(false);
+    expect(await diagnostics.requestPermission()).toBe('granted');
+    expect([await diagnostics.isLocationAvailable(), await diagnostics.permissionStatus()]).toEqual([
+      true,
+      'granted',
+    ]);
+    expect(await diagnostics.isApproximate()).toBe(true);
+    expect(await positions.currentPosition(precise)).toEqual({ lat: 52.45, lng: -1.93 });
+    expect(await positions.currentPosition(precise)).toEqual({ lat: 52.45, lng: -1.93 });
+    expect(geolocation.prompts).toBe(1);
+  });
+
+  it('granted in an earlier run, the first precise fix asks once for the precise location, the others not', async () => {
+    const { geolocation, diagnostics, positions } = phone('coarse');
+    geolocation.answers = ['approximate'];
+    for (let n = 0; n < 3; n += 1) await positions.currentPosition(precise);
+    expect(geolocation.prompts).toBe(1);
+    expect(geolocation.callsOf('getCurrentPosition').map(([options]) => options)).toEqual([
+      expect.objectContaining({ enableHighAccuracy: true }),
+      expect.objectContaining({ enableHighAccuracy: false }),
+      expect.objectContaining({ enableHighAccuracy: false }),
+    ]);
+    expect(await diagnostics.isApproximate()).toBe(true);
+  });
+
+  it('made precise when asked, the fixes go on with high accuracy and nothing is approximate', async () => {
+    const { geolocation, diagnostics, positions } = phone('coarse');
+    geolocation.answers = ['precise'];
+    await positions.currentPosition(precise);
+    await positions.currentPosition(precise);
+    expect(geolocation.callsOf('getCurrentPosition').map(([options]) => options)).toEqual([
+      expect.objectContaining({ enableHighAccuracy: true }),
+      expect.objectContaining({ enableHighAccuracy: true }),
+    ]);
+    expect([geolocation.prompts, await diagnostics.isApproximate()]).toEqual([1, false]);
+  });
+
+  it('refused altogether, it stays refused and a fix fails as denied', async () => {
+    const { geolocation, diagnostics, positions } = phone('none');
+    geolocation.answers = ['deny'];
+    expect(await diagnostics.requestPermission()).toBe('denied');
+    expect(await diagnostics.isApproximate()).toBe(false);
+    await expect(positions.currentPosition(precise)).rejects.toMatchObject({ code: 1 });
+  });
 });
 
 describe('reverse geocoder', () => {

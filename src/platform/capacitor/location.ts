@@ -1,5 +1,4 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import { AndroidSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
@@ -13,6 +12,7 @@ import type {
 } from '../device';
 
 type Geolocation = Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions' | 'requestPermissions'>;
+type LocationPermissions = Awaited<ReturnType<Geolocation['checkPermissions']>>;
 
 // The plugin's error codes, read into the codes of a web position error.
 const PERMISSION_DENIED = 1;
@@ -32,12 +32,37 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function capacitorPositions(geolocation: Geolocation): Positions {
+/**
+ * What the user granted of the location: from Android 12 on the user may grant only the approximate
+ * one. The plugin asks for the precise location itself whenever a fix wants high accuracy and it is
+ * not granted; after one such request the app goes on with what was granted, and asks no more.
+ */
+export class LocationGrant {
+  preciseAsked = false;
+
+  constructor(private readonly geolocation: Geolocation) {}
+
+  /** Whether only the approximate location is granted; false also when nothing is. */
+  async approximateOnly(): Promise<boolean> {
+    const states = await this.geolocation.checkPermissions();
+    return states.location !== 'granted' && states.coarseLocation === 'granted';
+  }
+
+  /** Whether a fix may ask for high accuracy: precise granted, or not yet asked for. */
+  async mayAskHighAccuracy(): Promise<boolean> {
+    if (!this.preciseAsked) return true;
+    return !(await this.approximateOnly().catch(() => false));
+  }
+}
+
+export function capacitorPositions(geolocation: Geolocation, grant: LocationGrant): Positions {
   return {
     async currentPosition(options) {
       try {
+        const highAccuracy = options.highAccuracy && (await grant.mayAskHighAccuracy());
+        if (highAccuracy) grant.preciseAsked = true;
         const { coords } = await geolocation.getCurrentPosition({
-          enableHighAccuracy: options.highAccuracy,
+          enableHighAccuracy: highAccuracy,
           timeout: options.timeoutMs,
           maximumAge: options.maximumAgeMs,
         });
@@ -53,11 +78,14 @@ export function capacitorPositions(geolocation: Geolocation): Positions {
   };
 }
 
-/** Android's answers: "prompt-with-rationale" is a refusal the user may still take back. */
-function permissionOf(state: PermissionState): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  if (state === 'prompt') return 'not_requested';
-  if (state === 'prompt-with-rationale') return 'denied';
+/**
+ * Android's answers: "prompt-with-rationale" is a refusal the user may still take back. The
+ * approximate location alone is granted too: the app works with it.
+ */
+function permissionOf({ location, coarseLocation }: LocationPermissions): PermissionStatus {
+  if (location === 'granted' || coarseLocation === 'granted') return 'granted';
+  if (location === 'prompt') return 'not_requested';
+  if (location === 'prompt-with-rationale') return 'denied';
   return 'denied_always';
 }
 
@@ -65,13 +93,19 @@ export interface LocationPlugins {
   geolocation: Geolocation;
   settings: Pick<NativeSettingsPlugin, 'openAndroid'>;
   app: Pick<AppPlugin, 'addListener'>;
+  grant: LocationGrant;
 }
 
-export function capacitorLocation({ geolocation, settings, app }: LocationPlugins): LocationDiagnostics {
+export function capacitorLocation({
+  geolocation,
+  settings,
+  app,
+  grant,
+}: LocationPlugins): LocationDiagnostics {
   /** Null: location services are switched off, so no permission can be read. */
-  async function locationPermission(): Promise<PermissionState | null> {
+  async function locationPermission(): Promise<LocationPermissions | null> {
     try {
-      return (await geolocation.checkPermissions()).location;
+      return await geolocation.checkPermissions();
     } catch (error) {
       if (codeOf(error) === servicesOff) return null;
       throw error;
@@ -80,14 +114,20 @@ export function capacitorLocation({ geolocation, settings, app }: LocationPlugin
 
   return {
     async isLocationAvailable() {
-      return (await locationPermission()) === 'granted';
+      const states = await locationPermission();
+      return states !== null && permissionOf(states) === 'granted';
     },
     async permissionStatus() {
-      const state = await locationPermission();
-      return state === null ? 'not_requested' : permissionOf(state);
+      const states = await locationPermission();
+      return states === null ? 'not_requested' : permissionOf(states);
     },
     async requestPermission() {
-      return permissionOf((await geolocation.requestPermissions({ permissions: ['location'] })).location);
+      // Both permissions at once: Android 12 and later let the user pick precise or approximate.
+      grant.preciseAsked = true;
+      return permissionOf(await geolocation.requestPermissions({ permissions: ['location'] }));
+    },
+    async isApproximate() {
+      return grant.approximateOnly();
     },
     openLocationSettings() {
       settings.openAndroid({ option: AndroidSettings.Location }).catch(() => {});

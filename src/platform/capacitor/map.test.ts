@@ -1,44 +1,66 @@
-import type { GoogleMap } from '@capacitor/google-maps';
 import { describe, expect, it, vi } from 'vitest';
-import { fakePlugin } from './fakePlugin';
-import { googleMaps } from './map';
+import { fakeGoogleMaps } from './fakeGoogleMaps';
+import { googleMaps, infoWindowTexts } from './map';
 
 type Listener = (data: { markerId: string; latitude: number; longitude: number }) => void;
 
 function nativeMap() {
   let markers = 0;
-  const native = fakePlugin<GoogleMap>({ addMarker: () => `m${++markers}` });
+  const plugin = fakeGoogleMaps({ addMarker: () => `m${++markers}` });
+  const native = plugin.map;
   const listener = (name: string): Listener => {
     const [[callback]] = native.callsOf(name) as [[Listener]];
     return callback;
   };
-  let ready = (): void => {};
-  const create = vi.fn((_args: unknown, onReady: () => void) => {
-    ready = onReady;
-    return Promise.resolve(native);
-  });
-  const view = googleMaps(create, 'maps-key').create(document.createElement('div'), {
+  const view = googleMaps(plugin.create, 'maps-key').create(document.createElement('div'), {
     target: { lat: 52.45, lng: -1.93 },
     zoom: 13,
   });
-  return { native, create, view, listener, ready: () => ready() };
+  plugin.ready();
+  return { plugin, native, view, listener };
 }
 
 describe('the native map view', () => {
-  it('is created at the camera with the key, and tells when the native map is ready', async () => {
-    const { create, view, ready } = nativeMap();
-    expect(create).toHaveBeenCalledWith(
+  it('is created at the camera with the key, and is ready once the plugin has made the map, whose own ready event is lost', async () => {
+    const plugin = fakeGoogleMaps();
+    const view = googleMaps(plugin.create, 'maps-key').create(document.createElement('div'), {
+      target: { lat: 52.45, lng: -1.93 },
+      zoom: 13,
+    });
+    expect(plugin.created).toEqual([
       expect.objectContaining({
         apiKey: 'maps-key',
         config: { center: { lat: 52.45, lng: -1.93 }, zoom: 13 },
       }),
-      expect.any(Function),
-    );
-    const onReady = vi.fn();
-    view.onReady(onReady);
-    expect(onReady).not.toHaveBeenCalled();
-    ready();
-    expect(onReady).toHaveBeenCalledOnce();
+    ]);
+    const early = vi.fn();
+    view.onReady(early);
+    await Promise.resolve();
+    expect(early).not.toHaveBeenCalled();
+
+    plugin.ready();
+    await vi.waitFor(() => expect(early).toHaveBeenCalledOnce());
+    const late = vi.fn();
+    view.onReady(late);
+    expect(late).toHaveBeenCalledOnce();
+    expect(early).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'Al Noor Masjid - 1.2 Km from you. \nFAJR: 05:30, DHUHR: 13:15\nASR: 15:00, MAGHRIB: 18:10\nISHA: 19:45, JUMAH: 13:30\n',
+      {
+        title: 'Al Noor Masjid - 1.2 Km from you.',
+        snippet: 'FAJR: 05:30, DHUHR: 13:15 · ASR: 15:00, MAGHRIB: 18:10 · ISHA: 19:45, JUMAH: 13:30',
+      },
+    ],
+    [
+      'Masjid - 0.4 Km from you. \nThis masjid is not verified',
+      { title: 'Masjid - 0.4 Km from you.', snippet: 'This masjid is not verified' },
+    ],
+    ['Your position', { title: 'Your position', snippet: 'Touch for more information' }],
+  ])('shows the summary %j in the info window as its title line and its snippet line', (summary, shown) => {
+    expect(infoWindowTexts(summary, 'Touch for more information')).toEqual(shown);
   });
 
   it('adds a marker with its picture, texts and dragging, and keeps its number', async () => {

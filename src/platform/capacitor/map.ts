@@ -17,18 +17,38 @@ type NativeMap = Pick<
   | 'setOnMarkerDragEndListener'
 >;
 
-/** GoogleMap.create, handed in so that tests can stand a scripted map in for the native one. */
-export type CreateNativeMap = (args: CreateMapArgs, onReady: () => void) => Promise<NativeMap>;
+/**
+ * GoogleMap.create, handed in so that tests can stand a scripted map in for the native one. On
+ * Android it resolves only once the native map is ready; its onMapReady event goes out before the
+ * JavaScript side listens, so its callback never runs, and the end of create() is the ready signal.
+ */
+export type CreateNativeMap = (args: CreateMapArgs) => Promise<NativeMap>;
 
 const mapTypes: Record<MapType, GoogleMapType> = { road: GoogleMapType.Normal, hybrid: GoogleMapType.Hybrid };
+
+/**
+ * Android's own info window shows its title on one line and its snippet on one line below, and cuts
+ * what is longer: the summary's first line (the name and the distance) is the title, and its other
+ * lines, run together, the snippet; a summary of one line keeps the marker's own snippet.
+ */
+export function infoWindowTexts(
+  title: string | undefined,
+  snippet: string | undefined,
+): { title?: string; snippet?: string } {
+  const [head, ...rest] = (title ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  if (head === undefined) return { title, snippet };
+  return { title: head, snippet: rest.length > 0 ? rest.join(' · ') : snippet };
+}
 
 /** Marker pictures are the app's own, at the size the page draws them. */
 function markerOf(options: MarkerOptions): Marker {
   const pin = options.icon.endsWith('pin.png');
   return {
     coordinate: options.position,
-    title: options.title,
-    snippet: options.snippet,
+    ...infoWindowTexts(options.title, options.snippet),
     iconUrl: options.icon,
     iconSize: pin ? { width: 32, height: 44 } : { width: 22, height: 22 },
     iconAnchor: pin ? { x: 16, y: 44 } : { x: 11, y: 11 },
@@ -77,6 +97,7 @@ class NativeMapView implements MapView {
   private ready = false;
 
   constructor(private readonly map: Promise<NativeMap>) {
+    this.run(async () => this.markReady());
     this.run(async (native) => {
       await native.setOnMarkerClickListener(({ markerId }) => this.markers.get(markerId)?.fireTouch());
       await native.setOnInfoWindowClickListener(({ markerId }) =>
@@ -91,8 +112,7 @@ class NativeMapView implements MapView {
     });
   }
 
-  /** The native map's ready event. */
-  markReady(): void {
+  private markReady(): void {
     this.ready = true;
     for (const handler of this.readyHandlers.splice(0)) handler();
   }
@@ -186,18 +206,13 @@ export function googleMaps(createNativeMap: CreateNativeMap, apiKey: string): Ma
   let count = 0;
   return {
     create(container, camera) {
-      let view: NativeMapView | undefined;
-      const native = createNativeMap(
-        {
-          id: `map${++count}`,
-          element: container,
-          apiKey,
-          config: { center: camera.target, zoom: camera.zoom },
-        },
-        () => view?.markReady(),
-      );
-      view = new NativeMapView(native);
-      return view;
+      const native = createNativeMap({
+        id: `map${++count}`,
+        element: container,
+        apiKey,
+        config: { center: camera.target, zoom: camera.zoom },
+      });
+      return new NativeMapView(native);
     },
   };
 }

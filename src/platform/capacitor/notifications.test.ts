@@ -1,6 +1,7 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '../device';
+import { fakeLocalNotifications } from './fakeLocalNotifications';
 import { fakePlugin } from './fakePlugin';
 import { capacitorNotifications, channelOf } from './notifications';
 
@@ -32,6 +33,11 @@ function plugin(display = 'granted', exact = 'granted', afterAsking = exact) {
   });
 }
 
+/** The user's answer to the app's own dialog about "Alarms & reminders". */
+function notices(opensSettings = true) {
+  return { explainExactAlarms: vi.fn(async () => opensSettings), inexact: vi.fn() };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
@@ -41,7 +47,7 @@ afterEach(() => vi.useRealTimers());
 describe('scheduling salaah notifications', () => {
   it('hands the due ones to the plugin on their channel, exact and while idle, and never a passed one', async () => {
     const fake = plugin();
-    await capacitorNotifications(fake, { inexact: vi.fn() }).schedule([passed, fajr]);
+    await capacitorNotifications(fake, notices()).schedule([passed, fajr]);
     expect(fake.callsOf('createChannel')).toEqual([
       [
         expect.objectContaining({
@@ -62,6 +68,7 @@ describe('scheduling salaah notifications', () => {
               body: 'Fajr',
               schedule: { at: fajr.at, allowWhileIdle: true },
               channelId: 'salaah-high-vibrate-silent',
+              sound: 'silence.wav',
               smallIcon: 'notification_icon',
               largeIcon: 'icon',
             },
@@ -73,32 +80,88 @@ describe('scheduling salaah notifications', () => {
 
   it('asks for the notification permission first where Android asks the user', async () => {
     const fake = plugin('prompt');
-    await capacitorNotifications(fake, { inexact: vi.fn() }).schedule([fajr]);
+    await capacitorNotifications(fake, notices()).schedule([fajr]);
     expect(fake.calls.map(([name]) => name).slice(0, 2)).toEqual(['checkPermissions', 'requestPermissions']);
     expect(fake.callsOf('schedule')).toHaveLength(1);
   });
 
   it('refuses, scheduling nothing, when the permission is denied', async () => {
     const fake = plugin('denied');
-    await expect(capacitorNotifications(fake, { inexact: vi.fn() }).schedule([fajr])).rejects.toThrow();
+    await expect(capacitorNotifications(fake, notices()).schedule([fajr])).rejects.toThrow();
     expect(fake.callsOf('schedule')).toEqual([]);
   });
 
-  it('asks once for exact alarms, then schedules inexact ones with a notice', async () => {
-    const fake = plugin('granted', 'denied');
-    const inexact = vi.fn();
-    const notifications = capacitorNotifications(fake, { inexact });
-    await notifications.schedule([fajr]);
-    await notifications.schedule([fajr]);
-    expect(fake.callsOf('changeExactNotificationSetting')).toHaveLength(1);
-    expect(inexact).toHaveBeenCalledTimes(2);
-    expect(fake.callsOf('schedule')).toHaveLength(2);
+  it('schedules the same on Android 6 to 7.1, which refuse channels, asking for none again that run', async () => {
+    for (const apiLevel of [23, 25]) {
+      const fake = fakeLocalNotifications({ apiLevel });
+      const told = notices();
+      const notifications = capacitorNotifications(fake, told);
+      await notifications.schedule([fajr]);
+      await notifications.schedule([{ ...fajr, id: 12, priority: 'default' }]);
+      expect(fake.callsOf('createChannel')).toHaveLength(1);
+      expect(fake.callsOf('schedule')).toEqual([
+        [{ notifications: [expect.objectContaining({ id: 10, sound: 'silence.wav' })] }],
+        [{ notifications: [expect.objectContaining({ id: 12, sound: 'silence.wav' })] }],
+      ]);
+      expect([told.explainExactAlarms, told.inexact].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    }
   });
 
-  it('exact alarms allowed after asking: no notice', async () => {
-    const inexact = vi.fn();
-    await capacitorNotifications(plugin('granted', 'denied', 'granted'), { inexact }).schedule([fajr]);
-    expect(inexact).not.toHaveBeenCalled();
+  it('fails when the plugin refuses a channel for another reason', async () => {
+    const fake = fakePlugin<LocalNotificationsPlugin>({
+      checkPermissions: () => ({ display: 'granted' }),
+      createChannel: () => {
+        throw new Error('Channel missing name');
+      },
+    });
+    await expect(capacitorNotifications(fake, notices()).schedule([fajr])).rejects.toThrow(
+      'Channel missing name',
+    );
+  });
+});
+
+describe('exact alarms', () => {
+  it('says why in its own dialog before it opens "Alarms & reminders", once a run', async () => {
+    const fake = fakeLocalNotifications({ apiLevel: 34, exactAlarms: false, allowsExactOnScreen: true });
+    const told = notices();
+    const notifications = capacitorNotifications(fake, told);
+    const order: string[] = [];
+    told.explainExactAlarms.mockImplementation(async () => {
+      order.push(`explained, screen opened ${fake.callsOf('changeExactNotificationSetting').length} times`);
+      return true;
+    });
+    await notifications.schedule([fajr]);
+    await notifications.schedule([fajr]);
+    expect(order).toEqual(['explained, screen opened 0 times']);
+    expect(fake.callsOf('changeExactNotificationSetting')).toHaveLength(1);
+    expect(told.inexact).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['declines the dialog', false, false, 0],
+    ['opens the screen but leaves it off', true, false, 1],
+  ])(
+    'schedules inexact ones with the notice each time when the user %s',
+    async (_, opens, allows, screens) => {
+      const fake = fakeLocalNotifications({ apiLevel: 31, exactAlarms: false, allowsExactOnScreen: allows });
+      const told = notices(opens);
+      const notifications = capacitorNotifications(fake, told);
+      await notifications.schedule([fajr]);
+      await notifications.schedule([fajr]);
+      expect(told.explainExactAlarms).toHaveBeenCalledOnce();
+      expect(fake.callsOf('changeExactNotificationSetting')).toHaveLength(screens);
+      expect(told.inexact).toHaveBeenCalledTimes(2);
+      expect(fake.callsOf('schedule')).toHaveLength(2);
+    },
+  );
+
+  it('asks nothing when nothing is due, nor where every alarm may be exact', async () => {
+    const denied = fakeLocalNotifications({ apiLevel: 33, exactAlarms: false });
+    const told = notices();
+    await capacitorNotifications(denied, told).schedule([passed]);
+    await capacitorNotifications(fakeLocalNotifications({ apiLevel: 30 }), told).schedule([fajr]);
+    expect([told.explainExactAlarms, told.inexact].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(denied.calls.map(([name]) => name)).not.toContain('changeExactNotificationSetting');
   });
 });
 
@@ -119,7 +182,7 @@ describe('notification channels', () => {
 
 describe('the schedule on the device', () => {
   it('lists the pending notifications, the trigger read from the text the bridge hands over', async () => {
-    const pending = await capacitorNotifications(plugin(), { inexact: vi.fn() }).pending();
+    const pending = await capacitorNotifications(plugin(), notices()).pending();
     expect(pending).toEqual([
       { id: 10, title: 'Salaah time', text: 'Fajr', at: new Date('2026-12-24T06:12:00.000Z') },
     ]);
@@ -129,14 +192,12 @@ describe('the schedule on the device', () => {
     ['granted', true],
     ['denied', false],
   ])('exact alarms %s read as allowed %s, for the readout', async (state, allowed) => {
-    expect(await capacitorNotifications(plugin('granted', state), { inexact: vi.fn() }).exactAlarms()).toBe(
-      allowed,
-    );
+    expect(await capacitorNotifications(plugin('granted', state), notices()).exactAlarms()).toBe(allowed);
   });
 
   it('cancels every pending one by its identifier and removes the shown ones', async () => {
     const fake = plugin();
-    const notifications = capacitorNotifications(fake, { inexact: vi.fn() });
+    const notifications = capacitorNotifications(fake, notices());
     await notifications.cancelAll();
     await notifications.removeDelivered();
     expect(fake.callsOf('cancel')).toEqual([[{ notifications: [{ id: 10 }] }]]);

@@ -16,7 +16,14 @@ type Plugin = Pick<
 
 /** What the notifications tell the user that only the device knows. */
 export interface NotificationNotices {
+  /** Says why the app opens the system's "Alarms & reminders" screen; resolves false when the user declines. */
+  explainExactAlarms(): Promise<boolean>;
   inexact(): void;
+}
+
+/** The plugin refuses a call that the Android version has no means for (channels before Android 8). */
+function unavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'UNAVAILABLE';
 }
 
 /**
@@ -47,6 +54,8 @@ function drawable(picture: string | undefined): string | undefined {
 
 export function capacitorNotifications(plugin: Plugin, notices: NotificationNotices): Notifications {
   let exactAsked = false;
+  /** Android 6 to 7.1 have no channels: importance, vibration and sound are the phone's own there. */
+  let channels = true;
 
   async function permitted(): Promise<boolean> {
     let { display } = await plugin.checkPermissions();
@@ -56,14 +65,32 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
     return display === 'granted';
   }
 
-  /** Android 12 and later deliver on time only with exact alarms; ask once per run, then go on inexact. */
+  /**
+   * Android 12 and later deliver on time only with exact alarms. Once per run the app says why in its
+   * own dialog before it opens the system's screen for them; declined or refused, it goes on inexact.
+   */
   async function exactAlarms(): Promise<boolean> {
     let { exact_alarm } = await plugin.checkExactNotificationSetting();
     if (exact_alarm !== 'granted' && !exactAsked) {
       exactAsked = true;
-      ({ exact_alarm } = await plugin.changeExactNotificationSetting());
+      if (await notices.explainExactAlarms())
+        ({ exact_alarm } = await plugin.changeExactNotificationSetting());
     }
     return exact_alarm === 'granted';
+  }
+
+  async function createChannels(due: LocalNotification[]): Promise<void> {
+    // Making a channel that exists changes nothing on Android, so each schedule makes its own.
+    const wanted = new Map(due.map(channelOf).map((channel) => [channel.id, channel]));
+    for (const channel of wanted.values()) {
+      if (!channels) return;
+      try {
+        await plugin.createChannel(channel);
+      } catch (error) {
+        if (!unavailable(error)) throw error;
+        channels = false;
+      }
+    }
   }
 
   return {
@@ -71,11 +98,9 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
       if (!(await permitted())) throw new Error('Notifications are not permitted');
       const now = Date.now();
       const due = list.filter((notification) => notification.at.getTime() > now);
-      // Making a channel that exists changes nothing on Android, so each schedule makes its own.
-      const wanted = new Map(due.map(channelOf).map((channel) => [channel.id, channel]));
-      for (const channel of wanted.values()) await plugin.createChannel(channel);
-      if (!(await exactAlarms())) notices.inexact();
       if (due.length === 0) return;
+      await createChannels(due);
+      if (!(await exactAlarms())) notices.inexact();
       await plugin.schedule({
         notifications: due.map((notification) => ({
           id: notification.id,
@@ -83,6 +108,8 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
           body: notification.text,
           schedule: { at: notification.at, allowWhileIdle: true },
           channelId: channelOf(notification).id,
+          // Android 8 and later take the sound from the channel; earlier ones from the notification.
+          sound: channelOf(notification).sound,
           smallIcon: drawable(notification.smallIcon),
           largeIcon: drawable(notification.icon),
         })),

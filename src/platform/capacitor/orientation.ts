@@ -4,8 +4,9 @@ import type { DeviceOrientation, OrientationAngles } from '../device';
 type Compass = Pick<CapgoCompassPlugin, 'startListening' | 'stopListening' | 'addListener'>;
 
 /**
- * Android's own compass heading (rotation vector sensor), handed on as the angles of a device
- * lying flat with that heading: alpha turns the other way round.
+ * The plugin's heading, handed on as the angles of a device lying flat with that heading: alpha
+ * turns the other way round. The plugin reads the magnetometer and the accelerometer, so the
+ * heading is from magnetic north; the compass turns it to true north with the declination.
  */
 export function anglesOfHeading(heading: number): OrientationAngles {
   return { alpha: (360 - heading) % 360, beta: 0, gamma: 0, heading };
@@ -42,7 +43,9 @@ export function capacitorOrientation(
       enqueue(stop);
     },
     onCalibrationNeeded() {
-      // Android gives apps no calibration event; its rotation vector sensor calibrates itself.
+      // Nothing tells of a compass in need of calibration here: the plugin's headingChange carries
+      // the heading alone, and it drops the magnetometer's accuracy reports (onAccuracyChanged is
+      // empty), the one sign Android gives of it.
     },
     compassHeading,
   };

@@ -143,6 +143,11 @@ describe('messages', () => {
   });
 });
 
+/** Links taken against the website at https://tavalon.example/site/. */
+function links() {
+  return { base: 'https://tavalon.example/site/', unopenable: vi.fn() };
+}
+
 describe('hand-offs', () => {
   const request = {
     message: 'Masjid An-Noor',
@@ -153,7 +158,7 @@ describe('hand-offs', () => {
 
   it('shares the message and link as one text, with the subject and the chooser title', async () => {
     const share = fakePlugin<SharePlugin>({ share: () => ({ activityType: 'com.whatsapp' }) });
-    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>());
+    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), links());
     expect(await hand.share(request)).toEqual({ completed: true });
     expect(share.callsOf('share')).toEqual([
       [
@@ -175,20 +180,47 @@ describe('hand-offs', () => {
         throw new Error(message);
       },
     });
-    const shared = capacitorHand(share, fakePlugin<AppLauncherPlugin>()).share(request);
+    const shared = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), links()).share(request);
     if (result === undefined) await expect(shared).rejects.toThrow(message);
     else expect(await shared).toEqual(result);
   });
 
-  it('opens links and the directions outside the app', () => {
-    const launcher = fakePlugin<AppLauncherPlugin>();
-    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher);
+  it('opens links and the directions outside the app, a relative link against the website', async () => {
+    const launcher = fakePlugin<AppLauncherPlugin>({ openUrl: () => ({ completed: true }) });
+    const opening = links();
+    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher, opening);
     hand.openLink('mailto:contact@tavalon.local');
+    hand.openLink('/privacy');
+    hand.openLink('videos/settings');
     hand.navigate('52.45, -1.93', '52.46, -1.9');
+    await vi.waitFor(() => expect(launcher.callsOf('openUrl')).toHaveLength(4));
     expect(launcher.callsOf('openUrl')).toEqual([
       [{ url: 'mailto:contact@tavalon.local' }],
+      [{ url: 'https://tavalon.example/privacy' }],
+      [{ url: 'https://tavalon.example/site/videos/settings' }],
       [{ url: 'https://www.google.com/maps/dir/?api=1&origin=52.45%2C+-1.93&destination=52.46%2C+-1.9' }],
     ]);
+    expect(opening.unopenable).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no app takes it', () => ({ completed: false })],
+    [
+      'the plugin refuses it',
+      () => {
+        throw new Error('Must provide a url to open');
+      },
+    ],
+  ])('says so when a link cannot be opened: %s', async (_, answer) => {
+    const opening = links();
+    capacitorHand(
+      fakePlugin<SharePlugin>(),
+      fakePlugin<AppLauncherPlugin>({ openUrl: answer }),
+      opening,
+    ).openLink('https://tavalon.example/licences');
+    await vi.waitFor(() =>
+      expect(opening.unopenable).toHaveBeenCalledWith('https://tavalon.example/licences'),
+    );
   });
 });
 

@@ -79,6 +79,8 @@ export class SimulatedLocation implements LocationDiagnostics {
   /** What the user answers to a permission request; granting also makes location usable. */
   requestAnswer: Answer<PermissionStatus> = 'granted';
   registrationFails = false;
+  /** Whether the user granted only an approximate location. */
+  approximate = false;
   settingsOpened = 0;
   permissionRequests = 0;
   private handlers: Array<(mode: LocationMode) => void> = [];
@@ -98,6 +100,10 @@ export class SimulatedLocation implements LocationDiagnostics {
       this.available = true;
     }
     return answer(this.requestAnswer);
+  }
+
+  isApproximate(): Promise<boolean> {
+    return Promise.resolve(this.approximate);
   }
 
   openLocationSettings(): void {
