@@ -73,7 +73,12 @@ function refreshAt(at: LatLng): void {
  */
 export function scheduleOnFirstUse(lat: number, lng: number): void {
   checkAndSetNotifications(lat, lng, (outcome) => {
-    if (outcome === 'refused') refused(1000);
+    if (outcome === 'refused') {
+      // Nobody asked for them yet: the short word sends the user to the Settings, where switching
+      // them on shows the browser's own way to allow them.
+      showAlert(tm('notifications.enableFailed'), 1000);
+      notificationsOff();
+    }
     buttons(true);
   });
 }
