@@ -221,7 +221,7 @@ describe('sharing', () => {
         {
           title: `Sharing ${name} from Tavalon`,
           text:
-            `${name}\nhttps://www.google.com/maps/search/?api=1&query=Google&query_place_id=${placeId} \n ` +
+            `${name}\nhttps://www.google.com/maps/search/?api=1&query=${encodeURIComponent(name)}&query_place_id=${placeId} \n ` +
             `${record?.masjidAddress?.description}\n\nMasjid shared using Tavalon. \n` +
             'Download for Android: https://play.google.com/store/apps/details?id=app.tavalon',
         },
