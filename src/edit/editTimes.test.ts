@@ -112,7 +112,7 @@ describe('updateTimes', () => {
     expect(isOpen(dialogById('editModal'))).toBe(true);
     expect([field('fajrVal').value, field('jumahVal').value]).toEqual(['05:30', '13:45']);
     expect(el('editTimesStoredNow').textContent).toBe(
-      'Stored now: Fajr 05:45, Zuhr 12:30, Asr -, Maghrib -, Isha 20:00, Jumah -',
+      'Stored now: Fajr 05:45, Dhuhr 12:30, Asr -, Maghrib -, Isha 20:00, Jumah -',
     );
     // Saved again, the change is based on the version read with the times stored now.
     device.http.answer(/EditTimes/, { body: true });

@@ -13,7 +13,7 @@ export function storedTimes(record: MasjidRecord): string {
   const times = timingsOf(record);
   const names: Array<[TextKey, string | null | undefined]> = [
     ['salaah.fajr', times.fajr],
-    ['salaah.zuhr', times.zuhr],
+    ['salaah.dhuhr', times.zuhr],
     ['salaah.asr', times.asr],
     ['salaah.maghrib', times.maghrib],
     ['salaah.isha', times.isha],

@@ -17,6 +17,7 @@ vi.mock('../prayer/timingsWidget', () => ({
   getDate: vi.fn(),
   markPrayer: vi.fn(),
   reloadTimes: vi.fn(),
+  redrawTimes: vi.fn(),
 }));
 
 const search = /GetUVMasjids/;

@@ -15,6 +15,7 @@ vi.mock('../prayer/timingsWidget', () => ({
   getDate: vi.fn(),
   markPrayer: vi.fn(),
   reloadTimes: vi.fn(),
+  redrawTimes: vi.fn(),
 }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn(), forgetWaitingEdit: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.

@@ -9,7 +9,7 @@ import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
-import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
+import { checkAndSetNotifications, showNotifications, switchOffNotifications } from './notifications';
 
 const FAILED_MS = 2000;
 /** Days of a 19-day schedule after which it is set again. */
@@ -104,7 +104,7 @@ function refused(alertMs: number): void {
  */
 export function notificationsOff(): void {
   state.hidNotifications = '0';
-  cancelNotifications(() => {});
+  switchOffNotifications(() => {});
   writeSettings(settingsLine(stateSettings()), () => {});
 }
 

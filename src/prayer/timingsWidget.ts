@@ -1,11 +1,12 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
 import { emit } from '../kernel/appEvents';
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
+import { markShown } from '../kernel/savedFrom';
+import { hijriDate, prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
@@ -86,8 +87,8 @@ function smallLine(content: Markup): HTMLElement {
 
 /** The place whose times the widget shows, for the loads that keep them fresh. */
 let shownAt = LONDON;
-/** The midday name of the day shown, for the header when the current prayer moves. */
-let shownMidday: 'Jumah' | 'Dhuhr' = 'Dhuhr';
+/** What the widget shows of the last good reply, to draw it again in another language. */
+let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr' } | undefined;
 
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
@@ -95,11 +96,16 @@ export function getTimes(latitude?: number, longitude?: number): void {
   shownAt = at;
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
+  shown = undefined;
   widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesV1(device().http, request).then((reply) => {
-    const shown = reply.ok ? showReply(widget, reply.value, midday) : undefined;
-    followDay(shown?.clocks, shown?.current);
+  void getTimesV1(device().http, request, keptReplies()).then((reply) => {
+    let day: ReturnType<typeof showReply>;
+    if (reply.ok) {
+      markShown('times', reply.savedAt);
+      day = showReply(widget, reply.value, midday);
+    }
+    followDay(day?.clocks, day?.current);
     placeWidget();
     emit('prayer times loaded', undefined);
   });
@@ -139,9 +145,9 @@ function showReply(
   }
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
-  shownMidday = midday;
   const clocks = clocksOf(reply.aladhanListData);
-  widget.replaceChildren(...htmlSalaahTimes(timesOf(clocks, midday), active, midday));
+  shown = { times: timesOf(clocks, midday), active, midday };
+  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday));
   return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined };
 }
 
@@ -152,12 +158,35 @@ function showReply(
 export function markPrayer(current: PrayerName, message: string): void {
   const widget = el('timingsWidget');
   const cells = widget.querySelectorAll<HTMLElement>('.salaahCell');
-  if (cells.length === 0) return;
+  if (cells.length === 0 || shown === undefined) return;
   for (const cell of cells) cell.classList.toggle('current', cell.dataset.prayer === current);
-  const header = widget.querySelector('.js-hijri');
-  if (header !== null) header.textContent = prayerMessage(fridayMessage(message, shownMidday));
-  const hijri = storedActive()?.[2] ?? '';
-  state.hidActive = JSON.stringify([current, message, hijri]);
+  const header = widget.querySelector<HTMLElement>('.js-hijri');
+  if (header !== null) {
+    delete header.dataset.t;
+    delete header.dataset.hijri;
+    header.textContent = prayerMessage(fridayMessage(message, shown.midday));
+  }
+  const active: ActiveData = [current, message, storedActive()?.[2] ?? ''];
+  state.hidActive = JSON.stringify(active);
+  shown = { ...shown, active };
+}
+
+/**
+ * Draws the times shown again in the language shown now, their digits and the message with them; a
+ * header already turned to the hijri date shows that date in the new language.
+ */
+export function redrawTimes(): void {
+  const widget = el('timingsWidget');
+  if (shown === undefined || widget.querySelector('.salaahRow') === null) return;
+  const hijri = widget.querySelector<HTMLElement>('.js-hijri')?.dataset.hijri;
+  const content = htmlSalaahTimes(shown.times, shown.active, shown.midday);
+  const [header] = content;
+  if (hijri !== undefined && header !== undefined) {
+    header.dataset.hijri = hijri;
+    delete header.dataset.t;
+    header.textContent = hijriDate(hijri);
+  }
+  widget.replaceChildren(...content);
 }
 
 /** At the end of every load the widget stands a fifth and a half of the page in from the left. */

@@ -4,10 +4,10 @@ import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
+import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
-import { getTimes, markPrayer, reloadTimes } from './timingsWidget';
+import { getTimes, markPrayer, redrawTimes, reloadTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -31,6 +31,7 @@ export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
+  on('language shown', redrawTimes);
   startPrayerClock({ mark: markPrayer, reload: reloadTimes });
   device().lifecycle.onPause(appPaused);
   device().lifecycle.onResume(appResumed);

@@ -9,7 +9,11 @@ import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
-import { cancelNotifications, checkAndSetNotifications, type ScheduleOutcome } from '../prayer/notifications';
+import {
+  checkAndSetNotifications,
+  type ScheduleOutcome,
+  switchOffNotifications,
+} from '../prayer/notifications';
 import { notificationsOff, refusalHint } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import {
@@ -108,7 +112,7 @@ function scheduleFailed(outcome: ScheduleOutcome): void {
 /** Off before the cancelling starts, so a refresh in between cannot schedule again. */
 function switchOff(): void {
   state.hidNotifications = '0';
-  cancelNotifications(() => {
+  switchOffNotifications(() => {
     showAlert(tm('settings.removed'), 1000);
   });
 }

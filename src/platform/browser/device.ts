@@ -18,7 +18,10 @@ import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
 import { browserPreferences } from './preferences';
+import { browserPush } from './push';
+import { browserSavedReplies } from './savedReplies';
 import { browserFiles, browserSecrets } from './storage';
+import { browserUpdates } from './updates';
 import './browser.css';
 
 interface NetworkInformation {
@@ -170,13 +173,20 @@ export function browserDevice(): Device {
     location: geolocation.location,
     network,
     files: browserFiles,
-    notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
+    notifications: browserNotifications(
+      localStorage,
+      'Notification' in window ? Notification : undefined,
+      async () => navigator.serviceWorker?.getRegistration(),
+    ),
     messages: browserMessages,
     hand,
     screen: screenOrientation,
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
     secrets: browserSecrets,
+    savedReplies: browserSavedReplies(),
+    push: browserPush(),
+    updates: browserUpdates(),
     preferences: browserPreferences(),
   };
 }

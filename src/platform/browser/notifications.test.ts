@@ -55,7 +55,7 @@ describe('browser notifications', () => {
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag, s.options?.silent])).toEqual([
-      ['Asr', 'Time for Asr Salaah in your area', 'salaah-3', true],
+      ['Asr', 'Time for Asr Salaah in your area', `salaah-${inMinutes(90).getTime()}`, true],
     ]);
     expect((await notifications.pending()).map((n) => n.id)).toEqual([4]);
     await notifications.removeDelivered();
@@ -71,12 +71,15 @@ describe('browser notifications', () => {
     const { api, shown } = fakeApi('granted');
     const reopened = browserNotifications(localStorage, api);
     // Five minutes late is still worth showing; 35 minutes late is dropped unseen.
-    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2']);
+    expect(shown.map((s) => s.options?.tag)).toEqual([`salaah-${inMinutes(40).getTime()}`]);
     expect((await reopened.pending()).map((n) => [n.id, n.at.getTime()])).toEqual([
       [3, inMinutes(80).getTime()],
     ]);
     await vi.advanceTimersByTimeAsync(35 * 60000);
-    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2', 'salaah-3']);
+    expect(shown.map((s) => s.options?.tag)).toEqual([
+      `salaah-${inMinutes(40).getTime()}`,
+      `salaah-${inMinutes(80).getTime()}`,
+    ]);
     expect(await reopened.pending()).toEqual([]);
   });
 
@@ -114,5 +117,41 @@ describe('browser notifications', () => {
       JSON.stringify([{ id: 1 }, { id: 2, title: 'Isha', text: '', at: 5 }]),
     );
     expect((await notifications.pending()).map((n) => n.id)).toEqual([2]);
+  });
+
+  it('shows through the service worker where the page may not make a notification itself, and removes those', async () => {
+    const { api } = fakeApi('granted');
+    const refusing = class extends api {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.');
+      }
+    };
+    const byWorker: Array<[string, NotificationOptions | undefined]> = [];
+    const closed: string[] = [];
+    const worker = async () => ({
+      showNotification: async (title: string, options?: NotificationOptions) => {
+        byWorker.push([title, options]);
+      },
+      getNotifications: async () =>
+        ['salaah-1', 'other'].map(
+          (tag) => ({ tag, close: () => closed.push(tag) }) as unknown as Notification,
+        ),
+    });
+    const notifications = browserNotifications(localStorage, refusing, worker);
+    await notifications.schedule([salaah(3, inMinutes(5))]);
+    await vi.advanceTimersByTimeAsync(5 * 60000);
+    expect(byWorker).toEqual([
+      [
+        'Asr',
+        expect.objectContaining({
+          body: 'Time for Asr Salaah in your area',
+          tag: `salaah-${inMinutes(5).getTime()}`,
+        }),
+      ],
+    ]);
+    expect(await notifications.pending()).toEqual([]);
+    await notifications.removeDelivered();
+    expect(closed).toEqual(['salaah-1']);
   });
 });

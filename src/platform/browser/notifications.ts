@@ -21,6 +21,12 @@ interface Stored {
   sound?: boolean;
 }
 
+/**
+ * One tag per prayer time: a second page, or a page and the service's push, showing the same
+ * reminder replace each other's notification instead of adding one.
+ */
+export const salaahTag = (at: number): string => `salaah-${at}`;
+
 /** In the data directory beside the settings file. */
 export const SCHEDULE_KEY = 'tavalon.file.notifications.json';
 /** A notification found due on opening is still shown if it is this late, and dropped if later. */
@@ -40,7 +46,22 @@ function isStored(value: unknown): value is Stored {
   );
 }
 
-export function browserNotifications(storage: Storage, api: NotificationApi | undefined): Notifications {
+/** The service worker's way of showing a notification, which a page of an installed app must take. */
+export type WorkerNotifications = () => Promise<
+  | {
+      showNotification(title: string, options?: NotificationOptions): Promise<void>;
+      getNotifications(): Promise<ReadonlyArray<{ readonly tag: string; close(): void }>>;
+    }
+  | undefined
+>;
+
+const noWorker: WorkerNotifications = async () => undefined;
+
+export function browserNotifications(
+  storage: Storage,
+  api: NotificationApi | undefined,
+  worker: WorkerNotifications = noWorker,
+): Notifications {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shown: Array<{ close(): void }> = [];
 
@@ -59,14 +80,20 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
 
   function show(notification: Stored): void {
     if (api === undefined || api.permission !== 'granted') return;
-    // The tag makes a second open page replace the first one's notification instead of adding one.
     const options: NotificationOptions = {
       body: notification.text,
-      tag: `salaah-${notification.id}`,
+      tag: salaahTag(notification.at),
       silent: notification.sound === false,
     };
     if (notification.icon !== undefined) options.icon = notification.icon;
-    shown.push(new api(notification.title, options));
+    try {
+      shown.push(new api(notification.title, options));
+    } catch {
+      // Chrome on Android, and an installed app, show notifications only through the service worker.
+      worker()
+        .then((registration) => registration?.showNotification(notification.title, options))
+        .catch(() => undefined);
+    }
   }
 
   /** Shows what is due, drops what is long past, and waits for the next one. */
@@ -113,6 +140,11 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
     async removeDelivered() {
       for (const notification of shown) notification.close();
       shown = [];
+      // Those the service worker shows, of this schedule or of the service's pushes.
+      const registration = await worker().catch(() => undefined);
+      const byWorker = await registration?.getNotifications().catch(() => []);
+      for (const notification of byWorker ?? [])
+        if (notification.tag.startsWith('salaah-')) notification.close();
     },
     async cancelAll() {
       write([]);
