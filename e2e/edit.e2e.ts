@@ -26,7 +26,9 @@ async function infoWindowOf(index: number) {
   // A directory place named by its place id is "Masjid" in its summary, as in its list entry.
   const name = raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
   await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
-  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: name });
+  // The summary begins with the name and its distance; another summary may still be closing.
+  const begins = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - `);
+  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: begins });
   await info.waitFor();
   return info;
 }
