@@ -1,6 +1,7 @@
 // Named events between features. A feature that must react to what another one did subscribes
 // here, so the one that acts needs no import of those that react; start-up attaches the handlers.
 import type { LatLng } from '../platform/device';
+import type { HomeMasjid } from './state';
 
 export interface AppEvents {
   /** A search for masjids around a new place began; a widened repetition of it is not one. */
@@ -9,6 +10,10 @@ export interface AppEvents {
   'masjids found': LatLng;
   /** A load of the prayer-times widget ended; its Maghrib (`maghribTime`) is the one to show, or gone. */
   'prayer times loaded': undefined;
+  /** The user starred a masjid as their own (or unstarred it: undefined). */
+  'home masjid changed': HomeMasjid | undefined;
+  /** The user asked from the widget for the home masjid's summary. */
+  'home masjid asked': HomeMasjid;
   /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
   'language shown': string;
 }
@@ -21,6 +26,8 @@ const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
   'prayer times loaded': [],
+  'home masjid changed': [],
+  'home masjid asked': [],
   'language shown': [],
 };
 

@@ -61,6 +61,7 @@ describe('a search that finds masjids', () => {
       'Verse',
       'Help',
       'Share',
+      'Timetable',
     ]);
     expect(markerNames(map)).toEqual([
       [0, 'Noor'],

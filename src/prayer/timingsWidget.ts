@@ -14,6 +14,7 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { showHomeJamaat } from './homeJamaat';
 import { followDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName, SALAAH_NAMES } from './schedule';
@@ -200,6 +201,7 @@ function placeWidget(): void {
   placeFromStart(area, left);
   area.style.width = `${widget.offsetWidth}px`;
   area.style.height = `${widget.offsetHeight}px`;
+  showHomeJamaat();
 }
 
 /**

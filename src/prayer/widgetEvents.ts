@@ -6,7 +6,9 @@ import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
+import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
+import { showTimetable } from './timetable';
 import { getTimes, markPrayer, redrawTimes, reloadTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
@@ -18,13 +20,15 @@ export function moveWidget(): void {
   const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
   placeFromStart(el('timingsWidget'), left);
   placeFromStart(el('timingsWidgetInner'), left);
+  showHomeJamaat();
 }
 
-/** A touch on the widget repeats the service's message, as the service sent it. */
+/** A touch on the widget repeats the service's message, as the service sent it, and opens the timetable. */
 export function touchWidget(): void {
   const active = storedActive();
-  if (active === undefined || active[0] === '') return;
-  device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
+  if (active !== undefined && active[0] !== '')
+    device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
+  showTimetable();
 }
 
 export function attachTimingsWidget(): void {
@@ -35,4 +39,7 @@ export function attachTimingsWidget(): void {
   startPrayerClock({ mark: markPrayer, reload: reloadTimes });
   device().lifecycle.onPause(appPaused);
   device().lifecycle.onResume(appResumed);
+  attachHomeJamaat();
+  on('home masjid changed', () => showHomeJamaat());
+  on('language shown', () => showHomeJamaat());
 }
