@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { TILE_NOTICE } from '../src/platform/browser/tileNotice';
+import en from '../src/locales/en.json';
 import { greenDots, listEntries } from './appPage';
 import { context, page, service, useHarness } from './harness';
 
@@ -15,7 +15,7 @@ it('says so on the map when its tiles cannot load, and the list still works', as
   await page.locator(greenDots).first().waitFor();
   const notice = page.locator('.tileNotice');
   await notice.waitFor();
-  expect(await notice.textContent()).toBe(TILE_NOTICE);
+  expect(await notice.textContent()).toBe(en['map.noTiles']);
   expect((await listEntries(page)).length).toBeGreaterThan(0);
 });
 

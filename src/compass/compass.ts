@@ -6,8 +6,10 @@ import { toast } from '../kernel/messages';
 import { closeNav } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { hidePage, showPage } from '../kernel/pages';
+import { fillText } from '../kernel/pageTexts';
 import { getPlace, type PlaceRecord } from '../kernel/place';
 import { registerScreen } from '../kernel/screens';
+import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
 import { qiblaBearing } from './bearing';
@@ -45,7 +47,7 @@ function listenForCalibration(): void {
   calibrationHeard.add(orientation);
   orientation.onCalibrationNeeded(() =>
     toast({
-      text: 'Your compass needs caliberation\nPlease start google maps to caliberate your compass',
+      text: t('compass.calibrate'),
       duration: 'long',
       position: 'center',
       offsetY: 500,
@@ -87,7 +89,7 @@ export function showComp(): void {
         if (mine === opening) takeFix(position, mine);
       },
       () => {
-        if (mine === opening) setStatus('Error getting your Location');
+        if (mine === opening) setStatus(t('compass.noFix'));
       },
     );
   const orientation = device().orientation;
@@ -119,7 +121,7 @@ function approximateNote(): HTMLElement {
 
 /** The place by its three names, both separators always standing; the position where none is known. */
 function placeLine(position: LatLng, place: PlaceRecord | undefined): string {
-  if (place === undefined) return `${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`;
+  if (place === undefined) return localDigits(`${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`);
   return `${place.locality}, ${place.adminArea}, ${place.country}`;
 }
 
@@ -165,7 +167,7 @@ function setStatus(text: string): void {
 }
 
 function pleaseWait(): void {
-  setStatus('please wait');
+  setStatus(t('compass.wait'));
   const dots = document.createElement('span');
   dots.className = 'waitDots';
   for (let n = 0; n < 3; n += 1)
@@ -178,7 +180,7 @@ function showReading(degrees: number): void {
   if (status().dataset.reading === String(degrees)) return;
   const mark = document.createElement('sup');
   mark.textContent = '\u00b0';
-  status().replaceChildren(`Qibla is ${degrees}`, mark, ' from north');
+  fillText(status(), 'compass.reading', { degrees }, { sign: mark });
   status().dataset.reading = String(degrees);
 }
 

@@ -1,6 +1,7 @@
 // The help page: sections that open one at a time, the links that leave the app, and the version
 // label whose double touch shows the notification readout.
 import { config } from '../config/config';
+import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
@@ -8,6 +9,7 @@ import { el } from '../kernel/page';
 import { hidePage, showPage } from '../kernel/pages';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
+import { t } from '../kernel/texts';
 import { after, hide, show } from '../kernel/timing';
 import { showNotificationReadout } from '../prayer/readout';
 import './content.css';
@@ -50,7 +52,7 @@ function toggleSection(toggle: HTMLButtonElement): void {
 
 /** The page's links by the name each carries in its data-link. */
 function linkAddresses(): Map<string, string> {
-  const subject = encodeURIComponent('Contact from Tavalon');
+  const subject = encodeURIComponent(t('help.contactSubject'));
   return new Map([
     ['privacyLink', config.privacyLink],
     ['licencesLink', config.licencesLink],
@@ -80,9 +82,8 @@ function fillLinks(): void {
     const url = addresses.get(slot.dataset.link ?? '');
     if (url === undefined) continue;
     const anchor = document.createElement('a');
-    if (slot.id !== '') anchor.id = slot.id;
-    if (slot.className !== '') anchor.className = slot.className;
-    anchor.dataset.link = slot.dataset.link;
+    // The link keeps the slot's name, its place in the sentence and the key of its text.
+    for (const attribute of slot.attributes) anchor.setAttribute(attribute.name, attribute.value);
     anchor.append(...slot.childNodes);
     outsideLink(anchor, url);
     slot.replaceWith(anchor);
@@ -99,7 +100,11 @@ function fillLinks(): void {
 /** The version label: a double touch shows the readout, a single one nothing. */
 function attachVersionLabel(): void {
   const label = el('btnShowN');
-  label.textContent = ` V ${state.appVersion}`;
+  const name = (): void => {
+    label.textContent = t('help.version', { version: state.appVersion });
+  };
+  name();
+  on('language shown', name);
   let lastTouch = Number.NEGATIVE_INFINITY;
   label.addEventListener('click', () => {
     const now = Date.now();

@@ -1,8 +1,9 @@
 // The verse dialog: one of ten verses, picked at random at each opening, in Arabic and English.
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../kernel/dialog';
-import { markup, setMarkup } from '../kernel/markup';
+import { setMarkup } from '../kernel/markup';
 import { el } from '../kernel/page';
+import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
@@ -54,7 +55,7 @@ function loadVerse(): void {
 }
 
 function couldNotConnect(): void {
-  setMarkup(el('VVBody'), markup`Could not connect to the service @ quranapi, <br>please re-try`);
+  setMarkup(el('VVBody'), tm('verse.failed'));
 }
 
 function fill(arabic: string, english: string, reference: string, chapterName: string): void {

@@ -1,9 +1,9 @@
 // The edit-details form of a verified masjid: name, not-a-masjid mark, description and address.
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
@@ -48,7 +48,7 @@ export function showEditMasjid(
   checkBox('chkIsNotMasjid').checked = false;
   state.masjidId = id;
   if (name !== '') {
-    title.textContent = `Editing ${name}`;
+    title.textContent = t('editMasjid.title', { name });
     field('txtMasjidName').value = name;
   }
   if (desc !== '') field('txtMasjidDescription').value = desc;
@@ -82,7 +82,11 @@ export function updateMasjid(): void {
   sent = true;
   closeDialog(editMasjidModal());
   sendEdit(
-    { sending: 'Updating', stored: markup`Masjid updated.`, notStored: markup`Could not update the Masjid.` },
+    {
+      sending: t('loader.updating'),
+      stored: tm('editMasjid.updated'),
+      notStored: tm('editMasjid.notUpdated'),
+    },
     (http) => editMasjidOnly(http, edit, sender),
   );
 }

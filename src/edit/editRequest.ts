@@ -1,8 +1,9 @@
 // What the three edits share: who sends them, and how their replies end.
 import { device } from '../kernel/context';
-import { type Markup, markup } from '../kernel/markup';
+import { type Markup, plain } from '../kernel/markup';
 import { hideLoader, setLoaderText, showAlert, showLoader } from '../kernel/messages';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import type { HttpClient } from '../platform/device';
 import { editFailureText, type ServiceResult, textOf } from '../service';
 import { pressRefreshSoon } from './fields';
@@ -21,12 +22,12 @@ export interface Editor {
  */
 export function editor(alertMs: number, closeForm: () => void = () => {}): Editor | undefined {
   if (!signedIn()) {
-    showAlert(markup`User not logged in`, alertMs);
+    showAlert(tm('edit.notSignedIn'), alertMs);
     return undefined;
   }
   const token = sessionToken();
   if (token === '') {
-    showAlert(markup`User not logged in`, alertMs);
+    showAlert(tm('edit.notSignedIn'), alertMs);
     closeForm();
     state.hidUser = '';
     ShowSignIn();
@@ -50,10 +51,10 @@ export function sendEdit(
   setLoaderText(texts.sending, true);
   showLoader();
   void request(device().http).then((reply) => {
-    setLoaderText('Searching', true);
+    setLoaderText(t('loader.searching'), true);
     hideLoader();
     if (!reply.ok) {
-      showAlert(markup`${editFailureText(reply.failure)}`, 2000);
+      showAlert(plain(editFailureText(reply.failure)), 2000);
       return;
     }
     if (!reply.value) {

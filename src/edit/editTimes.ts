@@ -1,9 +1,9 @@
 // The edit-times dialog: six time fields, five with the platform's clock face, and Save.
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { editTimes, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';
@@ -35,7 +35,7 @@ export function showEdit(
   saved = false;
   holdMap();
   openDialog(editModal());
-  el('editName').textContent = `Editing - ${name}`;
+  el('editName').textContent = t('editTimes.title', { name });
   const times: Record<Salaah, string> = { fajr, zuhr, asr, maghrib, isha, jumah };
   for (const salaah of SALAAH) {
     const time = times[salaah];
@@ -65,9 +65,9 @@ export function updateTimes(): void {
   const sender = { token: by.token, version: recordVersion(edit.masjidId) };
   sendEdit(
     {
-      sending: 'Updating',
-      stored: markup`Salaah times updated.`,
-      notStored: markup`Could not update the times.`,
+      sending: t('loader.updating'),
+      stored: tm('editTimes.updated'),
+      notStored: tm('editTimes.notUpdated'),
     },
     (http) => editTimes(http, edit, sender),
   );

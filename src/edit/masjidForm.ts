@@ -1,8 +1,9 @@
 // What the edit-details form and the verify form share: their fields, built from the page's one
 // copy of them, the three checked ones, the address and the warning of the not-a-masjid check box.
-import { markup } from '../kernel/markup';
 import { showAlert, toast } from '../kernel/messages';
 import { el, elOf } from '../kernel/page';
+import { translatePage } from '../kernel/pageTexts';
+import { t, tm } from '../kernel/texts';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
 
@@ -22,14 +23,16 @@ export function buildMasjidFields(form: Form): void {
     element.id = `${kind}${form}${element.dataset.field}`;
     delete element.dataset.field;
   }
+  // The page's copy keeps the English it was written in; the built fields speak the language shown now.
+  translatePage(fields);
   el(DIALOGS[form]).querySelector('.modalBody')?.prepend(fields);
   warnWhenMarked(form);
 }
 
 const RULES = [
-  { part: 'MasjidName', least: 6, message: markup`Enter a valid name` },
-  { part: 'MasjidAdressState', least: 2, message: markup`Enter a valid state` },
-  { part: 'MasjidAdressCountry', least: 3, message: markup`Enter a valid country` },
+  { part: 'MasjidName', least: 6, message: 'form.invalidName' },
+  { part: 'MasjidAdressState', least: 2, message: 'form.invalidState' },
+  { part: 'MasjidAdressCountry', least: 3, message: 'form.invalidCountry' },
 ] as const;
 
 /** Reports the first of the three rules that the form breaks; true when it breaks none. */
@@ -38,7 +41,7 @@ export function validateForm(form: Form): boolean {
     const input = field(`txt${form}${rule.part}`);
     if ([...input.value].length >= rule.least) continue;
     markInvalid(input);
-    showAlert(rule.message, 1300);
+    showAlert(tm(rule.message), 1300);
     return false;
   }
   return true;
@@ -65,7 +68,7 @@ function warnWhenMarked(form: Form): void {
   box.addEventListener('change', () => {
     if (!box.checked) return;
     toast({
-      text: 'please be very sure this is not a masjid\n By marking this as not a masjid, it will not show up on the map',
+      text: t('form.notMasjidWarning'),
       duration: 5000,
       position: 'center',
     });

@@ -3,12 +3,13 @@ import { config } from '../config/config';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { hideLoader, setLoaderText, showAlert, showLoader, toast } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { fillText } from '../kernel/pageTexts';
 import { readPosition } from '../kernel/position';
 import { deleteSession, saveSession } from '../kernel/settingsWrite';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { authenticate, getUserFromEmail, numberText, present, signOut, type UserRecord } from '../service';
 import { field, markInvalid } from './fields';
 import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToken } from './session';
@@ -39,37 +40,27 @@ function fillUserText(user: UserRecord): void {
   const email = textOr(user.userEmail);
   const box = document.createElement('div');
   box.className = 'userBox';
+  const signedInWith = document.createElement('span');
+  fillText(signedInWith, 'user.signedInWith', { email, role: textOr(user.role?.roleName) });
   box.append(
     `${textOr(profile.firstName)} ${textOr(profile.lastName)}`,
     document.createElement('br'),
-    `You are signed in with ${email}`,
-    document.createElement('br'),
-    ` with ${textOr(user.role?.roleName)} permissions`,
+    ...signedInWith.childNodes,
   );
   const contact = document.createElement('p');
-  const brand = document.createElement('i');
-  brand.textContent = 'Tavalon';
   const mail = link(
     config.contactAddress,
-    `mailto:${config.contactAddress}?subject=${encodeURIComponent(`mail from ${email}`)}`,
+    `mailto:${config.contactAddress}?subject=${encodeURIComponent(t('user.mailSubject', { email }))}`,
   );
-  contact.append(
-    'To change your permissions ',
-    document.createElement('br'),
-    'or to clarify anything related to users of ',
-    brand,
-    document.createElement('br'),
-    'please write to ',
-    bold(mail),
-  );
+  fillText(contact, 'user.contact', {}, { mail: bold(mail) });
   el('userTxt').replaceChildren(box, contact);
 }
 
 function fillRegisterLine(): void {
   const pin = readPosition(state.hidCurrentLocation);
   const loc = pin === undefined ? '' : `${numberText(pin.lat)},${numberText(pin.lng)}`;
-  const register = link('Register', `${config.websiteLink}?loc=${loc}&reg=reg`);
-  el('regFrm').replaceChildren('Please use the website to ', bold(register));
+  const register = link(t('signIn.register'), `${config.websiteLink}?loc=${loc}&reg=reg`);
+  fillText(el('regFrm'), 'signIn.registerLine', {}, { register: bold(register) });
 }
 
 function textOr(value: string | null | undefined): string {
@@ -109,7 +100,7 @@ function signOutNow(): void {
   forgetToken();
   // The token would stay good on the service until it expires; ask it to end it now.
   if (token !== '') void signOut(device().http, token);
-  toast({ text: 'You signed out', duration: 'short', position: 'bottom' });
+  toast({ text: t('signIn.signedOut'), duration: 'short', position: 'bottom' });
 }
 
 function signInWithFields(): void {
@@ -123,33 +114,33 @@ function signInWithFields(): void {
     return;
   }
   if (email.length < 2 || !email.includes('@')) {
-    showAlert(markup`Please correct the details`, 1300);
+    showAlert(tm('signIn.correctDetails'), 1300);
     return;
   }
   signInSent = true;
   closeDialog(loginModal());
-  setLoaderText('Signing in', false);
+  setLoaderText(t('loader.signingIn'), false);
   showLoader();
   void authenticate(device().http, { userEmail: email, userPassword: password }).then((reply) => {
     if (reply.ok) signedInAs(reply.value, email);
-    else showAlert(markup`Could not verify your email<br>${reply.failure.status}`, 1700);
-    setLoaderText('Searching', false);
+    else showAlert(tm('signIn.failed', { status: reply.failure.status }), 1700);
+    setLoaderText(t('loader.searching'), false);
     hideLoader();
   });
 }
 
 function signedInAs(user: UserRecord | null, email: string): void {
   if (user === null) {
-    showAlert(markup`Could not verify your email, <br> Please try again`, 1500);
+    showAlert(tm('signIn.refused'), 1500);
     return;
   }
   if (user.verifiedEmail !== true) {
-    showAlert(markup`Your email is not verified, <br> Use the website<br>to verify your email`, 2100);
+    showAlert(tm('signIn.notVerified'), 2100);
     return;
   }
   state.hidUser = JSON.stringify(user);
   const firstName = user.userprofile?.firstName;
-  showAlert(markup`Signed in as ${present(firstName) ? firstName : email}`, 1500);
+  showAlert(tm('signIn.welcome', { name: present(firstName) ? firstName : email }), 1500);
   saveSession(email);
   if (present(user.token)) keepToken(user.token);
   else forgetToken();
@@ -178,6 +169,6 @@ export function checkUser(): void {
     const token = present(user.token) ? user.token : stored;
     state.hidUser = JSON.stringify(token === '' ? user : { ...user, token });
     if (present(user.token)) keepToken(user.token);
-    toast({ text: `signed in as\n${email}`, duration: 'short', position: 'bottom', offsetY: -150 });
+    toast({ text: t('signIn.again', { email }), duration: 'short', position: 'bottom', offsetY: -150 });
   });
 }

@@ -4,9 +4,9 @@
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { showAlert } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { t, tm } from '../kernel/texts';
 import {
   addressOf,
   getMasjidFromPlaceId,
@@ -59,7 +59,7 @@ function formShown(): void {
   loader.src = 'img/loader.gif';
   loader.alt = '';
   loader.className = 'titleLoader';
-  title.replaceChildren('Retriving data for masjid', loader);
+  title.replaceChildren(t('verify.retrieving'), loader);
   const placeId = field(PLACE_ID).value;
   if (placeId === '') return;
   void getMasjidFromPlaceId(device().http, placeId).then((reply) => {
@@ -67,11 +67,11 @@ function formShown(): void {
     if (!current) return;
     if (reply.ok) {
       fill(reply.value);
-      title.replaceChildren('Verify Masjid');
+      title.replaceChildren(t('verify.title'));
       return;
     }
     // The map stays held: the form is still open, and its fields may be typed by hand.
-    showAlert(markup`Could not retrieve the details of this masjid<br>${serviceErrorText(reply.failure)}`);
+    showAlert(tm('verify.lookupFailed', { error: serviceErrorText(reply.failure) }));
   });
 }
 
@@ -117,7 +117,7 @@ export function verifyMasjid(): void {
   const lng = coordinate('txtVMasjidAdressLng', 180);
   if (lat === undefined || lng === undefined) {
     // Without its position the masjid could not be placed on the map.
-    showAlert(markup`The position of this masjid is not known<br>Please close the form and try again`, 1300);
+    showAlert(tm('verify.noPosition'), 1300);
     return;
   }
   const masjid = {
@@ -132,9 +132,9 @@ export function verifyMasjid(): void {
   closeDialog(verifyMasjidModal());
   sendEdit(
     {
-      sending: 'Saving',
-      stored: markup`Masjid verified!`,
-      notStored: markup`Could not add the verified Masjid.`,
+      sending: t('loader.saving'),
+      stored: tm('verify.saved'),
+      notStored: tm('verify.notSaved'),
     },
     (http) => saveMasjid(http, masjid, { token: by.token }),
   );

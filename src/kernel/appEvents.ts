@@ -7,6 +7,8 @@ export interface AppEvents {
   'masjids searched': LatLng;
   /** A search found masjids around this place, and the list and the map show them. */
   'masjids found': LatLng;
+  /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
+  'language shown': string;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -16,6 +18,7 @@ type Handler<Name extends AppEventName> = (payload: AppEvents[Name]) => unknown;
 const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
+  'language shown': [],
 };
 
 /** Calls `handler` with the payload of every `name` emitted from now on. */

@@ -5,6 +5,7 @@ import { toast } from './messages';
 import { closeListMenu, closeNav } from './navigation';
 import { type ScreenName, screen, screenOpen } from './screens';
 import { state } from './state';
+import { t } from './texts';
 import { after } from './timing';
 
 const EXIT_WINDOW_MS = 2000;
@@ -38,7 +39,7 @@ const cases: Case[] = [
     applies: () => dialogOpen('settingsModal'),
     act: () =>
       toast({
-        text: 'Please save or cancel your settings',
+        text: t('back.saveOrCancel'),
         duration: 2500,
         position: 'bottom',
         offsetY: TOAST_OFFSET,
@@ -74,7 +75,7 @@ function leave(): void {
     device().lifecycle.exitApp();
     return;
   }
-  toast({ text: 'Press again to exit', duration: 'short', position: 'bottom', offsetY: TOAST_OFFSET });
+  toast({ text: t('back.pressAgain'), duration: 'short', position: 'bottom', offsetY: TOAST_OFFSET });
   state.exitBit = true;
   after(EXIT_WINDOW_MS, () => {
     state.exitBit = false;

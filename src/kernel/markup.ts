@@ -62,3 +62,30 @@ export function plain(text: string): Markup {
 export function setMarkup(element: Element, content: Markup): void {
   element.innerHTML = content.html;
 }
+
+const VALUE = /\{\{(\w+)\}\}/g;
+
+/**
+ * A text of the catalogue as markup: its own tags pass as a literal's do, and each {{name}}
+ * takes the value of that name, escaped unless it is markup itself. A name without a value stays
+ * as it is written.
+ */
+export function markupText(template: string, values: Readonly<Record<string, string | Markup>>): Markup {
+  let html = '';
+  let last = 0;
+  for (const match of template.matchAll(VALUE)) {
+    const value = values[match[1] ?? ''];
+    if (value === undefined) continue;
+    html += literal(template.slice(last, match.index));
+    html += isMarkup(value) ? value.html : escapeText(value);
+    last = match.index + match[0].length;
+  }
+  return make(html + literal(template.slice(last)));
+}
+
+/** The nodes of a piece of markup, to stand beside other nodes of the page. */
+export function markupNodes(content: Markup): Node[] {
+  const box = document.createElement('span');
+  setMarkup(box, content);
+  return [...box.childNodes];
+}

@@ -2,6 +2,7 @@ import type { ToastOptions } from '../platform/device';
 import { device } from './context';
 import { type Markup, setMarkup } from './markup';
 import { el } from './page';
+import { t } from './texts';
 import { FAST, hide, queueOf, SLOW, show } from './timing';
 
 /**
@@ -21,7 +22,7 @@ export function showAlert(msg: Markup, delay = 0): void {
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'closeMark';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', t('message.close'));
   close.textContent = '\u00d7';
   close.addEventListener('click', () => {
     box.replaceChildren();

@@ -1,6 +1,6 @@
 import { FileNotFound, type LatLng } from '../platform/device';
 import { device } from './context';
-import { markup } from './markup';
+import { useLanguage } from './language';
 import { showAlert } from './messages';
 import { getPlace, placeName } from './place';
 import { positionText } from './position';
@@ -9,12 +9,15 @@ import {
   type SettingsPiece,
   type SettingsValues,
   settingKeys,
+  settingsDisplay,
   settingsLine,
   settingsPieces,
 } from './settingsText';
 import { writeSettings } from './settingsWrite';
 import { appVersion, state } from './state';
 import { positionOfStored, storedPosition } from './storedPosition';
+import { tm } from './texts';
+import { useTheme } from './theme';
 
 export { storedPosition };
 
@@ -51,6 +54,21 @@ function loadIntoState(values: SettingsValues): void {
   state.hidUserEmail = values.email;
 }
 
+/** The look, the language and the digits the file keeps, shown at once. */
+function loadDisplay(text: string): void {
+  const display = settingsDisplay(text);
+  state.hidTheme = display.theme;
+  state.hidLanguage = display.language;
+  state.hidDigits = display.digits;
+  showDisplayChoices();
+}
+
+/** The state's look, language and digits on the page: a switch of any of them needs no restart. */
+export function showDisplayChoices(): void {
+  useTheme(state.hidTheme);
+  void useLanguage(state.hidLanguage, state.hidDigits === 'latn');
+}
+
 /**
  * Loads the settings file into the state, or on a first use (no file, an empty one, or one
  * of another version) writes it anew with the defaults. Calls back true when the settings
@@ -65,7 +83,7 @@ export function getSettings(position: LatLng, callback: (loaded: boolean) => voi
         file.read().then(
           (text) => loadText(text, position, callback),
           () => {
-            showAlert(markup`Could not retrieve settings`, 1000);
+            showAlert(tm('settings.readFailed'), 1000);
             callback(false);
           },
         );
@@ -81,6 +99,7 @@ function loadText(text: string, position: LatLng, callback: (loaded: boolean) =>
   if (values[versionAt] === appVersion) {
     if (pieces.length === settingKeys.length) {
       loadIntoState(valuesAt(values));
+      loadDisplay(text);
       callback(true);
     } else completeShortFile(values, position, callback);
     return;
@@ -174,7 +193,7 @@ function completeShortFile(values: string[], position: LatLng, callback: (loaded
  */
 export function getSettingText(callback: (text: string | false) => void): void {
   const failed = (): void => {
-    showAlert(markup`Could not retrieve settings`, 1000);
+    showAlert(tm('settings.readFailed'), 1000);
     callback(false);
   };
   device()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type SettingsValues, settingsLine, settingsPieces } from './settingsText';
+import { type SettingsValues, settingsDisplay, settingsLine, settingsPieces } from './settingsText';
 
 const values: SettingsValues = {
   notifications: '1',
@@ -55,5 +55,28 @@ describe('reading the pieces', () => {
     ['other escapes read as written', 'initialLocationName=Caf%C3%A9 %2c', ['Caf%C3%A9 %2c']],
   ])('%s', (_case, text, expected) => {
     expect(read(text)).toEqual(expected);
+  });
+});
+
+describe('the look, the language and the digits', () => {
+  it('stand after the ten pieces only when chosen, so a file of the defaults stays as older apps wrote it', () => {
+    expect(settingsLine({ ...values, theme: '', language: '', digits: '' })).toBe(settingsLine(values));
+    const line = settingsLine({ ...values, theme: 'dark', language: 'ar', digits: 'latn' });
+    expect(line.split(',').slice(10)).toEqual(['theme=dark', 'language=ar', 'digits=latn']);
+    expect(read(line)).toEqual(read(settingsLine(values)));
+  });
+
+  it.each([
+    ['', { theme: '', language: '', digits: '' }],
+    [settingsLine(values), { theme: '', language: '', digits: '' }],
+    [`${settingsLine(values)},language=ur`, { theme: '', language: 'ur', digits: '' }],
+    [
+      `${settingsLine(values)},digits=latn,homeMasjid=42,theme=light`,
+      { theme: 'light', language: '', digits: 'latn' },
+    ],
+    // A choice is read from after the ten pieces only, never from a value of the ten.
+    [settingsLine({ ...values, email: 'theme=dark' }), { theme: '', language: '', digits: '' }],
+  ])('read by their keys from %j', (text, display) => {
+    expect(settingsDisplay(text)).toEqual(display);
   });
 });

@@ -17,8 +17,18 @@ export const settingKeys = [
 
 export type SettingKey = (typeof settingKeys)[number];
 
+/**
+ * The display choices kept after the ten pieces, each as "key=value" found by its key: the look, the
+ * language and the digits. An older app reads the ten and leaves the rest; a file without them
+ * reads as the defaults, so an empty value is not written at all.
+ */
+export const displayKeys = ['theme', 'language', 'digits'] as const;
+
+export type DisplayKey = (typeof displayKeys)[number];
+
 /** Every value a writer gives; the version is always the app's own, never one read back. */
-export type SettingsValues = Record<Exclude<SettingKey, 'appVersion'>, string>;
+export type SettingsValues = Record<Exclude<SettingKey, 'appVersion'>, string> &
+  Partial<Record<DisplayKey, string>>;
 
 export interface SettingsPiece {
   key: string;
@@ -42,9 +52,32 @@ function decodeValue(value: string): string {
 
 /** The file's whole text for these values, with the app's version at its place. */
 export function settingsLine(values: SettingsValues): string {
-  return settingKeys
-    .map((key) => `${key}=${encodeValue(key === 'appVersion' ? appVersion : values[key])}`)
-    .join(',');
+  const ten = settingKeys.map(
+    (key) => `${key}=${encodeValue(key === 'appVersion' ? appVersion : values[key])}`,
+  );
+  const chosen = displayKeys.flatMap((key) => {
+    const value = values[key] ?? '';
+    return value === '' ? [] : [`${key}=${encodeValue(value)}`];
+  });
+  return [...ten, ...chosen].join(',');
+}
+
+/** The display choices after the ten pieces, by their keys; a choice the text lacks is empty. */
+export function settingsDisplay(text: string): Record<DisplayKey, string> {
+  const found = new Map(
+    text
+      .split(',')
+      .slice(settingKeys.length)
+      .map((piece) => {
+        const [key = '', value = ''] = piece.split('=');
+        return [key, decodeValue(value)] as const;
+      }),
+  );
+  return {
+    theme: found.get('theme') ?? '',
+    language: found.get('language') ?? '',
+    digits: found.get('digits') ?? '',
+  };
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { DataFiles } from '../platform/device';
 import { device } from './context';
-import { markup } from './markup';
 import { showAlert } from './messages';
 import { type SettingsValues, settingsLine } from './settingsText';
 import { state } from './state';
+import { tm } from './texts';
 import { after } from './timing';
 
 // Each write waits for the one started before it to land (or fail), so the newest content
@@ -32,7 +32,7 @@ function withinTimeout(write: Promise<void>): Promise<void> {
 export function writeSettings(text: string, callback: (started: boolean) => void): void {
   const file = state.settings;
   if (file === undefined) {
-    showAlert(markup`Could not write settings`, 1000);
+    showAlert(tm('settings.writeNoFile'), 1000);
     callback(false);
     return;
   }
@@ -49,7 +49,7 @@ export function writeSettings(text: string, callback: (started: boolean) => void
   writer.then(
     () => callback(true),
     () => {
-      showAlert(markup`error occured in write`, 900);
+      showAlert(tm('settings.writeFailed'), 900);
       callback(false);
     },
   );
@@ -67,6 +67,9 @@ export function stateSettings(): SettingsValues {
     initialLocationName: state.hidInitialLocationName,
     notificationSetDate: state.hidNotificationsDate,
     email: state.hidUserEmail,
+    theme: state.hidTheme,
+    language: state.hidLanguage,
+    digits: state.hidDigits,
   };
 }
 

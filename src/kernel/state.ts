@@ -16,6 +16,12 @@ export interface AppState {
   hidUser: string;
   hidUserEmail: string;
   hidActive: string;
+  /** The look the user chose: "light", "dark", or empty for the system's. */
+  hidTheme: string;
+  /** The language the user chose, or empty for the device's. */
+  hidLanguage: string;
+  /** "latn" for Western digits whatever the language, or empty for the language's own. */
+  hidDigits: string;
   masjidId: string;
   map: MapView | undefined;
   settings: DataFile | undefined;
@@ -48,6 +54,9 @@ function pageDefaults(): AppState {
     hidUser: '',
     hidUserEmail: '',
     hidActive: '',
+    hidTheme: '',
+    hidLanguage: '',
+    hidDigits: '',
     masjidId: '',
     map: undefined,
     settings: undefined,

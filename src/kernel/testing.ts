@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/device';
 import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
+import { startInEnglish } from './language';
 import { resetState } from './state';
 
 const pageBody = (() => {
@@ -19,5 +20,6 @@ export function freshApp(): SimulatedDevice {
   clearAppEvents();
   const device = simulatedDevice();
   useDevice(device);
+  startInEnglish();
   return device;
 }

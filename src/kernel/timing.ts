@@ -91,7 +91,7 @@ export class StepQueue {
   }
 
   /** Moves a pixel-valued style property (such as `right` or `marginLeft`) to `to`. */
-  slide(property: 'right' | 'left' | 'marginLeft' | 'top', to: number, ms: number): this {
+  slide(property: 'right' | 'left' | 'marginLeft' | 'marginRight' | 'top', to: number, ms: number): this {
     return this.push((done) => {
       const style = this.element.style;
       const from = Number.parseFloat(style[property]) || 0;

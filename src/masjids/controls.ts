@@ -6,6 +6,7 @@ import { el } from '../kernel/page';
 import { pinOptions } from '../kernel/pin';
 import { positionText, readPosition } from '../kernel/position';
 import { state } from '../kernel/state';
+import { t } from '../kernel/texts';
 import type { LatLng, MapView } from '../platform/device';
 import { clearMarkers } from './markers';
 import { getmasjids } from './search';
@@ -46,8 +47,7 @@ export function resetLocation(): void {
         map.animateCamera(fix, SEARCH_ZOOM, RESET_CAMERA_MS);
         getmasjids(fix.lat, fix.lng);
       },
-      () =>
-        toast({ text: 'Error getting your location', duration: 'short', position: 'center', offsetY: 500 }),
+      () => toast({ text: t('controls.noFix'), duration: 'short', position: 'center', offsetY: 500 }),
     );
 }
 

@@ -6,7 +6,9 @@ import { device } from '../kernel/context';
 import { closeDialog, dialogById } from '../kernel/dialog';
 import { closemoreinfo } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
+import { fillText } from '../kernel/pageTexts';
 import { state } from '../kernel/state';
+import { localDigits, type TextKey, t } from '../kernel/texts';
 import { addressOf, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
 import { shownDistance } from './distance';
@@ -31,6 +33,13 @@ function node(tag: string, className: string, ...children: Child[]): HTMLElement
   const element = document.createElement(tag);
   if (className !== '') element.className = className;
   element.append(...children);
+  return element;
+}
+
+/** A line of the dialog's own text, with its controls standing where the language puts them. */
+function line(className: string, key: TextKey, slots: Record<string, Node>): HTMLElement {
+  const element = node('p', className);
+  fillText(element, key, {}, slots);
   return element;
 }
 
@@ -77,7 +86,7 @@ function userKind(): User {
 function websiteLink(url: string): HTMLAnchorElement {
   const link = document.createElement('a');
   link.href = url;
-  link.textContent = 'Website';
+  link.textContent = t('details.website');
   link.rel = 'noopener';
   link.addEventListener('click', (event) => {
     event.preventDefault();
@@ -89,30 +98,33 @@ function websiteLink(url: string): HTMLAnchorElement {
 function addressColumn(masjid: MasjidRecord): HTMLElement {
   const column = node('div', 'moreInfoAddress', bold(textOf(masjid.masjidName)), node('br', ''));
   if (masjid.masjidAddress === null || masjid.masjidAddress === undefined) {
-    column.append('Masjid Address not available');
+    column.append(t('details.noAddress'));
     return column;
   }
   const address = masjid.masjidAddress;
   const { shown, website } = splitDescription(textOf(address.description));
   column.append(addressText(address, shown));
-  if (present(address.phone)) column.append(node('br', ''), `ph: ${address.phone}`);
+  if (present(address.phone)) column.append(node('br', ''), t('details.phone', { phone: address.phone }));
   if (website !== undefined) column.append(node('br', ''), websiteLink(website));
   return column;
 }
 
 const SALAAH = [
-  ['FAJR', 'fajr'],
-  ['ZUHR', 'zuhr'],
-  ['ASR', 'asr'],
-  ['MAGHRIB', 'maghrib'],
-  ['ISHA', 'isha'],
-  ['JUMAH', 'jumah'],
+  ['details.fajr', 'fajr'],
+  ['details.zuhr', 'zuhr'],
+  ['details.asr', 'asr'],
+  ['details.maghrib', 'maghrib'],
+  ['details.isha', 'isha'],
+  ['details.jumah', 'jumah'],
 ] as const;
 
 function timesTable(timings: MasjidTimings): HTMLElement {
   const rows = SALAAH.map(([label, key]) => {
     const value = key === 'maghrib' ? shownMaghrib(timings) : present(timings[key]) ? timings[key] : '-';
-    return node('tr', '', node('th', '', label), node('td', '', value));
+    // A clock time reads left to right in every language.
+    const time = node('span', '', localDigits(value));
+    time.dir = 'ltr';
+    return node('tr', '', node('th', '', t(label)), node('td', '', time));
   });
   return node('table', 'moreInfoTimesTable', node('tbody', '', ...rows));
 }
@@ -142,11 +154,10 @@ function timesColumn(masjid: MasjidRecord, user: User): HTMLElement {
   const column = node(
     'div',
     'moreInfoTimes',
-    timings === null || timings === undefined
-      ? node('p', '', 'Salaah timings not found.')
-      : timesTable(timings),
+    timings === null || timings === undefined ? node('p', '', t('details.noTimings')) : timesTable(timings),
   );
-  if (user !== 'signedOut') column.append(control('Edit salaah times', 'moreInfoButton', editTimes(masjid)));
+  if (user !== 'signedOut')
+    column.append(control(t('details.editTimes'), 'moreInfoButton', editTimes(masjid)));
   return column;
 }
 
@@ -171,31 +182,23 @@ function editDetails(masjid: MasjidRecord): () => void {
 
 function signInLine(user: Exclude<User, 'editor'>, deed: 'edit' | 'verify'): HTMLElement {
   if (user === 'withoutRights') {
-    return node(
-      'p',
-      'moreInfoLast',
-      `You do not have permissions to ${deed} this masjid, view your `,
-      bold(control('user profile', 'linkButton', handOn(ShowSignIn))),
-    );
+    const profile = bold(control(t('details.profile'), 'linkButton', handOn(ShowSignIn)));
+    return line('moreInfoLast', deed === 'edit' ? 'details.noRightsToEdit' : 'details.noRightsToVerify', {
+      profile,
+    });
   }
-  return node(
-    'p',
-    'moreInfoLast',
-    'Please ',
-    bold(control('Sign in', 'linkButton', handOn(ShowSignIn))),
-    ` to ${deed} this masjid`,
-  );
+  const signIn = bold(control(t('details.signIn'), 'linkButton', handOn(ShowSignIn)));
+  return line('moreInfoLast', deed === 'edit' ? 'details.signInToEdit' : 'details.signInToVerify', {
+    signIn,
+  });
 }
 
 function verifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
   const last =
     user === 'editor'
-      ? node(
-          'p',
-          'moreInfoLast',
-          control('edit', 'moreInfoButton', editDetails(masjid)),
-          ' the details of this masjid',
-        )
+      ? line('moreInfoLast', 'details.editLine', {
+          edit: control(t('details.edit'), 'moreInfoButton', editDetails(masjid)),
+        })
       : signInLine(user, 'edit');
   return node(
     'div',
@@ -209,12 +212,9 @@ function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
   const placeId = textOf(addressOf(masjid).googlePlaceId);
   const last =
     user === 'editor'
-      ? node(
-          'p',
-          'moreInfoLast centred',
-          bold(control('Verify', 'linkButton', () => showVerifyMasjid(placeId))),
-          ' this masjid',
-        )
+      ? line('moreInfoLast centred', 'details.verifyLine', {
+          verify: bold(control(t('details.verify'), 'linkButton', () => showVerifyMasjid(placeId))),
+        })
       : signInLine(user, 'verify');
   const left = node(
     'div',
@@ -223,7 +223,7 @@ function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
     node('br', ''),
     textOf(addressOf(masjid).description),
   );
-  const right = node('div', 'moreInfoTimes', node('p', '', 'This masjid has not been verified'));
+  const right = node('div', 'moreInfoTimes', node('p', '', t('details.notVerified')));
   return node('div', 'moreInfo', node('div', 'moreInfoColumns', left, right), last);
 }
 
@@ -260,11 +260,11 @@ function iconButton(name: string, path: string, action: () => void): HTMLButtonE
 
 function title(masjid: MasjidRecord): HTMLElement {
   const addr = addressOf(masjid);
-  const shareButton = iconButton('Share', SHARE_ICON, () =>
+  const shareButton = iconButton(t('details.share'), SHARE_ICON, () =>
     share(textOf(masjid.masjidName), textOf(addr.googlePlaceId), textOf(addr.description)),
   );
   const [lng, lat] = masjid.masjidLocation.coordinates;
-  const directions = iconButton('Directions', DIRECTIONS_ICON, () => {
+  const directions = iconButton(t('details.directions'), DIRECTIONS_ICON, () => {
     navigate(lat, lng);
     closemoreinfo();
     closeDialog(moreInfoModal());
@@ -273,7 +273,7 @@ function title(masjid: MasjidRecord): HTMLElement {
   return node(
     'div',
     'moreInfoHead',
-    node('b', 'moreInfoDistance', `${shownDistance(masjid)} Km from your location`),
+    node('b', 'moreInfoDistance', t('details.distance', { distance: shownDistance(masjid) })),
     shareButton,
     directions,
   );

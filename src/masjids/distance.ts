@@ -1,5 +1,6 @@
 import { state } from '../kernel/state';
-import { distanceText } from '../service/readers';
+import { formatNumber, t } from '../kernel/texts';
+import { distanceOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 
 /**
@@ -7,6 +8,7 @@ import type { MasjidRecord } from '../service/records';
  * user's position may be a couple of kilometres off, and so may the distance, which then says so.
  */
 export function shownDistance(masjid: MasjidRecord): string {
-  const distance = distanceText(masjid);
-  return distance !== '' && state.approximateLocation ? `about ${distance}` : distance;
+  const distance = distanceOf(masjid);
+  if (distance === undefined) return '';
+  return state.approximateLocation ? t('distance.about', { distance }) : formatNumber(distance);
 }

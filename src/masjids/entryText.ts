@@ -1,3 +1,4 @@
+import { t } from '../kernel/texts';
 import { textOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { shownDistance } from './distance';
@@ -16,16 +17,16 @@ export function ucFirstAllWords(text: string): string {
  */
 export function spokenName(masjid: MasjidRecord): string {
   const raw = textOf(masjid.masjidName);
-  const name = raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
+  const name = raw === '' || raw.includes('ChI') ? t('list.masjid') : raw;
   const distance = shownDistance(masjid);
-  return distance === '' ? name : `${name}, ${distance} Km`;
+  return distance === '' ? name : t('list.spoken', { name, distance });
 }
 
 /** The list menu's line for a masjid. */
 export function entryText(masjid: MasjidRecord): string {
   const name = textOf(masjid.masjidName);
   // Names holding "ChI" are raw place ids of the directory, not names worth showing.
-  if (name.includes('ChI')) return 'Masjid';
+  if (name.includes('ChI')) return t('list.masjid');
   const words = ucFirstAllWords(name.replaceAll('-', ' '));
   // Longer than 21 keeps 22: a name of exactly 22 characters gains "..." and loses none.
   return words.length > 21 ? `${words.slice(0, 22)}...` : words;

@@ -198,3 +198,31 @@ describe('entry touch', () => {
     expect(map.calls.length).toBe(calls);
   });
 });
+
+describe('right to left', () => {
+  beforeEach(() => {
+    document.documentElement.dir = 'rtl';
+    return () => {
+      document.documentElement.dir = 'ltr';
+    };
+  });
+
+  it('stands at the left edge, withdraws to its strip there and opens from it', async () => {
+    await searchEnded();
+    expect([el('mnu').style.left, right(), listMenuOpen()]).toEqual(['-190px', '', false]);
+    pressListHeader();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([el('mnu').style.left, listMenuOpen(), blockerShown()]).toEqual(['0px', true, true]);
+  });
+
+  it('slides the side menu in from the right edge', async () => {
+    mnu({ items: mnuItems });
+    mnu({ slide: 'open' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([
+      el('settingsMenu').style.marginRight,
+      el('settingsMenu').style.marginLeft,
+      sideMenuOpen(),
+    ]).toEqual(['0px', '', true]);
+  });
+});

@@ -1,7 +1,9 @@
+import { endSide } from '../kernel/language';
 import { releaseMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
+import { t } from '../kernel/texts';
 import { after, queueOf } from '../kernel/timing';
 import { icon } from '../platform/icons';
 import { isVerified } from '../service/readers';
@@ -34,7 +36,7 @@ function closedOffset(): number {
 
 /** Closed only at exactly the closed offset; mid-slide counts as open. */
 function standsClosed(): boolean {
-  return Number.parseFloat(panel().style.right) === closedOffset();
+  return Number.parseFloat(panel().style[endSide()]) === closedOffset();
 }
 
 function toggleIcon(): HTMLElement | null {
@@ -62,7 +64,9 @@ export function flmnu(options: ListMenuOptions): void {
   const menu = panel();
   menu.replaceChildren();
   menu.style.width = `${geometry.width}px`;
-  menu.style.right = '0px';
+  menu.style.left = '';
+  menu.style.right = '';
+  menu.style[endSide()] = '0px';
   const nav = document.createElement('div');
   nav.id = 'flmnuNav';
   options.items.forEach((masjid, i) => {
@@ -82,7 +86,8 @@ function header(): HTMLElement {
   icon.setAttribute('aria-hidden', 'true');
   const text = document.createElement('span');
   text.className = 'flmnuTitle';
-  text.textContent = 'Masjids near you';
+  text.dataset.t = 'list.title';
+  text.textContent = t('list.title');
   line.append(icon, text);
   line.addEventListener('click', toggle);
   return line;
@@ -132,14 +137,14 @@ function toggle(): void {
   const menu = panel();
   const blocker = el('sidenavblocker');
   if (standsClosed()) {
-    queueOf(menu).slide('right', 0, SLIDE_MS);
+    queueOf(menu).slide(endSide(), 0, SLIDE_MS);
     pointIcon('right');
     if (sideMenuOpen()) mnu({ slide: 'close' });
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
   } else {
-    queueOf(menu).slide('right', closedOffset(), SLIDE_MS);
+    queueOf(menu).slide(endSide(), closedOffset(), SLIDE_MS);
     pointIcon('left');
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
     releaseMap();

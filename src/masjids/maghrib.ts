@@ -3,7 +3,9 @@ import type { MasjidTimings } from '../service/records';
 
 /** The Maghrib time shown for a masjid: the widget's when it shows one, else the stored one, else "-". */
 export function shownMaghrib(timings: MasjidTimings): string {
-  const widget = document.getElementById('maghribTime')?.textContent ?? '';
+  // The widget shows the time in the language's digits and keeps the service's own text beside it.
+  const shown = document.getElementById('maghribTime');
+  const widget = shown?.dataset.time ?? shown?.textContent ?? '';
   if (widget !== '') return widget;
   return present(timings.maghrib) ? timings.maghrib : '-';
 }

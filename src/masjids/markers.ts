@@ -2,7 +2,9 @@ import { showFirst } from '../content/whatsNew';
 import { dialogById, openDialog } from '../kernel/dialog';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { hijriDate } from '../kernel/prayerWords';
 import { state } from '../kernel/state';
+import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { MapMarker, MarkerOptions } from '../platform/device';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
@@ -14,7 +16,6 @@ import { shownDistance } from './distance';
 import { spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
-const SNIPPET = 'Touch for more information';
 const ICON = 'img/green-dot.png';
 const ZOOM_MANY = 15;
 const ZOOM_TOUCHED = 16;
@@ -41,15 +42,21 @@ export function clearMarkers(): void {
 
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
-  const head = `${textOf(masjid.masjidName)} - ${shownDistance(masjid)} Km from you. \n`;
-  if (!isVerified(masjid)) return `${head}This masjid is not verified`;
-  const t = timingsOf(masjid);
-  const stored = [t.fajr, t.zuhr, t.asr, t.maghrib, t.isha, t.jumah];
-  if (!stored.some(present)) return `${head}Salaah timings are not available.`;
+  const head = t('marker.head', { name: textOf(masjid.masjidName), distance: shownDistance(masjid) });
+  if (!isVerified(masjid)) return head + t('marker.notVerified');
+  const times = timingsOf(masjid);
+  const stored = [times.fajr, times.zuhr, times.asr, times.maghrib, times.isha, times.jumah];
+  if (!stored.some(present)) return head + t('marker.noTimings');
   return (
-    `${head}FAJR: ${textOf(t.fajr)}, DHUHR: ${textOf(t.zuhr)}\n` +
-    `ASR: ${textOf(t.asr)}, MAGHRIB: ${shownMaghrib(t)}\n` +
-    `ISHA: ${textOf(t.isha)}, JUMAH: ${textOf(t.jumah)}\n`
+    head +
+    t('marker.times', {
+      fajr: localDigits(textOf(times.fajr)),
+      zuhr: localDigits(textOf(times.zuhr)),
+      asr: localDigits(textOf(times.asr)),
+      maghrib: localDigits(shownMaghrib(times)),
+      isha: localDigits(textOf(times.isha)),
+      jumah: localDigits(textOf(times.jumah)),
+    })
   );
 }
 
@@ -59,7 +66,7 @@ function markerOptions(masjid: MasjidRecord, number: number): MarkerOptions {
     position: { lat, lng },
     title: getInfo(masjid),
     label: spokenName(masjid),
-    snippet: SNIPPET,
+    snippet: t('marker.snippet'),
     textAlign: 'left',
     icon: ICON,
     number,
@@ -114,7 +121,7 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
 
 function showHijri(hijri: string): void {
   const header = document.querySelector('#timingsWidget .js-hijri');
-  if (header !== null) header.textContent = hijri;
+  if (header !== null) header.textContent = hijriDate(hijri);
 }
 
 function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {

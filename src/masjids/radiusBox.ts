@@ -1,16 +1,16 @@
-import { markup, setMarkup } from '../kernel/markup';
+import { setMarkup } from '../kernel/markup';
 import { hideLoader } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { numberOf, state } from '../kernel/state';
+import { tm } from '../kernel/texts';
 import { FAST, queueOf, show } from '../kernel/timing';
 import { icon } from '../platform/icons';
-import { numberText } from '../service/numbers';
 
 const SHOWN_MS = 3000;
 
-/** The radius now in `hidRadius`, in kilometres as a plain number (8, 11, 5.5). */
-export function radiusKm(): string {
-  return numberText(numberOf(state.hidRadius) / 1000);
+/** The radius now in `hidRadius`, in kilometres (8, 11, 5.5). */
+export function radiusKm(): number {
+  return numberOf(state.hidRadius) / 1000;
 }
 
 /**
@@ -21,10 +21,7 @@ export function tellRadius(): void {
   hideLoader();
   const box = el('radMsg');
   show(box);
-  setMarkup(
-    box,
-    markup`Your current search radius<br>is set to ${radiusKm()} Kms, please use<br>the <span class="settings-sign">settings</span> to reset`,
-  );
+  setMarkup(box, tm('search.radius', { km: radiusKm() }));
   // The settings control's cog, drawn as the control draws it.
   box.querySelector('.settings-sign')?.prepend(icon('cog', 14), ' ');
   queueOf(box).wait(SHOWN_MS).fadeOut(FAST);

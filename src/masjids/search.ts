@@ -1,11 +1,11 @@
 import { emit } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { releaseMap } from '../kernel/mapTouch';
-import { markup } from '../kernel/markup';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { readPosition } from '../kernel/position';
 import { numberOf, state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { LatLng } from '../platform/device';
 import { DEFAULT_RADIUS, getUVMasjids } from '../service/masjids';
@@ -75,26 +75,23 @@ function nothingFound(position: LatLng): void {
   if (r < WIDEST) {
     const widened = r + WIDEN_BY;
     state.hidRadius = String(widened);
-    showAlert(markup`searching again with <br>${radiusKm()} Km radius`, WIDEN_MESSAGE_MS);
+    showAlert(tm('search.widening', { km: radiusKm() }), WIDEN_MESSAGE_MS);
     // The repetition searches around the pin, which is where this search stood unless no pin was read.
     const centre = readPosition(state.hidCurrentLocation) ?? position;
     state.multiLoad = true;
     getmasjids(centre.lat, centre.lng);
     return;
   }
-  showAlert(markup`No masjids found <br>in a radius of ${radiusKm()} Kms`, WIDEN_MESSAGE_MS);
+  showAlert(tm('search.nothing', { km: radiusKm() }), WIDEN_MESSAGE_MS);
   endWithout();
 }
 
 function failed(failure: ServiceFailure, isNewest: () => boolean): void {
-  systemMessage(`Error connecting to service: ${statusText(failure)}`, () => {
+  systemMessage(t('search.error', { status: statusText(failure) }), () => {
     // A search started while the box waited owns the loader and the controls now.
     if (!isNewest()) return;
     hideLoader();
-    showAlert(
-      markup`Could not load masjids<br>Please tap the refresh button<br>to try again`,
-      FAILURE_MESSAGE_MS,
-    );
+    showAlert(tm('search.failed'), FAILURE_MESSAGE_MS);
     endWithout();
   });
 }
@@ -102,9 +99,11 @@ function failed(failure: ServiceFailure, isNewest: () => boolean): void {
 /** What went wrong, in words a user can pass on: no reply at all, the HTTP status, or an unreadable reply. */
 export function statusText(failure: ServiceFailure): string {
   if (failure.kind === 'parsererror') {
-    return failure.reason === '' ? 'unreadable reply' : `unreadable reply (${failure.reason})`;
+    return failure.reason === ''
+      ? t('search.unreadable')
+      : t('search.unreadableBecause', { reason: failure.reason });
   }
-  if (failure.status === 0) return 'no connection';
+  if (failure.status === 0) return t('search.noConnection');
   return failure.reason === '' ? String(failure.status) : `${failure.status} ${failure.reason}`;
 }
 

@@ -3,6 +3,7 @@ import { device } from '../kernel/context';
 import { toast } from '../kernel/messages';
 import { readPosition } from '../kernel/position';
 import { state } from '../kernel/state';
+import { t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { ShareRequest, ShareResult } from '../platform/device';
 import { numberText } from '../service/numbers';
@@ -41,16 +42,16 @@ export function placeLink(placeId: string): string {
 export function masjidLinkText(placeId: string, descr: string): string {
   let text = `${placeLink(placeId)} \n `;
   if ([...descr].length > SHORT_DESCRIPTION) text += `${descr}\n`;
-  return `${text}\nMasjid shared using Tavalon. \nDownload for Android: ${config.storeLink}`;
+  return `${text}\n${t('share.masjidText', { link: config.storeLink })}`;
 }
 
 /** Shares a masjid through the share sheet; the details dialog stays open behind it. */
 export function share(name: string, placeId: string, descr: string): void {
   askShareSheet({
     message: name,
-    subject: `Sharing ${name} from Tavalon`,
+    subject: t('share.subject', { name }),
     link: masjidLinkText(placeId, descr),
-    chooserTitle: 'Share masjid using',
+    chooserTitle: t('share.chooser'),
   });
 }
 
@@ -58,11 +59,9 @@ export function share(name: string, placeId: string, descr: string): void {
 export function shareApp(): void {
   askShareSheet({
     message: '',
-    subject: 'Sharing Tavalon',
-    link:
-      'Find a Masjid near you. Locate all Masjids, get Salaah times, Find direction of Qiblah at your location.' +
-      `\nDownload for Android:\n${config.storeLink}`,
-    chooserTitle: 'Sharing Tavalon',
+    subject: t('share.appSubject'),
+    link: t('share.appText', { link: config.storeLink }),
+    chooserTitle: t('share.appChooser'),
   });
 }
 
@@ -86,13 +85,17 @@ function askShareSheet(request: ShareRequest): void {
 }
 
 function preparing(duration: number): void {
-  toast({ text: 'Preparing to share...', duration, position: 'center' });
+  toast({ text: t('share.preparing'), duration, position: 'center' });
 }
 
 export function onShareSuccess(result: ShareResult): void {
-  toast({ text: `Share completed? ${String(result.completed)}`, duration: 2050, position: 'bottom' });
+  toast({
+    text: t(result.completed ? 'share.completed' : 'share.notCompleted'),
+    duration: 2050,
+    position: 'bottom',
+  });
 }
 
 export function onShareError(message: string): void {
-  toast({ text: `Sharing failed with message: ${message}`, duration: 2050, position: 'bottom' });
+  toast({ text: t('share.failed', { message }), duration: 2050, position: 'bottom' });
 }

@@ -55,7 +55,7 @@ describe('building the side menu', () => {
   it('an entry runs its action, then closes the menus', async () => {
     const seen: boolean[] = [];
     const item: MenuItem = {
-      name: 'Probe',
+      name: 'menu.help',
       icon: 'help',
       fun: () => seen.push(sideMenuOpen(), map.clickable),
     };

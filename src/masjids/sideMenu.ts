@@ -1,12 +1,14 @@
+import { startMargin } from '../kernel/language';
 import { closeNav } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
+import { type TextKey, t } from '../kernel/texts';
 import { after, queueOf } from '../kernel/timing';
 import { type IconName, icon } from '../platform/icons';
 
 export interface MenuItem {
-  name: string;
+  name: TextKey;
   icon: IconName;
   fun: () => void;
 }
@@ -23,7 +25,7 @@ function panel(): HTMLElement {
 
 /** The panel's left margin in px; a menu not built yet carries none and reads 0. */
 function marginOf(menu: HTMLElement): number {
-  return Number.parseFloat(menu.style.marginLeft) || 0;
+  return Number.parseFloat(menu.style[startMargin()]) || 0;
 }
 
 /** Open means the left margin stands exactly at 0, so a menu still sliding in counts as closed. */
@@ -53,7 +55,9 @@ function build(items: MenuItem[]): void {
   const menu = panel();
   menu.replaceChildren();
   menu.style.width = `${WIDTH}px`;
-  menu.style.marginLeft = `${-WIDTH}px`;
+  menu.style.marginLeft = '';
+  menu.style.marginRight = '';
+  menu.style[startMargin()] = `${-WIDTH}px`;
   menu.dataset.menuState = 'closed';
   for (const item of items) menu.append(entry(item));
   setReachable(menu, false);
@@ -70,7 +74,8 @@ function entry(item: MenuItem): HTMLElement {
   line.className = 'sideEntry';
   const name = document.createElement('span');
   name.className = 'sideEntryName';
-  name.textContent = item.name;
+  name.dataset.t = item.name;
+  name.textContent = t(item.name);
   line.append(name, icon(item.icon, 21));
   line.addEventListener('click', () => {
     item.fun();
@@ -89,7 +94,7 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
     setReachable(menu, true);
     // The panel comes before the menu button in the page, so Tab from the button would pass it by.
     menu.querySelector<HTMLElement>('.sideEntry')?.focus({ preventScroll: true });
-    queueOf(menu).slide('marginLeft', 0, SLIDE_MS);
+    queueOf(menu).slide(startMargin(), 0, SLIDE_MS);
     // The map view lies under the panel and would take the touches meant for its entries.
     state.map?.setClickable(false);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeIn());
@@ -98,7 +103,7 @@ function slide(direction: 'open' | 'close' | 'toggle'): void {
     // Focus left in the closing panel would fall to the top of the page: it goes back to the button.
     if (menu.contains(document.activeElement)) el('mnuBtnOuter').focus({ preventScroll: true });
     setReachable(menu, false);
-    queueOf(menu).slide('marginLeft', -WIDTH, SLIDE_MS);
+    queueOf(menu).slide(startMargin(), -WIDTH, SLIDE_MS);
     state.map?.setClickable(true);
     after(BLOCKER_DELAY_MS, () => queueOf(blocker).fadeOut());
   }

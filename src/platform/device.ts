@@ -279,6 +279,16 @@ export interface SecretStore {
   remove(name: string): Promise<void>;
 }
 
+// ---- The user's preferences of the system -------------------------------
+
+export interface Preferences {
+  /** The languages the user reads, most wanted first, as BCP 47 tags ("ar-SA", "en"). */
+  languages(): readonly string[];
+  /** Whether the system asks for a dark look. */
+  darkScheme(): boolean;
+  onDarkSchemeChange(handler: (dark: boolean) => void): void;
+}
+
 // ---- App lifecycle ------------------------------------------------------
 
 export interface Lifecycle {
@@ -304,4 +314,5 @@ export interface Device {
   orientation: DeviceOrientation;
   lifecycle: Lifecycle;
   secrets: SecretStore;
+  preferences: Preferences;
 }

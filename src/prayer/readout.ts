@@ -4,6 +4,7 @@ import { device } from '../kernel/context';
 import { systemMessage } from '../kernel/messages';
 import { getSettingText } from '../kernel/settingsFile';
 import { settingsPieces } from '../kernel/settingsText';
+import { t } from '../kernel/texts';
 import { showNotifications } from './notifications';
 
 /**
@@ -14,14 +15,14 @@ export function readoutText(count: number, settingsText: string, exact?: boolean
   const values = settingsPieces(settingsText).map((piece) => piece.value);
   const at = (i: number): string => values[i] ?? '';
   return [
-    `${count} active notifications`,
+    t('readout.count', { count }),
     ` ${at(0)}, ${at(1)}, ${at(2)}, ${at(3)}, ${at(4)}`,
-    `AppVersion: ${at(5)}`,
+    t('readout.version', { version: at(5) }),
     at(6),
     at(7),
     at(8),
     at(9),
-    ...(exact === undefined ? [] : [`Exact alarms: ${exact ? 'allowed' : 'not allowed'}`]),
+    ...(exact === undefined ? [] : [t(exact ? 'readout.exactAllowed' : 'readout.exactRefused')]),
   ].join('\n');
 }
 

@@ -1,10 +1,10 @@
 // The refresh of the schedule at the end of a search that found masjids, around its centre.
-import { markup } from '../kernel/markup';
 import { buttons, showAlert } from '../kernel/messages';
 import { dateText, readDateText } from '../kernel/settingsDate';
 import { settingsLine } from '../kernel/settingsText';
 import { stateSettings, writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
+import { tm } from '../kernel/texts';
 import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
 
 const FAILED_MS = 2000;
@@ -51,7 +51,7 @@ export function refreshNotifications(lat: number, lng: number): void {
 export function scheduleOnFirstUse(lat: number, lng: number): void {
   checkAndSetNotifications(lat, lng, (scheduled) => {
     if (!scheduled) {
-      showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, 1000);
+      showAlert(tm('notifications.enableFailed'), 1000);
       notificationsOff();
     }
     buttons(true);
@@ -73,7 +73,7 @@ export function notificationsOff(): void {
  * tries again. One the platform refused has left none: notifications then count as off.
  */
 function failed(): void {
-  showAlert(markup`Could not enable<br>Notifications, please use the <br>Settings to reset`, FAILED_MS);
+  showAlert(tm('notifications.enableFailed'), FAILED_MS);
   showNotifications((ids) => {
     if (ids.length === 0) notificationsOff();
   });

@@ -1,11 +1,22 @@
 // The notifications of a times list: five a day, each at that day's local wall-clock time.
 import { localDay } from '../kernel/localDay';
+import { type TextKey, t } from '../kernel/texts';
 import type { LocalNotification } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;
+
+/** Each salaah's name as the user's language writes it. */
+export const SALAAH_NAMES: Readonly<Record<(typeof PRAYERS)[number] | 'Jumah', TextKey>> = {
+  Fajr: 'salaah.fajr',
+  Dhuhr: 'salaah.dhuhr',
+  Jumah: 'salaah.jumah',
+  Asr: 'salaah.asr',
+  Maghrib: 'salaah.maghrib',
+  Isha: 'salaah.isha',
+};
 
 /** The midday prayer's name on `date`: Jumah on a Friday, Dhuhr on every other day. */
 export function middayName(date: Date): 'Jumah' | 'Dhuhr' {
@@ -37,18 +48,19 @@ function notificationOf(
   day: Date,
   i: number,
   k: number,
-  name: string,
+  salaah: keyof typeof SALAAH_NAMES,
   time: string,
   midday: number,
 ): LocalNotification[] {
   const clock = readPrayerTime(time);
   if (clock === undefined) return [];
   const date = day.getDate() + dayOffset(k, clock.hour * 60 + clock.minute, midday);
+  const name = t(SALAAH_NAMES[salaah]);
   return [
     {
       id: i * 10 + k,
       title: name,
-      text: `Time for ${name} Salaah in your area`,
+      text: t('notifications.text', { name }),
       // Built from calendar parts, so a day on which the clocks change keeps its wall-clock time.
       at: new Date(day.getFullYear(), day.getMonth(), date, clock.hour, clock.minute, 0),
       icon: 'img/icon.png',

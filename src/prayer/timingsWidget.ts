@@ -1,15 +1,18 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
 import { device } from '../kernel/context';
-import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { placeFromStart } from '../kernel/language';
+import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
+import { prayerMessage } from '../kernel/prayerWords';
 import { state } from '../kernel/state';
+import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
-import { middayName } from './schedule';
+import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
@@ -18,7 +21,7 @@ const HIJRI_AFTER_MS = 5000;
 
 /** One cell of the widget: its name, the service's field for it and the reply's current-prayer name. */
 export interface SalaahTime {
-  name: string;
+  name: TextKey;
   time: string;
   current: 'FAJR' | 'DHUHR' | 'ASR' | 'MAGHRIB' | 'ISHA';
 }
@@ -33,10 +36,13 @@ function cell(time: SalaahTime, active: string): HTMLElement {
   box.className = time.current === active ? 'salaahCell current' : 'salaahCell';
   const name = document.createElement('div');
   name.className = 'salaahName';
-  name.textContent = time.name;
+  name.dataset.t = time.name;
+  name.textContent = t(time.name);
   const value = document.createElement('div');
   value.className = 'salaahTime';
-  value.textContent = time.time;
+  // The service's own text is kept beside the one shown in the language's digits.
+  value.dataset.time = time.time;
+  value.textContent = localDigits(time.time);
   if (time.current === 'MAGHRIB') value.id = 'maghribTime';
   box.append(name, value);
   return box;
@@ -47,21 +53,24 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   const [active, message] = activeData;
   const header = document.createElement('div');
   header.className = 'js-hijri salaahHeader';
-  header.textContent = active === '' ? 'Prayer times near you' : fridayMessage(message, weekday);
+  if (active === '') {
+    header.dataset.t = 'widget.header';
+    header.textContent = t('widget.header');
+  } else header.textContent = prayerMessage(fridayMessage(message, weekday));
   const row = document.createElement('div');
   row.className = 'salaahRow';
   row.append(...times.map((time) => cell(time, active)));
   return [header, row];
 }
 
-function timesOf(list: TodayPrayerTimes | null | undefined, midday: string): SalaahTime[] {
+function timesOf(list: TodayPrayerTimes | null | undefined, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
   const text = (value: string | null | undefined): string => (present(value) ? value : '');
   return [
-    { name: 'Fajr', time: text(list?.FAJR), current: 'FAJR' },
-    { name: midday, time: text(list?.DHUHR), current: 'DHUHR' },
-    { name: 'Asr', time: text(list?.ASR), current: 'ASR' },
-    { name: 'Maghrib', time: text(list?.MAGHRIB), current: 'MAGHRIB' },
-    { name: 'Isha', time: text(list?.ISHA), current: 'ISHA' },
+    { name: 'salaah.fajr', time: text(list?.FAJR), current: 'FAJR' },
+    { name: SALAAH_NAMES[midday], time: text(list?.DHUHR), current: 'DHUHR' },
+    { name: 'salaah.asr', time: text(list?.ASR), current: 'ASR' },
+    { name: 'salaah.maghrib', time: text(list?.MAGHRIB), current: 'MAGHRIB' },
+    { name: 'salaah.isha', time: text(list?.ISHA), current: 'ISHA' },
   ];
 }
 
@@ -77,7 +86,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
   const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
-  widget.replaceChildren(smallLine(markup`getting salaah times`));
+  widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesV1(device().http, request).then((reply) => {
     if (reply.ok) showReply(widget, reply.value, midday);
@@ -85,11 +94,9 @@ export function getTimes(latitude?: number, longitude?: number): void {
   });
 }
 
-function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: string): void {
+function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' | 'Dhuhr'): void {
   if (present(reply.exception)) {
-    const failure = smallLine(
-      markup`Could not load salaah times widjet<br>The service from Al Adhan could not be connected`,
-    );
+    const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
     // A later load owns the widget by then; only this failure's own text goes.
     after(FAILURE_SHOWN_MS, () => {
@@ -107,10 +114,10 @@ function placeWidget(): void {
   const widget = el('timingsWidget');
   const area = el('timingsWidgetInner');
   const left = `${Math.ceil(pageWidth() / 5.5)}px`;
-  widget.style.left = left;
+  placeFromStart(widget, left);
   show(widget);
   show(area);
-  area.style.left = left;
+  placeFromStart(area, left);
   area.style.width = `${widget.offsetWidth}px`;
   area.style.height = `${widget.offsetHeight}px`;
 }

@@ -2,7 +2,9 @@
 // touch area repeats the message.
 import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
+import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
+import { prayerMessage } from '../kernel/prayerWords';
 import { storedActive } from './activeData';
 import { getTimes } from './timingsWidget';
 
@@ -13,15 +15,15 @@ export function moveWidget(): void {
   const w = pageWidth();
   if (w <= 300) return;
   const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
-  el('timingsWidget').style.left = left;
-  el('timingsWidgetInner').style.left = left;
+  placeFromStart(el('timingsWidget'), left);
+  placeFromStart(el('timingsWidgetInner'), left);
 }
 
 /** A touch on the widget repeats the service's message, as the service sent it. */
 export function touchWidget(): void {
   const active = storedActive();
   if (active === undefined || active[0] === '') return;
-  device().messages.toast({ text: active[1], duration: TOAST_MS, position: 'center' });
+  device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
 }
 
 export function attachTimingsWidget(): void {

@@ -1,3 +1,4 @@
+import { t } from '../kernel/texts';
 import { present } from './readers';
 import type { ServiceFailure } from './records';
 import { isObject } from './replies';
@@ -10,8 +11,8 @@ import { isObject } from './replies';
  */
 export function serviceErrorText(failure: ServiceFailure): string {
   const body = errorBody(failure.body);
-  if (body !== undefined) return `Msg: ${body.message}, Exception: ${body.exception}`;
-  return `Error  ${failure.kind} ${failure.reason}`;
+  if (body !== undefined) return t('service.errorBody', { message: body.message, exception: body.exception });
+  return t('service.error', { kind: failure.kind, reason: failure.reason });
 }
 
 /** The edits' refusal of a change based on an outdated record: its status. */

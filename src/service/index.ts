@@ -13,7 +13,7 @@ export {
 export { numberText } from './numbers';
 export {
   addressOf,
-  distanceText,
+  distanceOf,
   isTrue,
   isVerified,
   present,

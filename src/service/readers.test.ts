@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, distanceText, isTrue, isVerified, present, readPrayerTime, timingsOf } from './readers';
+import { addressOf, distanceOf, isTrue, isVerified, present, readPrayerTime, timingsOf } from './readers';
 import type { MasjidRecord } from './records';
 
 const location = { type: 'Point', coordinates: [-1.9, 52.4] as [number, number] };
@@ -62,16 +62,15 @@ describe('isTrue', () => {
   });
 });
 
-describe('distanceText', () => {
-  it.each<[MasjidRecord['Distance'], string]>([
-    [1.5, '1.5'],
-    [2.0, '2'],
-    [0.12345678901234568, '0.12345678901234568'],
-    [0, '0'],
-    [null, ''],
-    [undefined, ''],
-  ])('%j reads %j', (distance, text) => {
-    expect(distanceText({ masjidLocation: location, Distance: distance })).toBe(text);
+describe('distanceOf', () => {
+  it.each<[MasjidRecord['Distance'], number | undefined]>([
+    [1.5, 1.5],
+    [0, 0],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j reads %j', (distance, km) => {
+    expect(distanceOf({ masjidLocation: location, Distance: distance })).toBe(km);
   });
 });
 

@@ -1,4 +1,3 @@
-import { numberText } from './numbers';
 import {
   type MasjidAddress,
   type MasjidRecord,
@@ -37,9 +36,10 @@ export function isTrue(reply: unknown): boolean {
 }
 
 /** `Distance` in its shortest form (2.0 as "2"); empty when the record has none. */
-export function distanceText(record: MasjidRecord): string {
+/** The record's distance in kilometres; undefined when it carries none that is a number. */
+export function distanceOf(record: MasjidRecord): number | undefined {
   const distance = record.Distance;
-  return typeof distance === 'number' && Number.isFinite(distance) ? numberText(distance) : '';
+  return typeof distance === 'number' && Number.isFinite(distance) ? distance : undefined;
 }
 
 export interface TimeOfDay {

@@ -1,13 +1,13 @@
 // The location button of the settings dialog: a new fix becomes the notification location
 // once the dialog is saved.
 import { device } from '../kernel/context';
-import { markup } from '../kernel/markup';
 import { buttons, showAlert } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { getPlace, placeName } from '../kernel/place';
 import { positionText } from '../kernel/position';
 import { state } from '../kernel/state';
 import { storedPosition } from '../kernel/storedPosition';
+import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import type { FixOptions } from '../platform/device';
 import { notificationsChecked, showLocationName } from './settingsFields';
@@ -40,7 +40,7 @@ export function resetInitialLocation(): void {
         hide(loader);
         setSaveLook(true);
         buttons(true);
-        showAlert(markup`could not get location at this time Please try again later`);
+        showAlert(tm('settings.noFix'));
       },
     );
 }

@@ -1,17 +1,24 @@
 // Saving the settings dialog: the whole file written, then the notifications scheduled or
 // cancelled when what they depend on changed, then a new search with the new values.
-import { markup } from '../kernel/markup';
 import { buttons, showAlert } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { dateText } from '../kernel/settingsDate';
+import { showDisplayChoices } from '../kernel/settingsFile';
 import { type SettingsValues, settingsLine } from '../kernel/settingsText';
 import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
+import { tm } from '../kernel/texts';
 import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
 import { notificationsOff } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
-import { checkedMaslak, methodList, notificationsChecked, showLocationName } from './settingsFields';
+import {
+  checkedMaslak,
+  chosenDisplay,
+  methodList,
+  notificationsChecked,
+  showLocationName,
+} from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
 import { sliderValue } from './sliders';
 
@@ -51,16 +58,17 @@ export function saveSettings(): void {
     initialLocationName: state.hidInitialLocationName,
     notificationSetDate: state.hidNotificationsDate,
     email: state.hidUserEmail,
+    ...chosenDisplay(),
   };
   writeSettings(settingsLine(values), (written) => {
     if (!written) {
-      showAlert(markup`Could not save your settings<br>Please try again`);
+      showAlert(tm('settings.saveFailed'));
       return;
     }
     takeValues(values);
     if (n === '1' && changed) scheduleAt(values.initialLocation);
     else if (n === '0' && numberOf(state.hidNotifications) === 1) switchOff();
-    else showAlert(markup`saved your settings`, 200);
+    else showAlert(tm('settings.saved'), 200);
     el('btnReset').click();
   });
 }
@@ -72,6 +80,10 @@ function takeValues(values: SettingsValues): void {
   state.hidRadius = values.radius;
   state.hidLimit = values.limit;
   state.calcMethodVal = values.method;
+  state.hidTheme = values.theme ?? '';
+  state.hidLanguage = values.language ?? '';
+  state.hidDigits = values.digits ?? '';
+  showDisplayChoices();
 }
 
 function scheduleAt(location: string): void {
@@ -86,7 +98,7 @@ function scheduleAt(location: string): void {
 }
 
 function scheduleFailed(): void {
-  showAlert(markup`Could not update<br>Notifications<br> please use the <br>Settings to reset`, 1000);
+  showAlert(tm('settings.scheduleFailed'), 1000);
   notificationsOff();
 }
 
@@ -94,6 +106,6 @@ function scheduleFailed(): void {
 function switchOff(): void {
   state.hidNotifications = '0';
   cancelNotifications(() => {
-    showAlert(markup`Salaah times<br>Notifications are removed`, 1000);
+    showAlert(tm('settings.removed'), 1000);
   });
 }

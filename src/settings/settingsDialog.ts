@@ -7,6 +7,7 @@ import { toast } from '../kernel/messages';
 import { closeNav } from '../kernel/navigation';
 import { el, elOf } from '../kernel/page';
 import { numberOf, state } from '../kernel/state';
+import { t } from '../kernel/texts';
 import { hide } from '../kernel/timing';
 import { resetInitialLocation } from './notificationLocation';
 import { saveSettings } from './saveSettings';
@@ -15,6 +16,7 @@ import {
   methodList,
   notificationsBox,
   notificationsChecked,
+  showDisplay,
   showLocationName,
 } from './settingsFields';
 import { setLocationLook } from './settingsLooks';
@@ -39,6 +41,7 @@ export function showSettings(): void {
   setSlider('sldRad', state.hidRadius);
   setSlider('sldLimit', state.hidLimit);
   methodList().value = state.calcMethodVal;
+  showDisplay({ theme: state.hidTheme, language: state.hidLanguage, digits: state.hidDigits });
   openDialog(settingsModal());
   // The map view lies under the dialog and would take the touches meant for it.
   state.map?.setClickable(false);
@@ -50,7 +53,7 @@ export function notificationsToggled(): void {
   if (notificationsChecked()) {
     if (on === 0)
       toast({
-        text: 'Notifications will be enabled after you save the settings',
+        text: t('settings.willEnable'),
         duration: TOAST_MS,
         position: 'top',
       });
@@ -59,7 +62,7 @@ export function notificationsToggled(): void {
   }
   if (on !== 1) return;
   toast({
-    text: 'Notifications will be disabled after you save the settings',
+    text: t('settings.willDisable'),
     duration: TOAST_MS,
     position: 'top',
   });

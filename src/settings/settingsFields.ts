@@ -25,3 +25,32 @@ export function maslakRadios(): HTMLInputElement[] {
 export function checkedMaslak(): string {
   return maslakRadios().find((radio) => radio.checked)?.value ?? '';
 }
+
+function themeList(): HTMLSelectElement {
+  return elOf('selTheme', HTMLSelectElement);
+}
+
+function languageList(): HTMLSelectElement {
+  return elOf('selLanguage', HTMLSelectElement);
+}
+
+function westernDigitsBox(): HTMLInputElement {
+  return elOf('chkWesternDigits', HTMLInputElement);
+}
+
+/** The dialog shows the state's look, language and digits. */
+export function showDisplay(values: { theme: string; language: string; digits: string }): void {
+  themeList().value = values.theme === '' ? 'system' : values.theme;
+  languageList().value = values.language;
+  westernDigitsBox().checked = values.digits === 'latn';
+}
+
+/** The look, language and digits chosen, in the settings file's form: empty for the defaults. */
+export function chosenDisplay(): { theme: string; language: string; digits: string } {
+  const theme = themeList().value;
+  return {
+    theme: theme === 'system' ? '' : theme,
+    language: languageList().value,
+    digits: westernDigitsBox().checked ? 'latn' : '',
+  };
+}

@@ -1,5 +1,8 @@
 // The two native range sliders of the settings dialog, each with its value display beside it.
+
+import { on } from '../kernel/appEvents';
 import { el, elOf } from '../kernel/page';
+import { formatNumber, t } from '../kernel/texts';
 
 interface Slider {
   id: 'sldRad' | 'sldLimit';
@@ -8,8 +11,8 @@ interface Slider {
 }
 
 const sliders: Slider[] = [
-  { id: 'sldRad', display: 'sldRadVal', text: (metres) => `${metres / 1000} Km` },
-  { id: 'sldLimit', display: 'sldLimitVal', text: (count) => String(count) },
+  { id: 'sldRad', display: 'sldRadVal', text: (metres) => t('settings.radiusValue', { km: metres / 1000 }) },
+  { id: 'sldLimit', display: 'sldLimitVal', text: (count) => formatNumber(count) },
 ];
 
 function input(id: Slider['id']): HTMLInputElement {
@@ -33,6 +36,9 @@ export function setUpSliders(): void {
     range.addEventListener('input', () => showValue(slider));
     showValue(slider);
   }
+  on('language shown', () => {
+    for (const slider of sliders) showValue(slider);
+  });
 }
 
 /** The app moves a slider; a value between the ticks goes to the nearest one, as a touch would. */

@@ -8,10 +8,10 @@ import { showSettings } from '../settings/settingsDialog';
 
 /** The side menu's entries, in their order: each opens another feature, so start-up hands them in. */
 export const mnuItems: MenuItem[] = [
-  { name: 'Settings', icon: 'cog', fun: showSettings },
-  { name: 'Users', icon: 'person', fun: ShowSignIn },
-  { name: 'Compass', icon: 'compass', fun: setScreenForCompass },
-  { name: 'Verse', icon: 'bookmark', fun: showAyah },
-  { name: 'Help', icon: 'help', fun: showHelp },
-  { name: 'Share', icon: 'share', fun: shareApp },
+  { name: 'menu.settings', icon: 'cog', fun: showSettings },
+  { name: 'menu.users', icon: 'person', fun: ShowSignIn },
+  { name: 'menu.compass', icon: 'compass', fun: setScreenForCompass },
+  { name: 'menu.verse', icon: 'bookmark', fun: showAyah },
+  { name: 'menu.help', icon: 'help', fun: showHelp },
+  { name: 'menu.share', icon: 'share', fun: shareApp },
 ];

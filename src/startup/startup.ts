@@ -1,6 +1,7 @@
 import { device } from '../kernel/context';
 import { oneFix } from '../kernel/fixOptions';
-import { type Markup, markup, setMarkup } from '../kernel/markup';
+import { startInEnglish, useLanguage } from '../kernel/language';
+import { type Markup, setMarkup } from '../kernel/markup';
 import { hidealerts, toast } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { pinOptions } from '../kernel/pin';
@@ -8,13 +9,16 @@ import { getPlace } from '../kernel/place';
 import { positionText } from '../kernel/position';
 import { getSettings, storedPosition } from '../kernel/settingsFile';
 import { state } from '../kernel/state';
+import { t, tm } from '../kernel/texts';
+import { attachTheme } from '../kernel/theme';
 import { after, hide, show } from '../kernel/timing';
 import { getmasjids } from '../masjids/search';
 import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
 import { drawPageIcons } from '../platform/icons';
+import { usePlatformTexts } from '../platform/texts';
 import { attachHandlers } from './handlers';
 
-const notInitialized = markup`The location could not be initialized<br>Please start Location services on your device`;
+const notInitialized = (): Markup => tm('splash.notInitialized');
 
 function splashText(text: Markup): void {
   setMarkup(el('splashText'), text);
@@ -22,6 +26,10 @@ function splashText(text: Markup): void {
 
 export const app = {
   initialize(): void {
+    usePlatformTexts(t);
+    startInEnglish();
+    attachTheme();
+    void useLanguage('', false);
     drawPageIcons();
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
@@ -51,18 +59,16 @@ export function checkState(): void {
 
 function checkNetwork(): void {
   if (device().network.connectionType() === 'none') {
-    splashText(
-      markup`location available<br>Network unavailable<br>Please enable wifi or data services on your device...`,
-    );
+    splashText(tm('splash.networkUnavailable'));
     show(el('divOffline'));
     toast({
-      text: 'This application need internet to function,\n please check your Network',
+      text: t('offline.toast'),
       duration: 'long',
       position: 'center',
     });
     return;
   }
-  splashText(markup`location available<br>Network available,<br>Loading map...`);
+  splashText(tm('splash.networkAvailable'));
   hide(el('divOffline'));
 }
 
@@ -71,15 +77,12 @@ function checkLocationUsable(): void {
     .location.isLocationAvailable()
     .then(
       (usable) => (usable ? takeStartupFix() : whenLocationUnusable()),
-      (error: unknown) =>
-        splashText(
-          markup`The location could not be initialized<br>Please start Location services on your device: ${messageOf(error)}`,
-        ),
+      (error: unknown) => splashText(tm('splash.notInitializedBecause', { message: messageOf(error) })),
     );
 }
 
 function takeStartupFix(): void {
-  splashText(markup`Getting location<br>Loading map...`);
+  splashText(tm('splash.gettingLocation'));
   if (state.fired) return;
   state.fired = true;
   const { positions, location } = device();
@@ -91,12 +94,12 @@ function takeStartupFix(): void {
       firstFix(fix);
     },
     (error: PositionError) =>
-      splashText(markup`Error getting your Position error\ncode=${error.code}\nmessage=${error.message}`),
+      splashText(tm('splash.positionError', { code: error.code, message: error.message })),
   );
 }
 
 function whenLocationUnusable(): void {
-  splashText(notInitialized);
+  splashText(notInitialized());
   after(1000, () => {
     device()
       .location.permissionStatus()
@@ -104,12 +107,12 @@ function whenLocationUnusable(): void {
         (status) => {
           if (status === 'granted') {
             device().location.openLocationSettings();
-            splashText(notInitialized);
+            splashText(notInitialized());
           } else {
-            askPermission(() => splashText(notInitialized));
+            askPermission(() => splashText(notInitialized()));
           }
         },
-        () => splashText(notInitialized),
+        () => splashText(notInitialized()),
       );
   });
 }
@@ -176,10 +179,10 @@ export function getLocShowMap(lat: number, lng: number): void {
 
 function onLocationStateChange(mode: string): void {
   if (mode === 'off') {
-    toast({ text: 'Device location is turned off', duration: 1500, position: 'center' });
+    toast({ text: t('location.off'), duration: 1500, position: 'center' });
     return;
   }
-  toast({ text: 'Device location is turned on', duration: 1500, position: 'center' });
+  toast({ text: t('location.on'), duration: 1500, position: 'center' });
   checkState();
 }
 

@@ -15,6 +15,7 @@ import { browserGeocoder, browserGeolocation, chosenPosition } from './location'
 import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
+import { browserPreferences } from './preferences';
 import { browserFiles, browserSecrets } from './storage';
 import './browser.css';
 
@@ -163,5 +164,6 @@ export function browserDevice(): Device {
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
     secrets: browserSecrets,
+    preferences: browserPreferences(),
   };
 }

@@ -10,6 +10,7 @@ import type {
   Positions,
   ReverseGeocoder,
 } from '../device';
+import { platformText } from '../texts';
 
 /**
  * A page address with ?at=52.4534,-1.9281 stands in for the device's position,
@@ -51,7 +52,7 @@ function browserPositions(chosen: LatLng | undefined, grant: Grant): Positions {
       if (chosen !== undefined) return Promise.resolve(chosen);
       return new Promise((resolve, reject) => {
         if (!('geolocation' in navigator)) {
-          reject({ code: 2, message: 'This browser cannot tell its position' } satisfies PositionError);
+          reject({ code: 2, message: platformText('browser.noPosition') } satisfies PositionError);
           return;
         }
         navigator.geolocation.getCurrentPosition(
@@ -100,18 +101,12 @@ function splashNote(kind: string, text: string): void {
 
 /** Browsers have no location settings screen to open: the splash says what to do instead. */
 function explainLocationSettings(): void {
-  splashNote(
-    'settings',
-    'This browser cannot open the location settings for you. Turn on location for this site in the browser\u2019s site settings, then reload the page.',
-  );
+  splashNote('settings', platformText('browser.locationSettings'));
 }
 
 /** A browser asks only once: after a denial, its own site settings are the way out. */
 function explainDenial(): void {
-  splashNote(
-    'denied',
-    'Location is blocked for this site. Allow it in the browser\u2019s site settings (the icon at the start of the address bar), then reload the page.',
-  );
+  splashNote('denied', platformText('browser.locationBlocked'));
 }
 
 function browserLocation(chosen: LatLng | undefined, grant: Grant): LocationDiagnostics {

@@ -105,7 +105,8 @@ class LeafletMapView implements MapView {
     private readonly container: HTMLElement,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
-    const road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution });
+    // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
+    const road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution, className: 'roadTiles' });
     const imagery = L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' });
     this.road = road.addTo(map);
     this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 })]);

@@ -1,4 +1,5 @@
 import type { Messages, ToastOptions } from '../device';
+import { platformText } from '../texts';
 
 const durations = { short: 2000, long: 4000 } as const;
 
@@ -57,7 +58,7 @@ function alertBox(text: string): Promise<void> {
   body.textContent = text;
   const ok = document.createElement('button');
   ok.type = 'button';
-  ok.textContent = 'OK';
+  ok.textContent = platformText('browser.ok');
   dialog.append(body, ok);
   document.body.append(dialog);
   dialog.addEventListener('cancel', (event) => event.preventDefault());

@@ -1,7 +1,6 @@
 import type L from 'leaflet';
 import { icon } from '../icons';
-
-export const TILE_NOTICE = 'The map cannot load right now. The list and everything else still work.';
+import { platformText } from '../texts';
 
 /**
  * A small notice on the map while its tiles cannot load (offline, or the tile server
@@ -13,7 +12,8 @@ export function watchTiles(layers: L.TileLayer[], container: HTMLElement): void 
   notice.className = 'tileNotice';
   notice.setAttribute('role', 'status');
   notice.hidden = true;
-  notice.append(icon('mapOff', 16), document.createTextNode(TILE_NOTICE));
+  const text = document.createTextNode('');
+  notice.append(icon('mapOff', 16), text);
   container.append(notice);
   for (const layer of layers) {
     let failed = false;
@@ -22,6 +22,7 @@ export function watchTiles(layers: L.TileLayer[], container: HTMLElement): void 
     });
     layer.on('tileerror', () => {
       failed = true;
+      text.textContent = platformText('map.noTiles');
       notice.hidden = false;
     });
     layer.on('load', () => {

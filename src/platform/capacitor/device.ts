@@ -15,8 +15,10 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { NativeSettings } from 'capacitor-native-settings';
 import { config, websiteAddress } from '../../config/config';
 import { browserHttp } from '../browser/http';
+import { browserPreferences } from '../browser/preferences';
 import { compassHeading } from '../compassHeading';
 import type { Device } from '../device';
+import { platformText } from '../texts';
 import { capacitorFiles } from './files';
 import { capacitorHand } from './hand';
 import { capacitorLifecycle } from './lifecycle';
@@ -51,18 +53,17 @@ export async function capacitorDevice(): Promise<Device> {
     notifications: capacitorNotifications(LocalNotifications, {
       explainExactAlarms: () =>
         Dialog.confirm({
-          title: 'Salaah notifications on time',
-          message:
-            'To notify you on the minute of each salaah, even while the phone sleeps, Tavalon needs "Alarms & reminders". Android will now open that setting for Tavalon.',
-          okButtonTitle: 'Open the setting',
-          cancelButtonTitle: 'Not now',
+          title: platformText('notifications.onTimeTitle'),
+          message: platformText('notifications.onTimeMessage'),
+          okButtonTitle: platformText('notifications.openSetting'),
+          cancelButtonTitle: platformText('notifications.notNow'),
         }).then(
           ({ value }) => value,
           () => false,
         ),
       inexact: () =>
         messages.toast({
-          text: 'Exact alarms are not allowed for Tavalon: while the phone sleeps, salaah notifications can come much later than their time.\nAllow "Alarms & reminders" in the app\'s settings.',
+          text: platformText('notifications.lateAlarms'),
           duration: 'long',
           position: 'bottom',
         }),
@@ -72,7 +73,7 @@ export async function capacitorDevice(): Promise<Device> {
       base: websiteAddress(config.websiteLink, config.serviceBase, window.location.href),
       unopenable: (url) =>
         messages.toast({
-          text: `This link could not be opened:\n${url}`,
+          text: platformText('hand.unopenable', { url }),
           duration: 'long',
           position: 'bottom',
         }),
@@ -81,5 +82,7 @@ export async function capacitorDevice(): Promise<Device> {
     orientation: capacitorOrientation(CapgoCompass, compassHeading),
     lifecycle: capacitorLifecycle(App),
     secrets: capacitorSecrets(SecureStorage),
+    // The web view reports the phone's own languages and colour scheme.
+    preferences: browserPreferences(),
   };
 }

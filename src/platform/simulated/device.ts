@@ -10,6 +10,7 @@ import type {
   Network,
   Notifications,
   OrientationAngles,
+  Preferences,
   ScreenOrientation,
   SecretStore,
   ShareRequest,
@@ -262,6 +263,31 @@ class SimulatedSecrets implements SecretStore {
   }
 }
 
+/** The system's languages and colour scheme, as a test sets them. */
+export class SimulatedPreferences implements Preferences {
+  languageTags: string[] = ['en-GB'];
+  dark = false;
+  private readonly handlers: Array<(dark: boolean) => void> = [];
+
+  languages(): readonly string[] {
+    return this.languageTags;
+  }
+
+  darkScheme(): boolean {
+    return this.dark;
+  }
+
+  onDarkSchemeChange(handler: (dark: boolean) => void): void {
+    this.handlers.push(handler);
+  }
+
+  /** The system turns to the other scheme. */
+  setDark(dark: boolean): void {
+    this.dark = dark;
+    for (const handler of this.handlers) handler(dark);
+  }
+}
+
 /** A device for tests: every call recorded, every answer scripted. */
 export function simulatedDevice() {
   return {
@@ -279,6 +305,7 @@ export function simulatedDevice() {
     orientation: new SimulatedOrientation(),
     lifecycle: new SimulatedLifecycle(),
     secrets: new SimulatedSecrets(),
+    preferences: new SimulatedPreferences(),
   } satisfies Device;
 }
 

@@ -1,0 +1,74 @@
+// The prayer-time service writes its message about the current prayer and the hijri date in
+// English ("ASR time now, MAGHRIB at 16:02", "15 Rajab 1448 AH"). In another language the app
+// writes them anew from their parts; a text of any other form is shown as the service sent it.
+import { currentLanguage } from './language';
+import { englishText, localDigits, type TextKey, t } from './texts';
+
+const NAMES: Readonly<Record<string, TextKey>> = {
+  FAJR: 'details.fajr',
+  SUNRISE: 'widget.sunrise',
+  DHUHR: 'details.zuhr',
+  JUMAH: 'details.jumah',
+  ASR: 'details.asr',
+  MAGHRIB: 'details.maghrib',
+  ISHA: 'details.isha',
+};
+
+const NOW = /^([A-Z]+) time now, ([A-Z]+) at (.*)$/;
+const NEXT = /^([A-Z]+) at (.*)$/;
+
+function prayerName(word: string): string | undefined {
+  const key = NAMES[word];
+  return key === undefined ? undefined : t(key);
+}
+
+/** The service's message about the current prayer, in the app's language. */
+export function prayerMessage(message: string): string {
+  if (currentLanguage() === 'en') return message;
+  const now = NOW.exec(message);
+  if (now !== null) {
+    const [, current = '', next = '', time = ''] = now;
+    const names = [prayerName(current), prayerName(next)];
+    if (names[0] !== undefined && names[1] !== undefined) {
+      return t('widget.now', { current: names[0], next: names[1], time: localDigits(time) });
+    }
+  }
+  const coming = NEXT.exec(message);
+  const name = coming === null ? undefined : prayerName(coming[1] ?? '');
+  if (coming !== null && name !== undefined)
+    return t('widget.next', { next: name, time: localDigits(coming[2] ?? '') });
+  return message;
+}
+
+const HIJRI = /^(\d{1,2}) (.+) (\d{1,4}) AH$/;
+
+/** Letters alone, so "Rabiʻ II" and "Rabi II" are one month and "Rabiʻ I" another. */
+function letters(text: string): string {
+  return text.toLowerCase().replace(/[^a-z]/g, '');
+}
+
+const MONTHS: readonly TextKey[] = [
+  'hijri.month1',
+  'hijri.month2',
+  'hijri.month3',
+  'hijri.month4',
+  'hijri.month5',
+  'hijri.month6',
+  'hijri.month7',
+  'hijri.month8',
+  'hijri.month9',
+  'hijri.month10',
+  'hijri.month11',
+  'hijri.month12',
+];
+
+/** The service's hijri date ("15 Rajab 1448 AH") in the app's language, with its month names and digits. */
+export function hijriDate(text: string): string {
+  if (currentLanguage() === 'en') return text;
+  const parts = HIJRI.exec(text.trim());
+  if (parts === null) return text;
+  const [, day = '', monthName = '', year = ''] = parts;
+  const month = MONTHS.find((key) => letters(englishText(key)) === letters(monthName));
+  if (month === undefined) return text;
+  return t('hijri.date', { day: Number(day), month: t(month), year: Number(year) });
+}

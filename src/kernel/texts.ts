@@ -1,0 +1,116 @@
+// The app's texts: one catalogue per language, English built in, the others loaded when chosen.
+// A text names its values {{name}}; a text of counted things has a form per plural category
+// (key_one, key_few, key_other…), picked by the language's own CLDR rules.
+import en from '../locales/en.json';
+import { type Markup, markupText } from './markup';
+
+/** A language's texts by key, as its catalogue file holds them. */
+export type Catalogue = Readonly<Record<string, string>>;
+
+type CatalogueKey = keyof typeof en;
+const PLURAL_FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
+type PluralForm = (typeof PLURAL_FORMS)[number];
+
+/** A text's key: a plural text goes by its key without the form. */
+export type TextKey = CatalogueKey extends infer K
+  ? K extends `${infer Base}_${PluralForm}`
+    ? Base
+    : K
+  : never;
+
+export type TextValue = string | number;
+export type TextParams = Readonly<Record<string, TextValue>>;
+
+interface Current {
+  catalogue: Catalogue;
+  plurals: Intl.PluralRules;
+  numbers: Intl.NumberFormat;
+  digits: readonly string[] | undefined;
+}
+
+const english: Catalogue = en;
+
+function formatsOf(locale: string): Pick<Current, 'plurals' | 'numbers' | 'digits'> {
+  // Whole numbers and decimals as they stand: no grouping, every digit kept (2.25 km, 10000 m).
+  const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 20, useGrouping: false });
+  const shown = numbers.format(9876543210);
+  const digits = shown === '9876543210' ? undefined : [...shown].reverse();
+  return { plurals: new Intl.PluralRules(locale), numbers, digits };
+}
+
+let current: Current = { catalogue: english, ...formatsOf('en') };
+
+/**
+ * Makes `catalogue` the app's texts (English when there is none), with numbers, digits and
+ * plurals by `locale`, a BCP 47 tag such as "ar-u-nu-arab". A key it lacks falls back to English.
+ */
+export function useCatalogue(catalogue: Catalogue | undefined, locale: string): void {
+  current = { catalogue: catalogue ?? english, ...formatsOf(locale) };
+}
+
+/** A number as the language writes it, with its own digits and decimal sign. */
+export function formatNumber(value: number): string {
+  return current.numbers.format(value);
+}
+
+/** The digits of a text (a clock time such as "05:07") in the language's own digits. */
+export function localDigits(text: string): string {
+  const digits = current.digits;
+  if (digits === undefined) return text;
+  return text.replace(/[0-9]/g, (digit) => digits[Number(digit)] ?? digit);
+}
+
+function lookup(key: string): string | undefined {
+  return current.catalogue[key] ?? english[key];
+}
+
+/** The text of `key`, in the plural form its `count` asks for when it is a counted text; {{values}} unfilled. */
+export function textFor(key: TextKey, count: TextValue | Markup | undefined): string {
+  if (typeof count === 'number') {
+    const form = current.plurals.select(count);
+    const counted = lookup(`${key}_${form}`) ?? lookup(`${key}_other`);
+    if (counted !== undefined) return counted;
+  }
+  return lookup(key) ?? key;
+}
+
+function shownValue(value: TextValue): string {
+  return typeof value === 'number' ? formatNumber(value) : value;
+}
+
+const PARAMETER = /\{\{(\w+)\}\}/g;
+
+/** The names of the values a text takes, in order. */
+export function parametersOf(text: string): string[] {
+  return [...text.matchAll(PARAMETER)].map((match) => match[1] ?? '');
+}
+
+/** A plain text: for text nodes, labels, toasts and the system message box. */
+export function t(key: TextKey, params?: TextParams): string {
+  return textFor(key, params?.count).replace(PARAMETER, (whole, name: string) => {
+    const value = params?.[name];
+    return value === undefined ? whole : shownValue(value);
+  });
+}
+
+/** A text with light markup ("<br>", "<b>", "<i>"); every value put into it is escaped. */
+export function tm(key: TextKey, params?: Readonly<Record<string, TextValue | Markup>>): Markup {
+  const values: Record<string, string | Markup> = {};
+  for (const [name, value] of Object.entries(params ?? {})) {
+    values[name] = typeof value === 'number' ? formatNumber(value) : value;
+  }
+  return markupText(textFor(key, params?.count), values);
+}
+
+/** The English text of `key`, whatever the language: what the service's English words are read by. */
+export function englishText(key: TextKey): string {
+  return english[key] ?? key;
+}
+
+/** The text of a key the page names (data-t="key"), {{values}} unfilled; undefined for no such key. */
+export function rawText(key: string): string | undefined {
+  return lookup(key);
+}
+
+export type { PluralForm };
+export { PLURAL_FORMS };
