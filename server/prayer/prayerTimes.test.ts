@@ -70,6 +70,8 @@ describe('every day of a year over the whole globe', () => {
     ['Norilsk', { lat: 69.3535, lng: 88.2027 }],
     ['Longyearbyen', { lat: 78.2232, lng: 15.6267 }],
     ['Utqiagvik', { lat: 71.2906, lng: -156.7886 }],
+    // On the date line, days lent by two latitudes meet in a night whose Isha would reach the next Fajr.
+    ['Chukotka on the date line', { lat: 69.25, lng: -180 }],
   ])(
     'has every night of the year in order in %s, for all methods and schools',
     (_, p) => {

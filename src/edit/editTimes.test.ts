@@ -54,6 +54,10 @@ describe('showEdit', () => {
     picker.value = '13:45';
     picker.dispatchEvent(new Event('change'));
     expect(field('jumahVal').value).toBe('13:45');
+    // A clock face cleared, or closed without a choice, leaves the field's time as it was.
+    picker.value = '';
+    picker.dispatchEvent(new Event('change'));
+    expect(field('jumahVal').value).toBe('13:45');
     // Maghrib keeps the time it was opened with: it has no clock face to change it.
     expect(document.getElementById('maghribPicker')).toBeNull();
     expect(el('editModal').querySelector('.timeClock.fixed')?.tagName).toBe('SPAN');

@@ -209,6 +209,25 @@ describe('verifyMasjid', () => {
     expect(saves()).toEqual([]);
   });
 
+  it.each([
+    ['txtVMasjidName', 'Bilal', 'Enter a valid name'],
+    // Five letters outside the basic plane: ten code units, but five characters.
+    ['txtVMasjidName', '\u{1d401}\u{1d422}\u{1d425}\u{1d41a}\u{1d425}', 'Enter a valid name'],
+    ['txtVMasjidAdressState', 'E', 'Enter a valid state'],
+    ['txtVMasjidAdressCountry', 'UK', 'Enter a valid country'],
+  ])('sends nothing when %s is %j, says %j and stays open', async (id, value, message) => {
+    device.http.answer(lookup, { body: place('ChIJa') });
+    await openOn('ChIJa');
+    await settle();
+    field(id).value = value;
+    verify();
+    expect(alertText()).toBe(message);
+    expect(isOpen(form())).toBe(true);
+    expect(saves()).toEqual([]);
+    await pass(2000);
+    expect(saves()).toEqual([]);
+  });
+
   it('checks the three rules on its own fields', async () => {
     await openOn('');
     field('txtVMasjidName').value = 'Bilal';

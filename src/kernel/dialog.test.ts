@@ -97,4 +97,20 @@ describe('the modal layer', () => {
     el('mnuBtnOuter').focus();
     expect([tab(false), document.activeElement]).toEqual([true, share]);
   });
+
+  it.each(['Enter', ' ', 'a', 'ArrowDown', 'Escape'])(
+    'lets %j on the last control of the topmost dialog reach that control',
+    (key) => {
+      // The close button is the dialog's last control: Tab from it comes round to the first.
+      const last = el('btnCloseMoreInfo');
+      el('moreInfoTitle').append(document.createElement('button'));
+      openDialog(dialogById('moreInfoModal'));
+      last.focus();
+      const reached: string[] = [];
+      last.addEventListener('keydown', (event) => reached.push(event.key));
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      last.dispatchEvent(event);
+      expect([event.defaultPrevented, reached, document.activeElement]).toEqual([false, [key], last]);
+    },
+  );
 });

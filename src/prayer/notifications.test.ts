@@ -172,6 +172,28 @@ describe('checkAndSetNotifications', () => {
     expect(scheduled().map((n) => n.id)).toEqual([1, 2, 4, 11, 12, 13, 14, 15]);
   });
 
+  it.each<[string, unknown]>([
+    ['a day that is no record', null],
+    ['a day that is a text', 'Monday'],
+    ['a day whose times all fail to read', { Fajr: 'x', Dhuhr: 'y', Asr: '', Maghrib: 99, Isha: null }],
+    ['a day without its Dhuhr', { ...day, Dhuhr: undefined }],
+    ['a day whose Dhuhr cannot be read', { ...day, Dhuhr: 'noon' }],
+  ])('costs only the notifications of %s and still calls back', async (_case, bad) => {
+    vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
+    const reply: { timesList: unknown[]; gregorian: unknown } = timesList('10-12-2026');
+    reply.timesList[3] = bad;
+    expect(await schedule(reply)).toEqual([true]);
+    const others = scheduled().filter((n) => Math.floor(n.id / 10) !== 3);
+    expect(others.map((n) => n.id)).toEqual(
+      Array.from({ length: 19 }, (_, i) => [1, 2, 3, 4, 5].map((k) => i * 10 + k))
+        .filter((_, i) => i !== 3)
+        .flat(),
+    );
+    // The day keeps its place: the days after it keep their dates.
+    expect(local(byId(41)?.at ?? new Date(0))).toBe('2026-12-14 05:07:00');
+    for (const n of scheduled().filter((n) => Math.floor(n.id / 10) === 3)) expect(n.at.getDate()).toBe(13);
+  });
+
   it.each([
     ['no reply', 'no reply' as const],
     ['an empty times list', { body: timesList('10-12-2026', 0) }],
@@ -221,5 +243,39 @@ describe('cancelNotifications', () => {
     showNotifications((list) => ids.push(list));
     await vi.advanceTimersByTimeAsync(0);
     expect(ids).toEqual([[]]);
+  });
+});
+
+describe('showNotifications', () => {
+  it('calls back with the identifiers the platform lists', async () => {
+    device.notifications.scheduled = [1, 12, 183].map((id) => ({
+      id,
+      title: 'Asr',
+      text: '',
+      at: new Date(),
+    }));
+    const ids: number[][] = [];
+    showNotifications((list) => ids.push(list));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids).toEqual([[1, 12, 183]]);
+  });
+
+  it('calls back with none when the platform cannot list them', async () => {
+    vi.spyOn(device.notifications, 'pending').mockRejectedValue(
+      new Error('not implemented on this platform'),
+    );
+    const ids: number[][] = [];
+    showNotifications((list) => ids.push(list));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids).toEqual([[]]);
+  });
+
+  it('lets a cancel call back when the platform cannot remove or cancel', async () => {
+    vi.spyOn(device.notifications, 'removeDelivered').mockRejectedValue(new Error('not implemented'));
+    vi.spyOn(device.notifications, 'cancelAll').mockRejectedValue(new Error('not implemented'));
+    const done = vi.fn();
+    cancelNotifications(done);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toHaveBeenCalledOnce();
   });
 });

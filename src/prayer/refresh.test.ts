@@ -59,6 +59,19 @@ describe('the refresh at the end of a search', () => {
     expect(device.files.contents.get('settings.txt')).toBe(file(after));
   });
 
+  it.each([
+    ['a month later', '2027-01-31', new Date(2027, 1, 1, 9)],
+    ['13 days later', '2027-03-03', new Date(2027, 2, 16, 9)],
+  ])('when it succeeds %s, says nothing and keeps notifications on', async (_, stored, now) => {
+    await loadedOn(stored);
+    await refreshAt(now);
+    await vi.advanceTimersByTimeAsync(3000);
+    // Every time of the 19 days but today's Fajr, passed at 9 o'clock.
+    expect(device.notifications.scheduled).toHaveLength(94);
+    expect(el('alertMsg').innerHTML).toBe('');
+    expect(state.hidNotifications).toBe('1');
+  });
+
   it('does nothing while notifications are off, however old the schedule', async () => {
     await loadedOn('2025-01-01');
     state.hidNotifications = '0';

@@ -40,6 +40,23 @@ describe('a masjid record', () => {
     ['a point of one coordinate', { masjidLocation: { coordinates: [52.4] } }, undefined],
     ['a latitude off the globe', { masjidLocation: { coordinates: [-1.9, 95] } }, undefined],
     ['coordinates that are no numbers', { masjidLocation: { coordinates: ['x', null] } }, undefined],
+    ...(
+      [
+        ['a longitude of null', [null, 52.4]],
+        ['a latitude of null', [-1.9, null]],
+        ['no longitude', [undefined, 52.4]],
+        ['an empty longitude', ['', 52.4]],
+        ['a latitude of spaces', [-1.9, '  ']],
+        ['a longitude of false', [false, 52.4]],
+        ['a latitude of true', [-1.9, true]],
+        ['a longitude that is a list', [[-1.9], 52.4]],
+        ['a latitude that is a list of a text', [-1.9, ['52.4']]],
+      ] as [string, unknown[]][]
+    ).map(([name, coordinates]): [string, unknown, undefined] => [
+      name,
+      { masjidLocation: { coordinates } },
+      undefined,
+    ]),
     ['not an object', 'masjid', undefined],
     ['null', null, undefined],
   ])('%s', (_name, raw, expected) => {

@@ -139,6 +139,21 @@ describe('the location button', () => {
     expect(disabledLook('btnSaveSettings')).toBe(false);
   });
 
+  it('tells assistive technology what the looks of Save and the location button show', async () => {
+    const told = (id: string) => [disabledLook(id), el(id).getAttribute('aria-disabled')];
+    device.geocoder.results = [{ locality: 'Leicester', adminArea: 'England', country: 'UK' }];
+    showSettings();
+    el('btnResetInitialLocation').click();
+    expect(told('btnSaveSettings')).toEqual([true, 'true']);
+    device.positions.waiting()[0]?.arrive({ lat: 52.6369, lng: -1.1398 });
+    await settle();
+    expect(told('btnSaveSettings')).toEqual([false, 'false']);
+    turnBox(false);
+    expect(told('btnResetInitialLocation')).toEqual([true, 'true']);
+    turnBox(true);
+    expect(told('btnResetInitialLocation')).toEqual([false, 'false']);
+  });
+
   it('names a fix the geocoder cannot place "N/A"', async () => {
     device.positions.nextFix({ lat: 10, lng: 10 });
     showSettings();
