@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** The page names its pictures as img/…; the build carries the folder over as it stands. */
 function images(): Plugin {
@@ -49,6 +50,38 @@ function precompress(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [images(), precompress()],
+  plugins: [
+    images(),
+    precompress(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'serviceWorker.ts',
+      injectRegister: false,
+      // The manifest's icons are in img/, which the precache takes whole.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Tavalon',
+        short_name: 'Tavalon',
+        description: 'The masjids nearest to you, prayer times, salaah notifications and the qibla.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0b5d3b',
+        background_color: '#0b5d3b',
+        icons: [
+          { src: 'img/icon.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,gif,svg}'],
+      },
+    }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true },
 });

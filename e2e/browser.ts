@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContextOptions, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, or the first chromium on the PATH. */
 export function chromiumPath(): string {
@@ -15,8 +15,8 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+function launchOptions() {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     // Without these, Chromium keeps calling home through a network this machine does not have.
@@ -28,7 +28,19 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * Chromium with a profile of its own in `dir`, as an installed app runs: unlike the contexts of
+ * `launchChromium`, it is no incognito window, where there is no Web Push and no installing.
+ */
+export function launchProfile(dir: string, options: BrowserContextOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { ...launchOptions(), ...options });
 }
 
 /** A phone-sized page that has the location permission and stands at `position`. */

@@ -21,7 +21,15 @@ it('says so on the map when its tiles cannot load, and the list still works', as
 
 it('shows no notice when the tiles load', async () => {
   const png = readFileSync(resolve('img/green-dot.png'));
-  await context.route(tiles, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+  await context.route(tiles, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      // As the tile servers do: the tiles are asked for with CORS.
+      headers: { 'access-control-allow-origin': '*' },
+      body: png,
+    }),
+  );
   await page.goto(service.url);
   await page.locator(greenDots).first().waitFor();
   await page.waitForLoadState('networkidle');

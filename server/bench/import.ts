@@ -190,9 +190,9 @@ async function runImport(file: string): Promise<void> {
   let stage = '';
   let stageStart = started;
   let lastCall = started;
-  const summary = await importExtract(measured, await openExtract(file), {
+  const extract = await openExtract(file);
+  const summary = await importExtract(measured, extract, {
     run: Date.now(),
-    batchSize: 2000,
     progress: (next) => {
       lastCall = performance.now();
       if (next === stage) return;
@@ -202,6 +202,7 @@ async function runImport(file: string): Promise<void> {
     },
   });
   const ms = performance.now() - started;
+  await extract.close();
   stages[stage] = lastCall - stageStart;
   await store.close();
   const result: RunResult = {

@@ -24,7 +24,7 @@ describe('sourceOf', () => {
 });
 
 describe('the Content-Security-Policy', () => {
-  it('allows scripts only from the page and data only from the configured hosts', () => {
+  it('allows scripts only from the page and data only from the configured hosts, tiles among them for the service worker', () => {
     const policy = directives(
       contentSecurityPolicy({
         ...DEFAULT_PAGE_SOURCES,
@@ -37,7 +37,8 @@ describe('the Content-Security-Policy', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'img-src': "'self' https://tile.openstreetmap.org https://server.arcgisonline.com data:",
-      'connect-src': "'self' https://api.tavalon.example https://nominatim.example https://verses.example",
+      'connect-src':
+        "'self' https://api.tavalon.example https://nominatim.example https://verses.example https://tile.openstreetmap.org https://server.arcgisonline.com",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });

@@ -46,6 +46,9 @@ export function contentSecurityPolicy(sources: PageSources): string {
     sourceOf(sources.serviceBase),
     sourceOf(sources.reverseGeocoder),
     sources.verseServiceBase === '' ? undefined : sourceOf(sources.verseServiceBase),
+    // The service worker fetches the tiles it keeps for a start without the network.
+    sourceOf(sources.roadTiles),
+    sourceOf(sources.hybridTiles),
   ]);
   return [
     "default-src 'self'",

@@ -37,17 +37,31 @@ export interface OsmRelation extends ElementBase {
 
 export type OsmElement = OsmNode | OsmWay | OsmRelation;
 
-/** Ids in ascending order, looked up by halving: a few bytes an id where a Set would take dozens. */
+/**
+ * Ids in ascending order, looked up by halving: a few bytes an id where a Set would take dozens, in
+ * memory that the decoding threads share.
+ */
 export class IdSet {
-  private readonly ids: Float64Array;
+  private constructor(private readonly ids: Float64Array) {}
 
-  constructor(ids: Iterable<number>) {
+  static of(ids: Iterable<number>): IdSet {
     const sorted = Float64Array.from(ids).sort();
     let n = 0;
     for (let i = 0; i < sorted.length; i++) {
       if (i === 0 || sorted[i] !== sorted[n - 1]) sorted[n++] = sorted[i] ?? 0;
     }
-    this.ids = sorted.slice(0, n);
+    const shared = new Float64Array(new SharedArrayBuffer(n * Float64Array.BYTES_PER_ELEMENT));
+    shared.set(sorted.subarray(0, n));
+    return new IdSet(shared);
+  }
+
+  /** The set over another set's `sortedIds`, as a thread receives them. */
+  static over(sortedIds: Float64Array): IdSet {
+    return new IdSet(sortedIds);
+  }
+
+  get sortedIds(): Float64Array {
+    return this.ids;
   }
 
   get size(): number {
@@ -82,7 +96,7 @@ export class IdSet {
   }
 }
 
-export const NO_IDS = new IdSet([]);
+export const NO_IDS = IdSet.of([]);
 
 /** What one read hands over: elements that carry one of `keys`, and nodes and ways wanted by id. */
 export interface ReadRequest {
@@ -101,6 +115,8 @@ export interface ReadBlock {
 export interface OsmExtract {
   /** Reads the file once more; a read after the first may pass over the parts that hold nothing asked for. */
   read(request: ReadRequest): AsyncIterable<ReadBlock>;
+  /** Ends what the reads keep between them (the decoding threads). */
+  close(): Promise<void>;
 }
 
 /** Whether the tags hold one of the keys. */

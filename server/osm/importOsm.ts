@@ -41,10 +41,10 @@ async function main(args: string[]): Promise<number> {
   const store = await openStore(settings);
   const started = Date.now();
   try {
-    const summary = await importExtract(store, await openExtract(path), {
-      run: started,
-      progress: progressBar(),
-    });
+    const extract = await openExtract(path);
+    const summary = await importExtract(store, extract, { run: started, progress: progressBar() }).finally(
+      () => extract.close(),
+    );
     process.stderr.write('\n');
     process.stdout.write(
       `Imported ${path} into ${storeLocation(settings)} in ${duration(Date.now() - started)}:\n${summaryText(summary)}\n`,

@@ -59,6 +59,9 @@ const FIRST: Extract = {
     { id: 4, lat: 43.859, lon: 18.422, visible: false, tags: { ...MOSQUE, name: 'Deleted Mosque' } },
     { id: 5, lat: 95, lon: 18.423, tags: { ...MOSQUE, name: 'Off the Globe' } },
     { id: 6, lat: 43.86, lon: 18.424, tags: { ...MOSQUE, name: '\tMasjid\u0085 Bilal\n' } },
+    // A masjid mapped as a node inside its building, which is tagged only as a mosque.
+    { id: 9, lat: 43.8705, lon: 18.4405, tags: { ...MOSQUE, name: 'Emperor Mosque' } },
+    ...square(40, 43.87, 18.44, 0.001),
     ...square(10, 43.85, 18.41, 0.001),
     ...square(20, 43.86, 18.42, 0.001),
     // An inner ring in a corner of the outer one, which must not move its centre.
@@ -69,6 +72,7 @@ const FIRST: Extract = {
     { id: 100, refs: ring(10), tags: { building: 'mosque', name: 'Careva džamija' } },
     { id: 101, refs: [900, 901, 902], tags: { building: 'mosque', name: 'Outside the Extract' } },
     { id: 102, refs: ring(10), tags: { building: 'mosque', religion: 'christian' } },
+    { id: 103, refs: ring(40), tags: { building: 'mosque' } },
     { id: 200, refs: ring(20) },
     { id: 201, refs: ring(30) },
   ],
@@ -124,6 +128,7 @@ const EXPECTED_FIRST: DirectoryPlace[] = [
   },
   place('osm-node-2', '', 43.857, 18.42),
   place('osm-node-6', 'Masjid Bilal', 43.86, 18.424),
+  place('osm-node-9', 'Emperor Mosque', 43.8705, 18.4405),
   place('osm-relation-300', 'Ali Pasha Mosque', 43.8605, 18.4205),
   place('osm-way-100', 'Careva džamija', 43.8505, 18.4105),
 ];
@@ -181,7 +186,12 @@ const FORMATS: Format[] = [
 ];
 
 async function importFile(store: Store, path: string, run: number) {
-  return importExtract(store, await openExtract(path), { run, batchSize: 2 });
+  const extract = await openExtract(path);
+  try {
+    return await importExtract(store, extract, { run, batchSize: 2 });
+  } finally {
+    await extract.close();
+  }
 }
 
 async function importedPlaces(store: Store): Promise<DirectoryPlace[]> {
@@ -217,7 +227,7 @@ for (const adapter of TEST_ADAPTERS) {
       it('takes the masjids, skips or cleans the faulty ones, and follows the next extract', async () => {
         const first = await importFile(store, written(FIRST, 'first', format), 1);
         expect(first).toEqual({
-          added: 5,
+          added: 6,
           changed: 0,
           unchanged: 0,
           removed: 0,
@@ -227,6 +237,7 @@ for (const adapter of TEST_ADAPTERS) {
             'impossible coordinates': 1,
             'no position': format.noPosition,
             'relation not a multipolygon': 1,
+            'building of a masjid mapped as a node': 1,
           },
           cleaned: 1,
         });
@@ -246,7 +257,7 @@ for (const adapter of TEST_ADAPTERS) {
         expect(second).toMatchObject({
           added: 1,
           changed: 1,
-          unchanged: 2,
+          unchanged: 3,
           removed: 1,
           kept: ['osm-way-100'],
         });
@@ -254,6 +265,7 @@ for (const adapter of TEST_ADAPTERS) {
           { ...(EXPECTED_FIRST[0] as DirectoryPlace), name: 'Begova džamija' },
           place('osm-node-6', 'Masjid Bilal', 43.86, 18.424),
           place('osm-node-8', 'New Masjid', 43.87, 18.43),
+          place('osm-node-9', 'Emperor Mosque', 43.8705, 18.4405),
           place('osm-relation-300', 'Ali Pasha Mosque', 43.8605, 18.4205),
           place('osm-way-100', 'Careva džamija', 43.8505, 18.4105),
         ]);
@@ -263,7 +275,7 @@ for (const adapter of TEST_ADAPTERS) {
         expect(third).toMatchObject({
           added: 0,
           changed: 0,
-          unchanged: 4,
+          unchanged: 5,
           removed: 0,
           kept: ['osm-way-100'],
         });

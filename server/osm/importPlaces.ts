@@ -5,7 +5,14 @@
 //   3. positions: the nodes of those ways, for their centroids.
 // Then the places of the extract's earlier import that this one did not see are removed.
 
-import { holdsControl, isMuslimPlace, type OsmType, PLACE_KEYS, placeFromTags } from '../directory/osmTags';
+import {
+  holdsControl,
+  isMuslimPlace,
+  type OsmTags,
+  type OsmType,
+  PLACE_KEYS,
+  placeFromTags,
+} from '../directory/osmTags';
 import type { Position } from '../geo';
 import type { ImportedPlace, Store } from '../storage/store';
 import { centroidOf } from './centroid';
@@ -19,13 +26,15 @@ import {
   type OsmWay,
   type ReadRequest,
 } from './extract';
+import { PointGrid } from './pointGrid';
 
 export type SkipReason =
   | 'deleted'
   | 'no position'
   | 'impossible coordinates'
   | 'relation not a multipolygon'
-  | 'multipolygon without outer ways';
+  | 'multipolygon without outer ways'
+  | 'building of a masjid mapped as a node';
 
 export interface ImportSummary {
   added: number;
@@ -63,7 +72,12 @@ interface Outlined {
   tags: OsmWay['tags'];
   /** The ways whose nodes make its outline: itself, or a multipolygon's outer ways. */
   ways: number[];
+  /** Tagged only as a mosque's building, which the masjid's own node may lie inside. */
+  buildingOnly: boolean;
 }
+
+const isBuildingOnly = (tags: OsmTags): boolean =>
+  tags.building === 'mosque' && tags.amenity !== 'place_of_worship';
 
 const validPosition = (lat: number, lng: number): boolean =>
   Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
@@ -80,7 +94,7 @@ export async function importExtract(
   options: ImportOptions,
 ): Promise<ImportSummary> {
   const { run, progress } = options;
-  const batchSize = options.batchSize ?? 1000;
+  const batchSize = options.batchSize ?? 5000;
   const summary: ImportSummary = {
     added: 0,
     changed: 0,
@@ -94,6 +108,8 @@ export async function importExtract(
     summary.skipped[reason] = (summary.skipped[reason] ?? 0) + 1;
   };
   let batch: ImportedPlace[] = [];
+  // A masjid is often mapped twice: as a node, and as the building around it tagged only as a mosque.
+  const nodePlaces = new PointGrid();
   let places = 0;
   const flush = async () => {
     if (batch.length === 0) return;
@@ -111,6 +127,7 @@ export async function importExtract(
     if (!validPosition(at.lat, at.lng)) return skip('impossible coordinates');
     if (needsCleaning(e.tags)) summary.cleaned++;
     batch.push({ ...placeFromTags(type, e.id, at, e.tags), version: e.version });
+    if (type === 'node') nodePlaces.add(at);
     places++;
     if (batch.length >= batchSize) await flush();
   };
@@ -135,12 +152,11 @@ export async function importExtract(
     if (e.type === 'node') return placeNode(e);
     if (e.type === 'way') {
       wayRefs.set(e.id, e.refs);
-      outlined.push({ type: 'way', id: e.id, version: e.version, tags: e.tags, ways: [e.id] });
+      outlined.push({ ...e, ways: [e.id], buildingOnly: isBuildingOnly(e.tags) });
       return;
     }
     const outer = outerWays(e);
-    if (outer !== undefined)
-      outlined.push({ type: 'relation', id: e.id, version: e.version, tags: e.tags, ways: outer });
+    if (outer !== undefined) outlined.push({ ...e, ways: outer, buildingOnly: isBuildingOnly(e.tags) });
   });
 
   async function placeNode(node: OsmNode) {
@@ -158,7 +174,7 @@ export async function importExtract(
   }
 
   // 2. The outer ways that are not masjids themselves.
-  const missingWays = new IdSet(outlined.flatMap((o) => o.ways).filter((id) => !wayRefs.has(id)));
+  const missingWays = IdSet.of(outlined.flatMap((o) => o.ways).filter((id) => !wayRefs.has(id)));
   if (missingWays.size > 0) {
     await readAll('outlines', { keys: new Set(), nodeIds: NO_IDS, wayIds: missingWays }, (e) => {
       if (e.type === 'way' && e.visible && missingWays.has(e.id)) wayRefs.set(e.id, e.refs);
@@ -166,7 +182,7 @@ export async function importExtract(
   }
 
   // 3. The outlines' nodes.
-  const nodeIds = new IdSet([...wayRefs.values()].flat());
+  const nodeIds = IdSet.of([...wayRefs.values()].flat());
   const lats = new Float64Array(nodeIds.size).fill(Number.NaN);
   const lngs = new Float64Array(nodeIds.size).fill(Number.NaN);
   if (outlined.length > 0) {
@@ -186,8 +202,10 @@ export async function importExtract(
       return Number.isNaN(lat) ? [] : [{ lat, lng }];
     });
   for (const o of outlined) {
-    const centre = centroidOf(o.ways.map(ringOf));
+    const rings = o.ways.map(ringOf);
+    const centre = centroidOf(rings);
     if (centre === undefined) skip('no position');
+    else if (o.buildingOnly && nodePlaces.anyInside(rings)) skip('building of a masjid mapped as a node');
     else await write(o.type, o, centre);
   }
   await flush();

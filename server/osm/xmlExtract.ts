@@ -104,5 +104,5 @@ export async function openXmlExtract(path: string): Promise<OsmExtract> {
     }
   }
 
-  return { read };
+  return { read, close: async () => undefined };
 }

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/device';
+import { type SimulatedWebApp, simulatedWebApp } from '../platform/simulated/webApp';
 import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
 import { startInEnglish } from './language';
@@ -15,10 +16,18 @@ const pageBody = (() => {
 
 /** A new run: the page as loaded, the state at its defaults and a new simulated device. */
 export function freshApp(): SimulatedDevice {
+  return freshOn(simulatedDevice());
+}
+
+/** The same in a browser with the installed web app's parts: kept replies, push and updates. */
+export function freshWebApp(): SimulatedWebApp {
+  return freshOn(simulatedWebApp());
+}
+
+function freshOn<D extends SimulatedDevice>(device: D): D {
   document.body.innerHTML = pageBody;
   resetState();
   clearAppEvents();
-  const device = simulatedDevice();
   useDevice(device);
   startInEnglish();
   return device;

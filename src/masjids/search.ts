@@ -1,9 +1,10 @@
 import { emit } from '../kernel/appEvents';
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { releaseMap } from '../kernel/mapTouch';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { readPosition } from '../kernel/position';
+import { markShown } from '../kernel/savedFrom';
 import { numberOf, state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
 import { after } from '../kernel/timing';
@@ -42,14 +43,15 @@ export function getmasjids(lat: number, lng: number): void {
   mnu({ items: menuItems() });
   if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
   const results: MasjidRecord[] = [];
-  void getUVMasjids(device().http, { lat, lng, radius: state.hidRadius, limit: state.hidLimit }).then(
-    (reply) => {
-      if (!isNewest()) return;
-      if (reply.ok) found(reply.value, results, { lat, lng });
-      else failed(reply.failure, isNewest);
-      if (results.length > 0) complete(results, lat, lng);
-    },
-  );
+  const search = { lat, lng, radius: state.hidRadius, limit: state.hidLimit };
+  void getUVMasjids(device().http, search, keptReplies()).then((reply) => {
+    if (!isNewest()) return;
+    if (reply.ok) {
+      markShown('masjids', reply.savedAt);
+      found(reply.value, results, { lat, lng });
+    } else failed(reply.failure, isNewest);
+    if (results.length > 0) complete(results, lat, lng);
+  });
   // A widened repetition searches the same place again, whose prayer times are already shown.
   if (!state.multiLoad) emit('masjids searched', { lat, lng });
 }

@@ -279,6 +279,54 @@ export interface SecretStore {
   remove(name: string): Promise<void>;
 }
 
+// ---- Kept replies ---------------------------------------------------------
+
+/** The last reply of each kind, kept so that the app can start without the network. */
+export interface SavedReplies {
+  save(kind: string, body: string, savedAt: number): Promise<void>;
+  /** Undefined when none is kept. */
+  last(kind: string): Promise<{ body: string; savedAt: number } | undefined>;
+}
+
+/** Where replies are kept, and whether the device is without the network, which is when they serve. */
+export interface KeptReplies {
+  saved: SavedReplies;
+  offline(): boolean;
+}
+
+// ---- Push messages --------------------------------------------------------
+
+/** A browser's push subscription as its `toJSON()` writes it. */
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  expirationTime: number | null;
+  keys: { p256dh: string; auth: string };
+}
+
+/** What a pushed reminder of each salaah shows, in the app's language: its title and its text. */
+export type ReminderTexts = Readonly<Record<string, { title: string; text: string }>>;
+
+/** Web Push, by which the service reminds of each salaah while the app is closed. */
+export interface PushMessaging {
+  /**
+   * The subscription for the service's public key (base64url), whose reminders show `texts` (by
+   * the prayer's name as the service sends it); rejects when the browser gives none.
+   */
+  subscribe(applicationServerKey: string, texts: ReminderTexts): Promise<PushSubscriptionRecord>;
+  /** Ends the subscription; resolves with its endpoint, or undefined when there was none. */
+  unsubscribe(): Promise<string | undefined>;
+}
+
+// ---- App updates ----------------------------------------------------------
+
+/** A new version of the installed app, which waits until the user takes it. */
+export interface AppUpdates {
+  /** Called once a new version is ready, at once when one is already waiting. */
+  onUpdateReady(handler: () => void): void;
+  /** Starts the new version and reloads the page into it. */
+  update(): void;
+}
+
 // ---- The user's preferences of the system -------------------------------
 
 export interface Preferences {
@@ -315,4 +363,10 @@ export interface Device {
   lifecycle: Lifecycle;
   secrets: SecretStore;
   preferences: Preferences;
+  /** Where the platform can keep them (a browser's IndexedDB). */
+  savedReplies?: SavedReplies;
+  /** Where the platform cannot notify by itself while the app is closed (a browser). */
+  push?: PushMessaging;
+  /** Where a new version can wait (an installed web app). */
+  updates?: AppUpdates;
 }

@@ -1,8 +1,9 @@
 // The salaah notifications: scheduling 19 days at a position, cancelling them, listing them.
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { state } from '../kernel/state';
 import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
+import { subscribeReminders, unsubscribeReminders } from './pushReminders';
 import { notificationsOf } from './schedule';
 
 const CANCEL_PAUSE_MS = 300;
@@ -20,7 +21,7 @@ export function checkAndSetNotifications(
 ): void {
   const { http, notifications } = device();
   const times = { lat: latitude, lng: longitude, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesList(http, { ...times, today: new Date() }).then((reply) => {
+  void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
     const list = reply.ok && reply.value.timesList.length > 0 ? notificationsOf(reply.value, new Date()) : [];
     if (list === undefined || list.length === 0) {
       callback(false);
@@ -28,11 +29,21 @@ export function checkAndSetNotifications(
     }
     cancelNotifications(() => {
       notifications.schedule(list).then(
-        () => callback(true),
+        () => {
+          // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
+          void subscribeReminders(latitude, longitude);
+          callback(true);
+        },
         () => callback(false),
       );
     });
   });
+}
+
+/** Notifications switched off: the service's pushes end, and every notification is cancelled. */
+export function switchOffNotifications(callback: () => void): void {
+  void unsubscribeReminders();
+  cancelNotifications(callback);
 }
 
 /** Removes the shown notifications, then, 300 ms later, cancels every scheduled one. */

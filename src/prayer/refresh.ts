@@ -5,7 +5,7 @@ import { settingsLine } from '../kernel/settingsText';
 import { stateSettings, writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { tm } from '../kernel/texts';
-import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
+import { checkAndSetNotifications, showNotifications, switchOffNotifications } from './notifications';
 
 const FAILED_MS = 2000;
 /** Days of a 19-day schedule after which it is set again. */
@@ -64,7 +64,7 @@ export function scheduleOnFirstUse(lat: number, lng: number): void {
  */
 export function notificationsOff(): void {
   state.hidNotifications = '0';
-  cancelNotifications(() => {});
+  switchOffNotifications(() => {});
   writeSettings(settingsLine(stateSettings()), () => {});
 }
 

@@ -1,9 +1,10 @@
 // The notifications of a times list: five a day, each at that day's local wall-clock time.
 import { localDay } from '../kernel/localDay';
 import { type TextKey, t } from '../kernel/texts';
-import type { LocalNotification } from '../platform/device';
+import type { LocalNotification, ReminderTexts } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
+import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './notificationIcons';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;
@@ -17,6 +18,16 @@ export const SALAAH_NAMES: Readonly<Record<(typeof PRAYERS)[number] | 'Jumah', T
   Maghrib: 'salaah.maghrib',
   Isha: 'salaah.isha',
 };
+
+/** Each salaah's notification title and text in the app's language, by its English name. */
+export function salaahReminderTexts(): ReminderTexts {
+  const texts: Record<string, { title: string; text: string }> = {};
+  for (const [salaah, key] of Object.entries(SALAAH_NAMES)) {
+    const name = t(key);
+    texts[salaah] = { title: name, text: t('notifications.text', { name }) };
+  }
+  return texts;
+}
 
 /** The midday prayer's name on `date`: Jumah on a Friday, Dhuhr on every other day. */
 export function middayName(date: Date): 'Jumah' | 'Dhuhr' {
@@ -63,8 +74,8 @@ function notificationOf(
       text: t('notifications.text', { name }),
       // Built from calendar parts, so a day on which the clocks change keeps its wall-clock time.
       at: new Date(day.getFullYear(), day.getMonth(), date, clock.hour, clock.minute, 0),
-      icon: 'img/icon.png',
-      smallIcon: 'img/notification_icon.png',
+      icon: NOTIFICATION_ICON,
+      smallIcon: NOTIFICATION_SMALL_ICON,
       priority: 'high',
       vibrate: true,
       sound: false,

@@ -1,10 +1,11 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
-import { device } from '../kernel/context';
+import { device, keptReplies } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
 import { prayerMessage } from '../kernel/prayerWords';
+import { markShown } from '../kernel/savedFrom';
 import { state } from '../kernel/state';
 import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
@@ -88,8 +89,11 @@ export function getTimes(latitude?: number, longitude?: number): void {
   const widget = el('timingsWidget');
   widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
-  void getTimesV1(device().http, request).then((reply) => {
-    if (reply.ok) showReply(widget, reply.value, midday);
+  void getTimesV1(device().http, request, keptReplies()).then((reply) => {
+    if (reply.ok) {
+      markShown('times', reply.savedAt);
+      showReply(widget, reply.value, midday);
+    }
     placeWidget();
   });
 }

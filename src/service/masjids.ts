@@ -1,6 +1,7 @@
 // The masjid requests: the search, the place lookup and the three edits.
 import { config } from '../config/config';
-import type { HttpClient } from '../platform/device';
+import type { HttpClient, KeptReplies } from '../platform/device';
+import { keptExchange } from './keptReplies';
 import { isTrue } from './readers';
 import type { AddressText, DetailsEdit, MasjidRecord, NewMasjid, ServiceResult, TimesEdit } from './records';
 import { readMasjid, readMasjidList } from './replies';
@@ -31,10 +32,14 @@ export interface MasjidSearch {
   limit: string | number;
 }
 
-/** Verified and unverified masjids around a position, in the service's order; never from a cache. */
+/**
+ * Verified and unverified masjids around a position, in the service's order; never from a cache on
+ * the way, only, when no reply comes offline, the last search's reply that `kept` holds.
+ */
 export async function getUVMasjids(
   http: HttpClient,
   search: MasjidSearch,
+  kept?: KeptReplies,
 ): Promise<ServiceResult<MasjidRecord[]>> {
   const path = servicePath('Masjid', 'GetUVMasjids', [
     ['lat', search.lat],
@@ -43,7 +48,14 @@ export async function getUVMasjids(
     ['limit', orDefault(search.limit, DEFAULT_LIMIT)],
     ['key', config.serviceKey],
   ]);
-  const reply = await exchange(http, freshGetRequest(path), readBy(readMasjidList));
+  const reply = await keptExchange(
+    http,
+    kept,
+    'masjids',
+    freshGetRequest(path),
+    readBy(readMasjidList),
+    (found) => found.length > 0,
+  );
   if (reply.ok) noteVersions(reply.value);
   return reply;
 }

@@ -174,4 +174,11 @@ export interface ServiceFailure {
 }
 
 /** Every request resolves with one of these; none rejects. */
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false; failure: ServiceFailure };
+export type ServiceResult<T> =
+  | {
+      ok: true;
+      value: T;
+      /** Set when no reply came and this is the last one kept: when it was received, ms since the epoch. */
+      savedAt?: number;
+    }
+  | { ok: false; failure: ServiceFailure };

@@ -1,8 +1,9 @@
 // The prayer-time requests: today's times and the list of days ahead.
-import type { HttpClient } from '../platform/device';
+import type { HttpClient, KeptReplies } from '../platform/device';
+import { keptExchange } from './keptReplies';
 import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
 import { readTimesList, readTodayTimes } from './replies';
-import { exchange, getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
+import { getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
 
 /** The calculation method sent when its field is empty. */
 export const DEFAULT_METHOD = 2;
@@ -28,21 +29,26 @@ function school(times: TimesAt): Segment {
   return ['school', orDefault(times.school, DEFAULT_SCHOOL)];
 }
 
-/** Today's five times and the current prayer at a position. */
-export function getTimesV1(http: HttpClient, times: TimesAt): Promise<ServiceResult<TodayTimesReply>> {
+/** Today's five times and the current prayer at a position; offline, the last kept one. */
+export function getTimesV1(
+  http: HttpClient,
+  times: TimesAt,
+  kept?: KeptReplies,
+): Promise<ServiceResult<TodayTimesReply>> {
   const path = servicePath('Salaah', 'GetTimesV1', [
     ['lat', times.lat],
     ['lng', times.lng],
     method(times),
     school(times),
   ]);
-  return exchange(http, getRequest(path), readBy(readTodayTimes));
+  return keptExchange(http, kept, 'todayTimes', getRequest(path), readBy(readTodayTimes));
 }
 
-/** The times of 19 days from `today`, read by the device's local date. */
+/** The times of 19 days from `today`, read by the device's local date; offline, the last kept. */
 export function getTimesList(
   http: HttpClient,
   times: TimesAt & { today: Date },
+  kept?: KeptReplies,
 ): Promise<ServiceResult<TimesListReply>> {
   const { today } = times;
   const path = servicePath('Salaah', 'GetTimesList', [
@@ -56,5 +62,5 @@ export function getTimesList(
     school(times),
     ['days', LIST_DAYS],
   ]);
-  return exchange(http, getRequest(path), readBy(readTimesList));
+  return keptExchange(http, kept, 'timesList', getRequest(path), readBy(readTimesList));
 }

@@ -5,7 +5,7 @@ import type { HttpClient, HttpReply, HttpRequest } from '../platform/device';
 import { numberText } from './numbers';
 import type { FailureKind, ServiceResult } from './records';
 
-export type Area = 'Masjid' | 'Users' | 'Salaah';
+export type Area = 'Masjid' | 'Users' | 'Salaah' | 'push';
 
 /** A path segment pair: a fixed lower-case name and its value. */
 export type Segment = readonly [name: string, value: string | number];

@@ -9,7 +9,7 @@ import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
-import { cancelNotifications, checkAndSetNotifications } from '../prayer/notifications';
+import { checkAndSetNotifications, switchOffNotifications } from '../prayer/notifications';
 import { notificationsOff } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import {
@@ -105,7 +105,7 @@ function scheduleFailed(): void {
 /** Off before the cancelling starts, so a refresh in between cannot schedule again. */
 function switchOff(): void {
   state.hidNotifications = '0';
-  cancelNotifications(() => {
+  switchOffNotifications(() => {
     showAlert(tm('settings.removed'), 1000);
   });
 }

@@ -12,6 +12,7 @@ import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
 import { attachTheme } from '../kernel/theme';
 import { after, hide, show } from '../kernel/timing';
+import { offerUpdates } from '../kernel/updatePrompt';
 import { getmasjids } from '../masjids/search';
 import type { LatLng, PermissionStatus, PositionError } from '../platform/device';
 import { drawPageIcons } from '../platform/icons';
@@ -31,6 +32,7 @@ export const app = {
     attachTheme();
     void useLanguage('', false);
     drawPageIcons();
+    offerUpdates(device().updates);
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
 };

@@ -16,7 +16,10 @@ import { leafletMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
 import { browserPreferences } from './preferences';
+import { browserPush } from './push';
+import { browserSavedReplies } from './savedReplies';
 import { browserFiles, browserSecrets } from './storage';
+import { browserUpdates } from './updates';
 import './browser.css';
 
 interface NetworkInformation {
@@ -164,6 +167,9 @@ export function browserDevice(): Device {
     orientation: browserOrientation(),
     lifecycle: browserLifecycle(),
     secrets: browserSecrets,
+    savedReplies: browserSavedReplies(),
+    push: browserPush(),
+    updates: browserUpdates(),
     preferences: browserPreferences(),
   };
 }

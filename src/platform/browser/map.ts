@@ -105,11 +105,13 @@ class LeafletMapView implements MapView {
     private readonly container: HTMLElement,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
+    // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
+    const tiles = { maxZoom: 19, crossOrigin: true };
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
-    const road = L.tileLayer(config.roadTiles, { maxZoom: 19, attribution, className: 'roadTiles' });
-    const imagery = L.tileLayer(config.hybridTiles, { maxZoom: 19, attribution: 'Imagery &copy; Esri' });
+    const road = L.tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
+    const imagery = L.tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
     this.road = road.addTo(map);
-    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { maxZoom: 19, opacity: 0.35 })]);
+    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
   }
 

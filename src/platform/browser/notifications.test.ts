@@ -55,7 +55,7 @@ describe('browser notifications', () => {
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag, s.options?.silent])).toEqual([
-      ['Asr', 'Time for Asr Salaah in your area', 'salaah-3', true],
+      ['Asr', 'Time for Asr Salaah in your area', `salaah-${inMinutes(90).getTime()}`, true],
     ]);
     expect((await notifications.pending()).map((n) => n.id)).toEqual([4]);
     await notifications.removeDelivered();
@@ -71,12 +71,15 @@ describe('browser notifications', () => {
     const { api, shown } = fakeApi('granted');
     const reopened = browserNotifications(localStorage, api);
     // Five minutes late is still worth showing; 35 minutes late is dropped unseen.
-    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2']);
+    expect(shown.map((s) => s.options?.tag)).toEqual([`salaah-${inMinutes(40).getTime()}`]);
     expect((await reopened.pending()).map((n) => [n.id, n.at.getTime()])).toEqual([
       [3, inMinutes(80).getTime()],
     ]);
     await vi.advanceTimersByTimeAsync(35 * 60000);
-    expect(shown.map((s) => s.options?.tag)).toEqual(['salaah-2', 'salaah-3']);
+    expect(shown.map((s) => s.options?.tag)).toEqual([
+      `salaah-${inMinutes(40).getTime()}`,
+      `salaah-${inMinutes(80).getTime()}`,
+    ]);
     expect(await reopened.pending()).toEqual([]);
   });
 

@@ -20,6 +20,12 @@ interface Stored {
   sound?: boolean;
 }
 
+/**
+ * One tag per prayer time: a second page, or a page and the service's push, showing the same
+ * reminder replace each other's notification instead of adding one.
+ */
+export const salaahTag = (at: number): string => `salaah-${at}`;
+
 /** In the data directory beside the settings file. */
 export const SCHEDULE_KEY = 'tavalon.file.notifications.json';
 /** A notification found due on opening is still shown if it is this late, and dropped if later. */
@@ -58,10 +64,9 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
 
   function show(notification: Stored): void {
     if (api === undefined || api.permission !== 'granted') return;
-    // The tag makes a second open page replace the first one's notification instead of adding one.
     const options: NotificationOptions = {
       body: notification.text,
-      tag: `salaah-${notification.id}`,
+      tag: salaahTag(notification.at),
       silent: notification.sound === false,
     };
     if (notification.icon !== undefined) options.icon = notification.icon;

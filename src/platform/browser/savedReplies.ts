@@ -1,0 +1,25 @@
+// The last reply of each kind that the app keeps for a start without the network, in IndexedDB.
+import type { SavedReplies } from '../device';
+import { appDatabase, REPLIES } from './database';
+
+interface Saved {
+  kind: string;
+  body: string;
+  savedAt: number;
+}
+
+export function browserSavedReplies(): SavedReplies | undefined {
+  if (typeof indexedDB === 'undefined') return undefined;
+  return {
+    async save(kind, body, savedAt) {
+      const saved: Saved = { kind, body, savedAt };
+      await (await appDatabase()).put(REPLIES, saved);
+    },
+    async last(kind) {
+      const found: unknown = await (await appDatabase()).get(REPLIES, kind);
+      if (typeof found !== 'object' || found === null) return undefined;
+      const { body, savedAt } = found as Partial<Saved>;
+      return typeof body === 'string' && typeof savedAt === 'number' ? { body, savedAt } : undefined;
+    },
+  };
+}

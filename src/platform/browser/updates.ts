@@ -1,0 +1,41 @@
+// The installed web app's service worker: registered at start, and a new version left waiting until
+// the user takes it, so the page never reloads by itself (least of all in the middle of an edit).
+import { Workbox } from 'workbox-window';
+import type { AppUpdates } from '../device';
+
+/** A page kept open for days still learns of a new version. */
+const CHECK_MS = 60 * 60 * 1000;
+
+/** Undefined where there is no service worker: the development server, or a page that is not secure. */
+export function browserUpdates(): AppUpdates | undefined {
+  // The development server builds no service worker.
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return undefined;
+  const worker = new Workbox(`${import.meta.env.BASE_URL}serviceWorker.js`);
+  const handlers: Array<() => void> = [];
+  let waiting = false;
+  let taken = false;
+  const ready = (): void => {
+    waiting = true;
+    for (const handler of handlers) handler();
+  };
+  worker.addEventListener('waiting', ready);
+  worker.addEventListener('controlling', (event) => {
+    // Only the page whose user took the new version reloads; another page of the app says it is ready.
+    if (taken) window.location.reload();
+    else if (event.isUpdate === true) ready();
+  });
+  void worker.register().then(
+    () => setInterval(() => void worker.update().catch(() => undefined), CHECK_MS),
+    () => undefined,
+  );
+  return {
+    onUpdateReady(handler) {
+      handlers.push(handler);
+      if (waiting) handler();
+    },
+    update() {
+      taken = true;
+      worker.messageSkipWaiting();
+    },
+  };
+}
