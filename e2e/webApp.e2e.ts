@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -151,6 +151,28 @@ describe('the web app', () => {
         .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
     await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
     expect((await shown()).every((tile) => asked.has(tile))).toBe(true);
+  });
+
+  it('keeps a typeface the first time a page uses it, and none before', async () => {
+    const { page, url } = await open();
+    await page.goto(url);
+    await closeWhatsNew(page);
+    await workerReady(page);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('fonts')).keys()).map((r) => new URL(r.url).pathname),
+      );
+    expect(await kept()).toEqual([]);
+    const amiri = readdirSync(join(served, 'assets')).find((file) =>
+      /^amiri-arabic-400.*\.woff2$/.test(file),
+    );
+    await page.evaluate(
+      (file) => new FontFace('Amiri', `url(/assets/${file})`).load().then(() => true),
+      amiri,
+    );
+    await expect.poll(kept).toEqual([`/assets/${amiri}`]);
   });
 
   it('offers a new version with a button, and reloads only when it is pressed', async () => {

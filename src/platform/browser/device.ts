@@ -160,7 +160,11 @@ export function browserDevice(): Device {
     location: geolocation.location,
     network,
     files: browserFiles,
-    notifications: browserNotifications(localStorage, 'Notification' in window ? Notification : undefined),
+    notifications: browserNotifications(
+      localStorage,
+      'Notification' in window ? Notification : undefined,
+      async () => navigator.serviceWorker?.getRegistration(),
+    ),
     messages: browserMessages,
     hand,
     screen: screenOrientation,

@@ -118,4 +118,40 @@ describe('browser notifications', () => {
     );
     expect((await notifications.pending()).map((n) => n.id)).toEqual([2]);
   });
+
+  it('shows through the service worker where the page may not make a notification itself, and removes those', async () => {
+    const { api } = fakeApi('granted');
+    const refusing = class extends api {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.');
+      }
+    };
+    const byWorker: Array<[string, NotificationOptions | undefined]> = [];
+    const closed: string[] = [];
+    const worker = async () => ({
+      showNotification: async (title: string, options?: NotificationOptions) => {
+        byWorker.push([title, options]);
+      },
+      getNotifications: async () =>
+        ['salaah-1', 'other'].map(
+          (tag) => ({ tag, close: () => closed.push(tag) }) as unknown as Notification,
+        ),
+    });
+    const notifications = browserNotifications(localStorage, refusing, worker);
+    await notifications.schedule([salaah(3, inMinutes(5))]);
+    await vi.advanceTimersByTimeAsync(5 * 60000);
+    expect(byWorker).toEqual([
+      [
+        'Asr',
+        expect.objectContaining({
+          body: 'Time for Asr Salaah in your area',
+          tag: `salaah-${inMinutes(5).getTime()}`,
+        }),
+      ],
+    ]);
+    expect(await notifications.pending()).toEqual([]);
+    await notifications.removeDelivered();
+    expect(closed).toEqual(['salaah-1']);
+  });
 });

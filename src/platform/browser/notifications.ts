@@ -45,7 +45,22 @@ function isStored(value: unknown): value is Stored {
   );
 }
 
-export function browserNotifications(storage: Storage, api: NotificationApi | undefined): Notifications {
+/** The service worker's way of showing a notification, which a page of an installed app must take. */
+export type WorkerNotifications = () => Promise<
+  | {
+      showNotification(title: string, options?: NotificationOptions): Promise<void>;
+      getNotifications(): Promise<ReadonlyArray<{ readonly tag: string; close(): void }>>;
+    }
+  | undefined
+>;
+
+const noWorker: WorkerNotifications = async () => undefined;
+
+export function browserNotifications(
+  storage: Storage,
+  api: NotificationApi | undefined,
+  worker: WorkerNotifications = noWorker,
+): Notifications {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shown: Array<{ close(): void }> = [];
 
@@ -70,7 +85,14 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
       silent: notification.sound === false,
     };
     if (notification.icon !== undefined) options.icon = notification.icon;
-    shown.push(new api(notification.title, options));
+    try {
+      shown.push(new api(notification.title, options));
+    } catch {
+      // Chrome on Android, and an installed app, show notifications only through the service worker.
+      worker()
+        .then((registration) => registration?.showNotification(notification.title, options))
+        .catch(() => undefined);
+    }
   }
 
   /** Shows what is due, drops what is long past, and waits for the next one. */
@@ -117,6 +139,11 @@ export function browserNotifications(storage: Storage, api: NotificationApi | un
     async removeDelivered() {
       for (const notification of shown) notification.close();
       shown = [];
+      // Those the service worker shows, of this schedule or of the service's pushes.
+      const registration = await worker().catch(() => undefined);
+      const byWorker = await registration?.getNotifications().catch(() => []);
+      for (const notification of byWorker ?? [])
+        if (notification.tag.startsWith('salaah-')) notification.close();
     },
     async cancelAll() {
       write([]);
