@@ -1,9 +1,9 @@
 // The app's language: the stored choice or else the device's, its catalogue and typeface loaded
 // only when it is used, and the page set to its direction. A switch needs no restart.
-import './languages.css';
 import { emit } from './appEvents';
 import { device } from './context';
 import { translatePage } from './pageTexts';
+import { useServiceWords } from './serviceWords';
 import type { Catalogue } from './texts';
 import { useCatalogue } from './texts';
 
@@ -17,7 +17,9 @@ const CUSTOMARY_DIGITS: Partial<Record<Language, string>> = { ar: 'arab', bn: 'b
 
 type Loaded = { default: Catalogue };
 
-const catalogues: Record<Exclude<Language, 'en'>, () => Promise<Loaded>> = {
+const catalogues: Record<Language, () => Promise<Loaded>> = {
+  // The page is written in English, so English's page texts are fetched only to write it anew.
+  en: () => import('../locales/en.page.json'),
   ar: () => import('../locales/ar.json'),
   ur: () => import('../locales/ur.json'),
   tr: () => import('../locales/tr.json'),
@@ -26,21 +28,32 @@ const catalogues: Record<Exclude<Language, 'en'>, () => Promise<Loaded>> = {
   fr: () => import('../locales/fr.json'),
 };
 
-/** Each script's typeface comes with the app and is fetched only for its language. */
+/** Each script's typeface comes with the app and is fetched only for its language, with the rules that set it. */
 const typefaces: Partial<Record<Language, () => Promise<unknown>>> = {
   ar: () =>
-    Promise.all([import('@fontsource/amiri/arabic-400.css'), import('@fontsource/amiri/arabic-700.css')]),
+    Promise.all([
+      import('./languages.css'),
+      import('@fontsource/amiri/arabic-400.css'),
+      import('@fontsource/amiri/arabic-700.css'),
+    ]),
   ur: () =>
     Promise.all([
+      import('./languages.css'),
       import('@fontsource/noto-nastaliq-urdu/arabic-400.css'),
       import('@fontsource/noto-nastaliq-urdu/arabic-700.css'),
     ]),
   bn: () =>
     Promise.all([
+      import('./languages.css'),
       import('@fontsource/noto-sans-bengali/bengali-400.css'),
       import('@fontsource/noto-sans-bengali/bengali-700.css'),
     ]),
 };
+
+/** English reads the service's own words; every other language has them written anew. */
+function serviceWordsOf(language: Language): Promise<Parameters<typeof useServiceWords>[0]> {
+  return language === 'en' ? Promise.resolve(undefined) : import('./prayerWords');
+}
 
 export function isLanguage(text: string): text is Language {
   return (LANGUAGES as readonly string[]).includes(text);
@@ -78,7 +91,11 @@ export function isRightToLeft(language: Language): boolean {
 }
 
 let asked = 0;
-let shown: { language: Language; locale: string } = { language: 'en', locale: 'en' };
+let shown: { language: Language; locale: string; catalogue: Catalogue | undefined } = {
+  language: 'en',
+  locale: 'en',
+  catalogue: undefined,
+};
 
 export function currentLanguage(): Language {
   return shown.language;
@@ -90,17 +107,25 @@ export function currentLanguage(): Language {
  * `changed` runs once the new texts are in, for what the app has drawn with the old ones.
  */
 export function showLanguage(language: Language, locale: string, changed: () => void): Promise<void> {
-  if (shown.language === language && shown.locale === locale) return Promise.resolve();
+  if (shown.language === language) {
+    // The same texts, with other digits or another region's numbers.
+    if (shown.locale !== locale) {
+      asked += 1;
+      useCatalogue(shown.catalogue, locale);
+      shown = { ...shown, locale };
+      changed();
+    }
+    return Promise.resolve();
+  }
   asked += 1;
   const mine = asked;
   void typefaces[language]?.().catch(() => {});
-  const loading: Promise<Catalogue | undefined> =
-    language === 'en' ? Promise.resolve(undefined) : catalogues[language]().then((module) => module.default);
-  return loading.then(
-    (catalogue) => {
+  return Promise.all([catalogues[language](), serviceWordsOf(language)]).then(
+    ([{ default: catalogue }, words]) => {
       if (mine !== asked) return;
       useCatalogue(catalogue, locale);
-      shown = { language, locale };
+      useServiceWords(words);
+      shown = { language, locale, catalogue };
       const page = document.documentElement;
       page.lang = language;
       const dir = isRightToLeft(language) ? 'rtl' : 'ltr';
@@ -166,7 +191,8 @@ export function useLanguage(choice: string, westernDigits: boolean): Promise<voi
 export function startInEnglish(): void {
   asked += 1;
   useCatalogue(undefined, 'en');
-  shown = { language: 'en', locale: 'en' };
+  useServiceWords(undefined);
+  shown = { language: 'en', locale: 'en', catalogue: undefined };
   document.documentElement.lang = 'en';
   document.documentElement.dir = 'ltr';
   translatePage();

@@ -8,13 +8,13 @@ describe('translatePage', () => {
   it('fills marked texts and attributes, with the markup of the text', () => {
     document.body.innerHTML = `
       <div data-t="splash.networkAvailable"></div>
-      <input data-t-placeholder="signIn.emailPlaceholder" data-t-label="signIn.email">`;
+      <input data-t-placeholder="details.website" data-t-label="map.pin">`;
     translatePage();
     expect(document.querySelector('div')?.innerHTML).toBe(
       'location available<br>Network available,<br>Loading map...',
     );
     const input = document.querySelector('input');
-    expect([input?.placeholder, input?.getAttribute('aria-label')]).toEqual(['Enter your email', 'E-mail']);
+    expect([input?.placeholder, input?.getAttribute('aria-label')]).toEqual(['Website', 'Your position']);
   });
 
   it('keeps a slot, with its handlers, where each language puts it', () => {
@@ -69,6 +69,8 @@ describe('the page as written', () => {
         ...['aria-label', 'title', 'placeholder', 'alt'].map((name) => element.getAttribute(name)),
       ]);
     const written = shown();
+    const { default: pageEnglish } = await import('../locales/en.page.json');
+    useCatalogue(pageEnglish, 'en');
     translatePage();
     expect(written).toEqual(shown());
     expect(written.length).toBeGreaterThan(100);

@@ -1,7 +1,5 @@
-// The prayer-time service writes its message about the current prayer and the hijri date in
-// English ("ASR time now, MAGHRIB at 16:02", "15 Rajab 1448 AH"). In another language the app
-// writes them anew from their parts; a text of any other form is shown as the service sent it.
-import { currentLanguage } from './language';
+// The service's English words about prayer ("ASR time now, MAGHRIB at 16:02", "15 Rajab 1448 AH")
+// written anew from their parts in the language shown; a text of any other form stays as it came.
 import { englishText, localDigits, type TextKey, t } from './texts';
 
 const NAMES: Readonly<Record<string, TextKey>> = {
@@ -22,9 +20,8 @@ function prayerName(word: string): string | undefined {
   return key === undefined ? undefined : t(key);
 }
 
-/** The service's message about the current prayer, in the app's language. */
+/** The service's message about the current prayer, in the language shown. */
 export function prayerMessage(message: string): string {
-  if (currentLanguage() === 'en') return message;
   const now = NOW.exec(message);
   if (now !== null) {
     const [, current = '', next = '', time = ''] = now;
@@ -62,9 +59,8 @@ const MONTHS: readonly TextKey[] = [
   'hijri.month12',
 ];
 
-/** The service's hijri date ("15 Rajab 1448 AH") in the app's language, with its month names and digits. */
+/** The service's hijri date in the language shown, with its month names and digits. */
 export function hijriDate(text: string): string {
-  if (currentLanguage() === 'en') return text;
   const parts = HIJRI.exec(text.trim());
   if (parts === null) return text;
   const [, day = '', monthName = '', year = ''] = parts;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { markup } from './markup';
-import { formatNumber, localDigits, t, tm, useCatalogue } from './texts';
+import { formatDate, formatNumber, localDigits, t, tm, useCatalogue } from './texts';
 
 afterEach(() => useCatalogue(undefined, 'en'));
 
@@ -79,5 +79,16 @@ describe('numbers and digits', () => {
   it('puts the numbers of a text in the language digits', () => {
     useCatalogue({ 'settings.radiusValue': '{{km}} كم' }, 'ar-u-nu-arab');
     expect(t('settings.radiusValue', { km: 10 })).toBe('١٠ كم');
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['en-GB', '24 December 2026'],
+    ['ar-u-nu-arab', '٢٤ ديسمبر ٢٠٢٦'],
+    ['fr', '24 décembre 2026'],
+  ])('are written in %s with its month names and digits', (locale, text) => {
+    useCatalogue({}, locale);
+    expect(formatDate(new Date(2026, 11, 24), { day: 'numeric', month: 'long', year: 'numeric' })).toBe(text);
   });
 });

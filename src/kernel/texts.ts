@@ -1,4 +1,6 @@
 // The app's texts: one catalogue per language, English built in, the others loaded when chosen.
+// English's page texts stand in the page itself and in locales/en.page.json, fetched only to write
+// the page anew in English after another language.
 // A text names its values {{name}}; a text of counted things has a form per plural category
 // (key_one, key_few, key_other…), picked by the language's own CLDR rules.
 import en from '../locales/en.json';
@@ -23,6 +25,7 @@ export type TextParams = Readonly<Record<string, TextValue>>;
 
 interface Current {
   catalogue: Catalogue;
+  locale: string;
   plurals: Intl.PluralRules;
   numbers: Intl.NumberFormat;
   digits: readonly string[] | undefined;
@@ -30,12 +33,12 @@ interface Current {
 
 const english: Catalogue = en;
 
-function formatsOf(locale: string): Pick<Current, 'plurals' | 'numbers' | 'digits'> {
+function formatsOf(locale: string): Omit<Current, 'catalogue'> {
   // Whole numbers and decimals as they stand: no grouping, every digit kept (2.25 km, 10000 m).
   const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 20, useGrouping: false });
   const shown = numbers.format(9876543210);
   const digits = shown === '9876543210' ? undefined : [...shown].reverse();
-  return { plurals: new Intl.PluralRules(locale), numbers, digits };
+  return { locale, plurals: new Intl.PluralRules(locale), numbers, digits };
 }
 
 let current: Current = { catalogue: english, ...formatsOf('en') };
@@ -51,6 +54,11 @@ export function useCatalogue(catalogue: Catalogue | undefined, locale: string): 
 /** A number as the language writes it, with its own digits and decimal sign. */
 export function formatNumber(value: number): string {
   return current.numbers.format(value);
+}
+
+/** A date as the language writes it, in its own words and digits: `formatDate(day, { month: 'long' })`. */
+export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(current.locale, options).format(date);
 }
 
 /** The digits of a text (a clock time such as "05:07") in the language's own digits. */

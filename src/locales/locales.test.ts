@@ -12,7 +12,10 @@ function catalogue(language: string): Record<string, string> {
   return JSON.parse(readFileSync(join(dir, `${language}.json`), 'utf8'));
 }
 
-const english = catalogue('en');
+// English's texts of the code are built into the app; those of the page stand in the page too.
+const codeEnglish = catalogue('en');
+const pageEnglish = catalogue('en.page');
+const english = { ...codeEnglish, ...pageEnglish };
 const pluralSuffix = new RegExp(`_(${PLURAL_FORMS.join('|')})$`);
 
 /** English keys by the key a translation must carry: a plural text by its base key. */
@@ -31,11 +34,12 @@ const TAG = /<[^>]*>/g;
 const OWN_TAG = /^<(?:br|b|\/b|i|\/i|\/span|span class="[a-z-]+")>$/;
 
 describe('the catalogues', () => {
-  it('has one file for each language of the app and no other', () => {
+  it('has one file for each language of the app, English with its page texts apart, and no other', () => {
     const files = readdirSync(dir)
       .filter((file) => file.endsWith('.json'))
       .map((file) => file.replace(/\.json$/, ''));
-    expect(files.sort()).toEqual([...LANGUAGES].sort());
+    expect(files.sort()).toEqual([...LANGUAGES, 'en.page'].sort());
+    expect(Object.keys(codeEnglish).filter((key) => key in pageEnglish)).toEqual([]);
   });
 
   it.each(LANGUAGES.filter((language) => language !== 'en'))(
@@ -46,7 +50,7 @@ describe('the catalogues', () => {
   );
 
   it.each(LANGUAGES)('%s names every value of the English text, and no other', (language) => {
-    const texts = catalogue(language);
+    const texts = language === 'en' ? english : catalogue(language);
     const wrong = Object.entries(texts).flatMap(([key, text]) => {
       const source = english[key] ?? english[bases.get(key.replace(pluralSuffix, '')) ?? ''] ?? '';
       const wanted = new Set(parametersOf(source));
@@ -58,7 +62,7 @@ describe('the catalogues', () => {
   });
 
   it.each(LANGUAGES)('%s holds only the light markup the message box lets through', (language) => {
-    const foreign = Object.values(catalogue(language)).flatMap((text) =>
+    const foreign = Object.values(language === 'en' ? english : catalogue(language)).flatMap((text) =>
       (text.match(TAG) ?? []).filter((tag) => !OWN_TAG.test(tag)),
     );
     expect(foreign).toEqual([]);

@@ -11,7 +11,7 @@ import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
 
 vi.mock('../prayer/refresh', () => ({ refreshNotifications: vi.fn(), scheduleOnFirstUse: vi.fn() }));
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
-vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn() }));
+vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn(), redrawTimes: vi.fn() }));
 
 let map: SimulatedMap;
 

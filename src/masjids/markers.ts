@@ -2,7 +2,7 @@ import { showFirst } from '../content/whatsNew';
 import { dialogById, openDialog } from '../kernel/dialog';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
-import { hijriDate } from '../kernel/prayerWords';
+import { hijriDate } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
@@ -120,8 +120,12 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
 }
 
 function showHijri(hijri: string): void {
-  const header = document.querySelector('#timingsWidget .js-hijri');
-  if (header !== null) header.textContent = hijriDate(hijri);
+  const header = document.querySelector<HTMLElement>('#timingsWidget .js-hijri');
+  if (header === null) return;
+  // The service's own date is kept beside the one shown, for the widget to write it in another language.
+  header.dataset.hijri = hijri;
+  delete header.dataset.t;
+  header.textContent = hijriDate(hijri);
 }
 
 function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {

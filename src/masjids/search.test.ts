@@ -9,7 +9,7 @@ import type { MasjidRecord } from '../service/records';
 import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { centre, masjid, masjids } from './masjidFixtures';
 
-vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn() }));
+vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn(), redrawTimes: vi.fn() }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));

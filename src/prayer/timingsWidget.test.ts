@@ -174,3 +174,18 @@ describe('getDate', () => {
     expect(dates).toEqual([]);
   });
 });
+
+describe('in another language', () => {
+  it('draws the times shown again in the new one, with their digits and the message in it', async () => {
+    await load(todayTimes(['ASR', 'ASR time now, MAGHRIB at 15:57', hijri]));
+    const english = maghrib();
+    const { useLanguage } = await import('../kernel/language');
+    await useLanguage('ar', false);
+    expect(cells()[2]).toEqual(['العصر', '١٣:٥١', true]);
+    expect(header()).toBe('حان الآن وقت العصر، والمغرب عند ١٥:٥٧');
+    // The Maghrib time that the masjids show is the service's own.
+    expect(document.getElementById('maghribTime')?.dataset.time).toBe(english);
+    await useLanguage('en', false);
+    expect([cells()[2], header()]).toEqual([['Asr', '13:51', true], 'ASR time now, MAGHRIB at 15:57']);
+  });
+});

@@ -4,8 +4,8 @@ import { device, keptReplies } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
 import { markShown } from '../kernel/savedFrom';
+import { hijriDate, prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
@@ -82,11 +82,15 @@ function smallLine(content: Markup): HTMLElement {
   return line;
 }
 
+/** What the widget shows of the last good reply, to draw it again in another language. */
+let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr' } | undefined;
+
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
   const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
+  shown = undefined;
   widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesV1(device().http, request, keptReplies()).then((reply) => {
@@ -110,7 +114,26 @@ function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' 
   }
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
-  widget.replaceChildren(...htmlSalaahTimes(timesOf(reply.aladhanListData, midday), active, midday));
+  shown = { times: timesOf(reply.aladhanListData, midday), active, midday };
+  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday));
+}
+
+/**
+ * Draws the times shown again in the language shown now, their digits and the message with them; a
+ * header already turned to the hijri date shows that date in the new language.
+ */
+export function redrawTimes(): void {
+  const widget = el('timingsWidget');
+  if (shown === undefined || widget.querySelector('.salaahRow') === null) return;
+  const hijri = widget.querySelector<HTMLElement>('.js-hijri')?.dataset.hijri;
+  const content = htmlSalaahTimes(shown.times, shown.active, shown.midday);
+  const [header] = content;
+  if (hijri !== undefined && header !== undefined) {
+    header.dataset.hijri = hijri;
+    delete header.dataset.t;
+    header.textContent = hijriDate(hijri);
+  }
+  widget.replaceChildren(...content);
 }
 
 /** At the end of every load the widget stands a fifth and a half of the page in from the left. */

@@ -4,9 +4,9 @@ import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
-import { prayerMessage } from '../kernel/prayerWords';
+import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
-import { getTimes } from './timingsWidget';
+import { getTimes, redrawTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -30,4 +30,5 @@ export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
+  on('language shown', redrawTimes);
 }

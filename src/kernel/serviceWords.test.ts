@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hijriDate as hijriOfService } from '../../server/prayer/prayerTimes';
 import { type Language, showLanguage } from './language';
-import { hijriDate, prayerMessage } from './prayerWords';
+import { hijriDate, prayerMessage } from './serviceWords';
 
 async function speak(language: Language, locale: string): Promise<void> {
   await showLanguage(language, locale, () => {});
