@@ -3,6 +3,7 @@ import type {
   ConnectionType,
   Device,
   DeviceOrientation,
+  FileHandOff,
   Hand,
   Lifecycle,
   LocalNotification,
@@ -13,6 +14,7 @@ import type {
   Preferences,
   ScreenOrientation,
   SecretStore,
+  SharedFile,
   ShareRequest,
   ShareResult,
   ToastOptions,
@@ -140,6 +142,16 @@ class SimulatedHand implements Hand {
     for (const report of this.openSheets.splice(0)) report();
   }
 
+  readonly files: SharedFile[] = [];
+  /** How the next shared files fare. */
+  fileReply: FileHandOff | Error = 'shared';
+
+  shareFile(file: SharedFile): Promise<FileHandOff> {
+    this.files.push(file);
+    const reply = this.fileReply;
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+  }
+
   navigate(start: string, destination: string): void {
     this.navigations.push({ start, destination });
   }
@@ -152,13 +164,16 @@ class SimulatedHand implements Hand {
 class SimulatedScreen implements ScreenOrientation {
   readonly calls: string[] = [];
   orientation = 'portrait-primary';
+  /** False for a screen that refuses the lock, as a desktop browser's does outside full screen. */
+  locks = true;
 
   type(): string {
     return this.orientation;
   }
 
-  lockPortrait(): void {
+  lockPortrait(): Promise<boolean> {
     this.calls.push('lock');
+    return Promise.resolve(this.locks);
   }
 
   unlock(): void {
