@@ -1,7 +1,7 @@
 import { magvar } from 'magvar';
 import { describe, expect, it } from 'vitest';
 import { phoneOptions } from './browser';
-import { page, startApp, useHarness } from './harness';
+import { page, requestsTo, startApp, useHarness } from './harness';
 
 // The seeded London demo place; the great-circle bearing from it to the Kaaba is 118.99 degrees.
 const LONDON = { latitude: 51.5074, longitude: -0.1281 };
@@ -155,5 +155,21 @@ describe('the help page', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#helpDiv').isHidden()).toBe(true);
     await expect.poll(visible).toEqual([true, true, true]);
+  });
+
+  it('fetches its pictures only when it shows them', async () => {
+    const pictures = requestsTo(/\/(helpV_UV|help_edits)[-.]/);
+    await startAtLondon();
+    await sideMenuItem('Help');
+    await expect.poll(() => page.locator('#helpDiv').isVisible()).toBe(true);
+    expect(pictures).toEqual([]);
+    await page.locator('.helpToggle', { hasText: 'More usage details' }).click();
+    await expect.poll(() => pictures.length).toBe(2);
+    expect(
+      await page
+        .locator('.helpPicture')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
   });
 });

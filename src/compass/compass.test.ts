@@ -168,6 +168,15 @@ describe('opening and closing', () => {
     ]);
   });
 
+  it('in landscape on a screen that refuses the lock shows the dial at once, with no wait for a turn', async () => {
+    device.screen.orientation = 'landscape-primary';
+    device.screen.locks = false;
+    device.positions.standing = LONDON;
+    setScreenForCompass();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown(), device.positions.requests.length, device.orientation.starts]).toEqual([true, 1, 1]);
+  });
+
   it('closed while it waits for the turn to portrait, it never shows', async () => {
     device.screen.orientation = 'landscape-secondary';
     setScreenForCompass();

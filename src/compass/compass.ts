@@ -55,21 +55,30 @@ function listenForCalibration(): void {
   );
 }
 
-/** Opens the compass page; at once in portrait, otherwise once the screen has turned. */
+/**
+ * Opens the compass page: at once in portrait, and where the screen refuses the lock (a desktop
+ * browser outside full screen), since it will not turn; otherwise once the screen has turned.
+ */
 export function setScreenForCompass(): void {
   listenForCalibration();
   if (isCompassOpen()) return;
   const screen = device().screen;
   const wasPortrait = screen.type().startsWith('portrait');
-  screen.lockPortrait();
+  const locked = screen.lockPortrait();
   if (wasPortrait) {
     showComp();
     return;
   }
   const start = String(++opening);
   page().dataset.starting = start;
-  after(TURN_TO_PORTRAIT_MS, () => {
-    if (page().dataset.starting === start) showComp();
+  const stillStarting = (): boolean => page().dataset.starting === start;
+  locked.then((turns) => {
+    if (!stillStarting()) return;
+    if (!turns) showComp();
+    else
+      after(TURN_TO_PORTRAIT_MS, () => {
+        if (stillStarting()) showComp();
+      });
   });
 }
 

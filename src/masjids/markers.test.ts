@@ -130,9 +130,15 @@ describe('initMap', () => {
     expect([map.zoom, map.target]).toEqual([zoom, { lat: 52.4533811, lng: -1.9281113 }]);
   });
 
-  it('hides the controls and refreshes the notifications around the search centre', () => {
+  it('places the markers first, and in the task after hides the controls and refreshes the notifications around the search centre', async () => {
     for (const id of ['masjidBtnOuter', 'mnuBtnOuter', 'togMapType']) el(id).hidden = false;
     initMap(masjids(1), 52, -1);
+    expect([
+      map.numbered().length,
+      el('masjidBtnOuter').hidden,
+      vi.mocked(refreshNotifications).mock.calls,
+    ]).toEqual([1, false, []]);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(['masjidBtnOuter', 'mnuBtnOuter', 'togMapType'].map((id) => el(id).hidden)).toEqual([
       true,
@@ -146,6 +152,7 @@ describe('initMap', () => {
   it('on first use shows what is new, clears it and schedules at the centre', async () => {
     state.firstUse = true;
     initMap(masjids(1), 52, -1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.firstUse).toBe(false);
     expect(refreshNotifications).not.toHaveBeenCalled();
     const { showFirst } = await import('../content/whatsNew');
@@ -156,6 +163,7 @@ describe('initMap', () => {
   it('puts the hijri date into the widget header 1000 ms after it is known', async () => {
     el('timingsWidget').innerHTML = '<div class="js-hijri">Asr in 20 minutes</div>';
     initMap(masjids(1), 52, -1);
+    await vi.advanceTimersByTimeAsync(0);
     vi.mocked(getDate).mock.calls[0]?.[0]('12 Rajab 1448');
 
     await vi.advanceTimersByTimeAsync(999);

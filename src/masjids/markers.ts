@@ -99,15 +99,23 @@ export function addMarkers(options: MarkerOptions[], done: (markers: MapMarker[]
   }
 }
 
-/** Places one marker per masjid, then runs the tail of a search that found masjids. */
+/**
+ * Places one marker per masjid, then, in the task after, runs the tail of a search that found masjids:
+ * markers first, with nothing else in the task that places them.
+ */
 export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void {
+  // The camera before the markers, so that each one is placed once, at the zoom it keeps.
+  if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
   addMarkers(
     masjids.map((masjid, i) => markerOptions(masjid, i)),
     (markers) => {
       for (const marker of markers) attachTouches(marker, masjids);
     },
   );
-  if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
+  after(0, () => afterMarkers(lat, lng));
+}
+
+function afterMarkers(lat: number, lng: number): void {
   buttons(false);
   if (state.firstUse) {
     showFirst();

@@ -50,7 +50,7 @@ export function getmasjids(lat: number, lng: number): void {
       markShown('masjids', reply.savedAt);
       found(reply.value, results, { lat, lng });
     } else failed(reply.failure, isNewest);
-    if (results.length > 0) complete(results, lat, lng);
+    if (results.length > 0) complete(results, lat, lng, isNewest);
   });
   // A widened repetition searches the same place again, whose prayer times are already shown.
   if (!state.multiLoad) emit('masjids searched', { lat, lng });
@@ -117,9 +117,16 @@ function endWithout(): void {
   checkLocation();
 }
 
-function complete(results: MasjidRecord[], lat: number, lng: number): void {
-  flmnu({ items: results });
+function complete(results: MasjidRecord[], lat: number, lng: number, isNewest: () => boolean): void {
   initMap(results, lat, lng);
+  // The list, the controls and what the search starts come after the markers, in a task of their own.
+  after(0, () => {
+    if (isNewest()) listFound(results, lat, lng);
+  });
+}
+
+function listFound(results: MasjidRecord[], lat: number, lng: number): void {
+  flmnu({ items: results });
   releaseMap();
   after(HEADER_PRESS_MS, pressListHeader);
   scrollLongList();

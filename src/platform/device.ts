@@ -247,7 +247,8 @@ export interface Hand {
 
 export interface ScreenOrientation {
   type(): string;
-  lockPortrait(): void;
+  /** True once the screen is held in portrait; false where the lock is refused and the screen stays as it is. */
+  lockPortrait(): Promise<boolean>;
   unlock(): void;
 }
 

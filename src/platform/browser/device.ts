@@ -72,7 +72,13 @@ const screenOrientation: ScreenOrientation = {
   type: () => (screen.orientation as LockableOrientation | undefined)?.type ?? 'portrait-primary',
   lockPortrait() {
     // Most desktop browsers refuse the lock outside full screen; the page then simply turns.
-    (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait').catch(() => {});
+    const lock = (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait');
+    return lock === undefined
+      ? Promise.resolve(false)
+      : lock.then(
+          () => true,
+          () => false,
+        );
   },
   unlock() {
     (screen.orientation as LockableOrientation | undefined)?.unlock?.();

@@ -7,15 +7,14 @@ import { watchTiles } from './tileNotice';
 
 /**
  * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
- * the image centred in a transparent padding (browser.css).
+ * the image centred in a transparent padding. Their size and anchor come from browser.css, so that
+ * placing a marker writes no size or margin of its own: a search places many at once.
  */
 function leafletIcon(url: string): L.Icon {
   const pin = url.endsWith('pin.png');
   return L.icon({
     iconUrl: url,
     className: pin ? 'pinIcon' : 'dotIcon',
-    iconSize: [44, 44],
-    iconAnchor: pin ? [22, 44] : [22, 22],
     popupAnchor: pin ? [0, -40] : [0, -10],
   });
 }
@@ -50,10 +49,8 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
   ) {
     super();
     if (options.title !== undefined) {
-      layer.bindPopup(
-        infoWindow(options, () => this.fireInfoTouch()),
-        { closeButton: false },
-      );
+      // Made when it first opens, not with each marker of a search.
+      layer.bindPopup(() => infoWindow(options, () => this.fireInfoTouch()), { closeButton: false });
     }
     layer.on('click', () => this.fireTouch());
     // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.

@@ -75,10 +75,10 @@ describe('network state', () => {
 });
 
 describe('screen orientation', () => {
-  it('locks to portrait, unlocks, and follows the type', () => {
+  it('locks to portrait, unlocks, and follows the type', async () => {
     const fake = fakePlugin<ScreenOrientationPlugin>();
     const screen = capacitorScreen(fake, { type: 'portrait-primary' });
-    screen.lockPortrait();
+    expect(await screen.lockPortrait()).toBe(true);
     screen.unlock();
     fake.emit('screenOrientationChange', { type: 'landscape-primary' });
     expect(screen.type()).toBe('landscape-primary');

@@ -14,7 +14,10 @@ export function capacitorScreen(orientation: Orientation, first: ScreenOrientati
   return {
     type: () => type,
     lockPortrait() {
-      orientation.lock({ orientation: 'portrait' }).catch(() => {});
+      return orientation.lock({ orientation: 'portrait' }).then(
+        () => true,
+        () => false,
+      );
     },
     unlock() {
       orientation.unlock().catch(() => {});

@@ -152,13 +152,16 @@ class SimulatedHand implements Hand {
 class SimulatedScreen implements ScreenOrientation {
   readonly calls: string[] = [];
   orientation = 'portrait-primary';
+  /** False for a screen that refuses the lock, as a desktop browser's does outside full screen. */
+  locks = true;
 
   type(): string {
     return this.orientation;
   }
 
-  lockPortrait(): void {
+  lockPortrait(): Promise<boolean> {
     this.calls.push('lock');
+    return Promise.resolve(this.locks);
   }
 
   unlock(): void {
