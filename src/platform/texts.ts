@@ -13,6 +13,8 @@ export type PlatformTextKey =
   | 'browser.ok'
   | 'map.noTiles'
   | 'notifications.lateAlarms'
+  | 'notifications.channel'
+  | 'notifications.channelDescription'
   | 'notifications.onTimeTitle'
   | 'notifications.onTimeMessage'
   | 'notifications.openSetting'

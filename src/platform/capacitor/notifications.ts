@@ -1,5 +1,6 @@
 import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotification, Notifications } from '../device';
+import { platformText } from '../texts';
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
@@ -38,8 +39,8 @@ export function channelOf(notification: LocalNotification): Channel {
   const silent = notification.sound === false;
   return {
     id: `salaah${high ? '-high' : ''}${vibrate ? '-vibrate' : ''}${silent ? '-silent' : ''}`,
-    name: 'Salaah times',
-    description: 'A reminder at each of the five daily salaah times',
+    name: platformText('notifications.channel'),
+    description: platformText('notifications.channelDescription'),
     importance: high ? 4 : 3,
     visibility: 1,
     vibration: vibrate,
