@@ -13,6 +13,7 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { showCountdown } from './countdownLine';
 import { showHomeJamaat } from './homeJamaat';
 import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
@@ -105,6 +106,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
 
 function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' | 'Dhuhr'): void {
   if (present(reply.exception)) {
+    showCountdown(document.createElement('div'), undefined);
     const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
     // A later load owns the widget by then; only this failure's own text goes.
@@ -116,7 +118,10 @@ function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' 
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
   shown = { times: timesOf(reply.aladhanListData, midday), active, midday };
-  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday));
+  const next = document.createElement('div');
+  next.className = 'salaahNext';
+  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday), next);
+  showCountdown(next, reply.moments);
 }
 
 /**
