@@ -21,6 +21,18 @@ async function startAt(now: number, timers = false): Promise<void> {
 }
 
 describe('the prayer day at Birmingham', () => {
+  it('counts down to the next prayer in the widget, minute by minute on the faked clock', async () => {
+    await startAt(NOW, true);
+    const next = page.locator('#timingsWidget .salaahNext');
+    await next.waitFor();
+    const first = (await next.textContent()) ?? '';
+    // At 10:00 on a Thursday the next time is Dhuhr, a little after noon.
+    expect(first).toMatch(/^Dhuhr in 2 h \d+ min$/);
+    const minutes = Number(/(\d+) min$/.exec(first)?.[1]);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => next.textContent()).toBe(`Dhuhr in 2 h ${minutes - 1} min`);
+  });
+
   it('opens a timetable of 30 days from the widget, as the service lists them, and exports them as a calendar', async () => {
     await startAt(NOW);
     await page.locator('#timingsWidget .salaahCell').first().waitFor();

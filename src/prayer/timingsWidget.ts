@@ -14,6 +14,7 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { showCountdown } from './countdownLine';
 import { showHomeJamaat } from './homeJamaat';
 import { followDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
@@ -136,6 +137,7 @@ function showReply(
   midday: 'Jumah' | 'Dhuhr',
 ): { clocks: PrayerClocks; current: PrayerName | undefined } | undefined {
   if (present(reply.exception)) {
+    showCountdown(document.createElement('div'), undefined);
     const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
     // A later load owns the widget by then; only this failure's own text goes.
@@ -148,7 +150,10 @@ function showReply(
   state.hidActive = JSON.stringify(active);
   const clocks = clocksOf(reply.aladhanListData);
   shown = { times: timesOf(clocks, midday), active, midday };
-  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday));
+  const next = document.createElement('div');
+  next.className = 'salaahNext';
+  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday), next);
+  showCountdown(next, reply.moments);
   return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined };
 }
 

@@ -81,9 +81,22 @@ export interface TodayPrayerTimes {
   ISHA?: Text;
 }
 
+/** Today's times as instants (ms), sunrise and tomorrow's Fajr (NaN where none) included. */
+export interface DayMoments {
+  fajr: number;
+  sunrise: number;
+  dhuhr: number;
+  asr: number;
+  maghrib: number;
+  isha: number;
+  nextFajr: number;
+}
+
 export interface TodayTimesReply {
   /** Empty when the times could be computed. */
   exception?: Text;
+  /** The reply's `dayInstants`, where a service gives them all. */
+  moments?: DayMoments;
   aladhanListData?: TodayPrayerTimes | null;
   /** The current prayer's name in capitals (absent when none), a message about it, today's hijri date. */
   activeData?: Text[] | null;

@@ -3,6 +3,7 @@
 // kind as a whole is unreadable (undefined).
 import { present, readPrayerTime } from './readers';
 import type {
+  DayMoments,
   DayTimes,
   MasjidLocation,
   MasjidRecord,
@@ -115,7 +116,21 @@ export function readTodayTimes(value: unknown): TodayTimesReply | undefined {
     exception: textIn(value.exception),
     aladhanListData: textsOf(value.aladhanListData, ['FAJR', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']),
     activeData: Array.isArray(active) ? active.map(textIn) : undefined,
+    moments: momentsOf(value.dayInstants),
   };
+}
+
+const MOMENTS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
+/** The six instants of today, each an ISO text; undefined unless all six read. */
+function momentsOf(value: unknown): DayMoments | undefined {
+  if (!isObject(value)) return undefined;
+  const at = (member: unknown): number => (typeof member === 'string' ? Date.parse(member) : Number.NaN);
+  const six = MOMENTS.map((name) => at(value[name]));
+  const [fajr = Number.NaN, sunrise = Number.NaN, dhuhr = Number.NaN, asr = Number.NaN] = six;
+  const [, , , , maghrib = Number.NaN, isha = Number.NaN] = six;
+  if (!six.every(Number.isFinite)) return undefined;
+  return { fajr, sunrise, dhuhr, asr, maghrib, isha, nextFajr: at(value.nextFajr) };
 }
 
 const DAY = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
