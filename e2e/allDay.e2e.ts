@@ -53,7 +53,9 @@ describe('the prayer widget through the day', () => {
     );
     await page.clock.fastForward(midnight.getTime() - minuteBefore.getTime() - 61_000 + 1000);
     await expect.poll(() => asked.length).toBe(2);
-    expect(asked[1]).toBe(asked[0]);
+    // The same place; the method may have become the first use's regional default meanwhile.
+    const place = (url: string | undefined) => url?.replace(/\/method\/.*$/, '');
+    expect(place(asked[1])).toBe(place(asked[0]));
     await page.locator('#timingsWidget .salaahCell').first().waitFor();
   });
 });
