@@ -116,7 +116,7 @@ describe('with a keyboard and a screen reader', () => {
       await page.getByRole('group', { name: 'Hybrid' }).getByRole('button', { pressed: true }).textContent(),
     ).toBe('Off');
     await page.locator('#mnuBtnOuter').click();
-    for (const item of ['Settings', 'Users', 'Compass', 'Verse', 'Help', 'Share']) {
+    for (const item of ['Settings', 'Users', 'Compass', 'Verse', 'Help', 'Share', 'Timetable']) {
       expect(await page.locator('#settingsMenu').getByRole('button', { name: item }).count()).toBe(1);
     }
     expect(

@@ -111,7 +111,8 @@ describe('the app against its service', () => {
     await page.goto(service.url);
     await page.locator(greenDots).first().waitFor();
     const written = await page.evaluate(() => localStorage.getItem('tavalon.file.settings.txt'));
-    expect(written).toMatch(/^notifications=1,maslak=1,method=2,radius=2000,limit=20,appVersion=2\.7\.37,/);
+    // Birmingham lies in the United Kingdom, whose customary method is the Muslim World League's.
+    expect(written).toMatch(/^notifications=1,maslak=1,method=3,radius=2000,limit=20,appVersion=2\.7\.37,/);
 
     // A choice the user saved earlier: the second start must search with it, not write the defaults again.
     await page.evaluate(

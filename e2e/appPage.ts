@@ -36,7 +36,9 @@ export function listEntries(page: Page): Promise<string[]> {
   return page
     .locator('[id^="flmnulnk_"]')
     .evaluateAll((entries) =>
-      entries.map((entry) => (entry.textContent ?? '').replace(/^[^\u00a0]*\u00a0\u00a0/, '')),
+      entries.map((entry) =>
+        (entry.querySelector('.entryText')?.textContent ?? '').replace(/^\u00a0\u00a0/, ''),
+      ),
     );
 }
 

@@ -70,6 +70,7 @@ describe('in Chromium with the Arabic locale', () => {
       'آية',
       'المساعدة',
       'مشاركة',
+      'جدول المواقيت',
     ]);
     // Closed, the list leaves its 30 px strip of arrows at the left edge.
     const list = await drawn('#mnu');

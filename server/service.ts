@@ -13,9 +13,11 @@ import { localDirectory } from './directory/localDirectory';
 import { type Fetcher, overpassDirectory } from './directory/overpassDirectory';
 import { installCompression } from './http/compression';
 import { addressList, limitConnections, timeoutOptions } from './http/connections';
-import { clientErrorReply, frameworkErrorReply, installErrorReplies, ServiceError } from './http/errors';
-import { installPageHeaders } from './http/pageHeaders';
+import { clientErrorReplies, frameworkErrorReplies, installErrorReplies, ServiceError } from './http/errors';
+import { dropMalformedForwardedFor } from './http/forwardedFor';
+import { installPageHeaders, securityHeaders } from './http/pageHeaders';
 import { redactUrl } from './http/redact';
+import { installRequestChecks } from './http/requestChecks';
 import { staticFiles } from './http/staticFiles';
 import { installValidation } from './http/validation';
 import { startPushScheduler } from './push/pushScheduler';
@@ -55,14 +57,18 @@ const BODY_LIMIT = 16 * 1024;
 const MAX_PARAM_LENGTH = 256 * 12;
 
 function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance {
+  const headers = securityHeaders(ctx.settings.pageSources);
+  const limits = timeoutOptions(ctx.settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
-    ...timeoutOptions(ctx.settings),
+    ...limits,
+    // A request without a Host header is refused by the checks below, in the error form.
+    http: { ...limits.http, requireHostHeader: false },
     // The client's address comes from X-Forwarded-For only when a named proxy sent the request.
     trustProxy: ctx.settings.trustProxy.length > 0 ? ctx.settings.trustProxy : false,
-    frameworkErrors: frameworkErrorReply,
-    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReplies(headers),
+    clientErrorHandler: clientErrorReplies(headers),
     logger:
       ctx.settings.logLevel === 'silent'
         ? false
@@ -77,11 +83,10 @@ function buildApp(ctx: ServiceContext, options: ServiceOptions): FastifyInstance
   });
   installValidation(app);
   installErrorReplies(app);
-  installPageHeaders(app, ctx.settings.pageSources);
+  installPageHeaders(app, headers);
+  installRequestChecks(app, MAX_PARAM_LENGTH);
   limitConnections(app.server, ctx.settings, addressList(ctx.settings.trustProxy));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  dropMalformedForwardedFor(app.server);
   return app;
 }
 

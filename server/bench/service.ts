@@ -6,7 +6,7 @@
 // that are dropped afterwards; without either, a throwaway cluster is started when Debian's PostgreSQL
 // with PostGIS is installed, and the PostGIS table is skipped with a notice when it is not.
 
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import { PROJECT_ROOT } from '../settings';
 import { openPostgresStore } from '../storage/postgresStore';
 import { openSqliteStore } from '../storage/sqliteStore';
 import type { Store } from '../storage/store';
+import { startChild } from './serviceProcess';
 
 /** BENCH_SIZES=10000,100000 measures fewer sizes, for a quick look. */
 const SIZES = (process.env.BENCH_SIZES || '10000,100000,1000000').split(',').map(Number);
@@ -200,32 +201,6 @@ async function measureSearch(filled: Filled) {
   const found = (await filled.store.masjidsNear(centres[0] as Position, RADIUS_M, 100)).length;
   const index = await time(INDEX_QUERIES, centres, (p) => filled.store.masjidsNear(p, RADIUS_M, LIMIT));
   return { found, index };
-}
-
-function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server/main.ts')], {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        DATABASE_PATH: '',
-        DATABASE_URL: '',
-        DATABASE_READ_URL: '',
-        ...env,
-        PORT: '0',
-        LOG_LEVEL: 'silent',
-        STATIC_DIR: join(tmpdir(), 'tavalon-bench-no-static'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match?.[1] !== undefined) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-  });
 }
 
 /** The load loop of one thread: its connections take turns over the services' URLs. */

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
-import { addressList } from './connections';
+import { addressList, sheddingVictim } from './connections';
 
 const running: TestService[] = [];
 const sockets: Socket[] = [];
@@ -114,6 +114,77 @@ describe('a flood of connections', { timeout: 20_000 }, () => {
     expect(many.every((c) => !c.socket.destroyed)).toBe(true);
     const beyond = await client(service, '127.0.0.3');
     expect(await beyond.closed).toBe('');
+  });
+});
+
+/** Opens a connection from the address and keeps it open; when the service closes it, opens another. */
+function holder(service: TestService, from: string, stopped: () => boolean, send: string): void {
+  const reopen = (): void => {
+    if (stopped()) return;
+    client(service, from).then(
+      (c) => {
+        c.socket.write(send);
+        void c.closed.then(() => setTimeout(reopen, 50));
+      },
+      () => setTimeout(reopen, 50),
+    );
+  };
+  reopen();
+}
+
+/** A search on a fresh connection from the address: the status line, or "" when closed without one. */
+async function searchFrom(service: TestService, from: string): Promise<string> {
+  const c = await client(service, from);
+  c.socket.write(`GET ${SEARCH} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  return (await c.closed).split('\r\n')[0] ?? '';
+}
+
+describe('a flood from many addresses that fills the overall cap', { timeout: 60_000 }, () => {
+  it('sheds the connections of the addresses holding the most, so every normal request is answered', async () => {
+    const service = await start({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 30_000,
+    });
+    let stopped = false;
+    const isStopped = () => stopped;
+    // 12 addresses of 5 connections each: 60 for a cap of 40. Half of each address's connections idle
+    // after a reply, kept alive; the others trickle a body that never ends.
+    const keptAlive = `GET ${SEARCH} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    for (let a = 10; a < 22; a++) {
+      for (let i = 0; i < 5; i++)
+        holder(service, `127.0.0.${a}`, isStopped, i % 2 === 0 ? keptAlive : slowBody);
+    }
+    try {
+      // The flood holds the whole cap before the normal client comes.
+      await vi.waitFor(() => expect(sockets.filter((s) => !s.destroyed).length).toBeGreaterThanOrEqual(40), {
+        timeout: 20_000,
+      });
+      const answers: string[] = [];
+      for (let i = 0; i < 15; i++) answers.push(await searchFrom(service, '127.0.0.200'));
+      expect(answers).toEqual(Array(15).fill('HTTP/1.1 200 OK'));
+    } finally {
+      stopped = true;
+    }
+  });
+
+  it.each([
+    ['an idle one of the address holding the most', { a: [1, 0, 0, 0, 0], b: [0, 1, 1] }, 0, 'a1'],
+    ['an idle one before a busy one of a bigger holder', { a: [1, 1, 1, 1, 1], b: [1, 0, 1] }, 0, 'b1'],
+    ['the oldest of the biggest holder when none is idle', { a: [1, 1, 1], b: [1, 1, 1, 1] }, 0, 'b0'],
+    ['none of an address that would then hold no more than the newcomer', { a: [0, 0, 0] }, 2, undefined],
+    ['one of an address that would still hold more', { a: [1, 1, 0, 1] }, 2, 'a2'],
+  ])('the connection closed for a newcomer: %s', (_, busyOf, newcomerHolds, expected) => {
+    const held = new Map(
+      Object.entries(busyOf).map(([address, busy]) => [
+        address,
+        new Set(busy.map((_b, i) => `${address}${i}`)),
+      ]),
+    );
+    const isBusy = new Map(
+      Object.entries(busyOf).flatMap(([address, busy]) => busy.map((b, i) => [`${address}${i}`, b === 1])),
+    );
+    expect(sheddingVictim(held, (c) => !isBusy.get(c), newcomerHolds)).toBe(expected);
   });
 });
 

@@ -1,18 +1,29 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
 
+let dir: string;
 let service: TestService;
+// With a built app, so that addresses no route answers reach its files as they do in a deployment.
 beforeAll(async () => {
-  service = await startTestService();
+  dir = mkdtempSync(join(tmpdir(), 'tavalon-errors-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Tavalon</title>');
+  service = await startTestService({}, dir);
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 /** Sends the bytes as they are and answers the status line's code and the body. */
 function rawExchange(text: string): Promise<{ status: number; body: string; head: string }> {
   const { port } = new URL(service.url);
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port: Number(port) }, () => socket.end(text));
+    const socket = connect({ host: '127.0.0.1', port: Number(port) }, () => socket.write(text));
     let received = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
@@ -33,15 +44,35 @@ function rawExchange(text: string): Promise<{ status: number; body: string; head
 const request = (line: string, headers = '') =>
   `${line} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${headers}\r\n`;
 const INTERNALS = /FST_|Fastify|node_modules|at \w+ \(|statusCode|\berror\b/;
+const SECURITY_HEADERS = ['content-security-policy', 'referrer-policy', 'x-content-type-options: nosniff'];
+const long = (length: number) => 'x'.repeat(length);
 
 describe("the service's own refusals", () => {
   it.each([
     ['an address that does not decode', request('GET /api/Masjid/%E0%A4%A/key/masjidkey'), 400],
     ['no route', request('GET /api/Nothing/Here'), 404],
     [
-      'a path segment past its length',
-      request(`GET /api/Masjid/GetMasjidFromPlaceId/placeid/${'x'.repeat(4000)}/key/k`),
+      'a place id past its length',
+      request(`GET /api/Masjid/GetMasjidFromPlaceId/placeid/${long(4000)}/key/k`),
       414,
+    ],
+    ['a path segment of 3073', request(`GET /${long(3073)}`), 414],
+    ['a path segment of 10000', request(`GET /${long(10_000)}`), 414],
+    ['an API path segment of 3073', request(`GET /api/${long(3073)}`), 414],
+    [
+      'a number past its length',
+      request(`GET /api/Salaah/GetTimesV1/lat/${long(5000)}/lng/1/method/1/school/0`),
+      414,
+    ],
+    [
+      'a long segment before the query',
+      request(`GET /api/verse/${long(3073)}?chapter=1&number=1&lang=en`),
+      414,
+    ],
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /api/verse/?chapter=1&number=1&lang=en HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
     ],
     ['headers too large', request('GET /api/Nothing', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
@@ -66,9 +97,18 @@ describe("the service's own refusals", () => {
     const reply = await rawExchange(text);
     expect(reply.status).toBe(status);
     expect(reply.head).toMatch(/content-type: application\/json/i);
+    for (const header of SECURITY_HEADERS) expect(reply.head.toLowerCase()).toContain(header);
     const body = JSON.parse(reply.body);
     expect(body).toEqual({ Message: expect.any(String), ExceptionMessage: expect.any(String) });
     expect(reply.body).not.toMatch(INTERNALS);
     expect(reply.body).not.toContain('masjidkey');
+    expect(reply.body).not.toContain('xxxxxxxx');
+  });
+
+  it.each([
+    ['a path segment of 3072', request(`GET /api/${long(3072)}`), 404],
+    ['an HTTP/1.0 request without Host', 'GET /api/verse/?chapter=1&number=1&lang=en HTTP/1.0\r\n\r\n', 200],
+  ])('%s is not refused for it (%i)', async (_what, text, status) => {
+    expect((await rawExchange(text)).status).toBe(status);
   });
 });

@@ -34,6 +34,10 @@ const MESSAGES: Record<number, string> = {
   431: 'The request headers are too large.',
 };
 
+/** A refusal of the HTTP layer, with the status's own message. */
+export const refused = (status: number, exception: string): ServiceError =>
+  new ServiceError(status, MESSAGES[status] ?? 'The request was refused.', exception);
+
 function bodyOf(error: FastifyError | ServiceError): { status: number; body: ServiceErrorBody } {
   if (error instanceof ServiceError) {
     return {
@@ -73,14 +77,19 @@ export function installErrorReplies(app: FastifyInstance): void {
   });
 }
 
-/** The router's own refusals (an address that does not decode, a segment too long), in the same form. */
-export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const { status, body } = bodyOf(error);
-  const reason = status === 414 ? 'A path segment is too long.' : 'The address is not valid.';
-  // The router's own texts repeat the path, key and all: only the reason is told.
-  const refusal: ServiceErrorBody = status < 500 ? { ...body, ExceptionMessage: reason } : body;
-  request.log.info({ status, reason: refusal.ExceptionMessage }, 'request refused');
-  reply.code(status).type('application/json').send(refusal);
+/**
+ * The router's own refusals (an address that does not decode, a segment too long), in the same form and
+ * with the headers of every other reply: no hook runs for a request that the router refused.
+ */
+export function frameworkErrorReplies(headers: Record<string, string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const { status, body } = bodyOf(error);
+    const reason = status === 414 ? 'A path segment is too long.' : 'The address is not valid.';
+    // The router's own texts repeat the path, key and all: only the reason is told.
+    const refusal: ServiceErrorBody = status < 500 ? { ...body, ExceptionMessage: reason } : body;
+    request.log.info({ status, reason: refusal.ExceptionMessage }, 'request refused');
+    reply.code(status).headers(headers).type('application/json').send(refusal);
+  };
 }
 
 const CLIENT_ERRORS: Record<string, { status: number; reason: string }> = {
@@ -88,22 +97,30 @@ const CLIENT_ERRORS: Record<string, { status: number; reason: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, reason: 'The request headers exceed their limit.' },
 };
 
-/** Requests that Node's HTTP parser refuses before any route sees them, answered in the same form. */
-export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, reason } = CLIENT_ERRORS[error.code ?? ''] ?? {
-    status: 400,
-    reason: 'The request is not valid HTTP.',
+/**
+ * Requests that Node's HTTP parser refuses before any route sees them, answered in the same form and
+ * with the headers of every other reply.
+ */
+export function clientErrorReplies(headers: Record<string, string>) {
+  const shared = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, reason } = CLIENT_ERRORS[error.code ?? ''] ?? {
+      status: 400,
+      reason: 'The request is not valid HTTP.',
+    };
+    const body = JSON.stringify({
+      Message: MESSAGES[status] ?? 'The request is invalid.',
+      ExceptionMessage: reason,
+    } satisfies ServiceErrorBody);
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n${shared}` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
   };
-  const body = JSON.stringify({
-    Message: MESSAGES[status] ?? 'The request is invalid.',
-    ExceptionMessage: reason,
-  } satisfies ServiceErrorBody);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
 }

@@ -44,7 +44,8 @@ describe('the Content-Security-Policy', () => {
     });
   });
 
-  it('comes with the page, with its Referrer-Policy', async () => {
+  // It starts a service of its own, seeding included, which takes seconds on a busy machine.
+  it('comes with the page, with its Referrer-Policy', { timeout: 20_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavalon-page-'));
     try {
       mkdirSync(join(dir, 'dist'));

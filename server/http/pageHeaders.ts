@@ -64,10 +64,17 @@ export function contentSecurityPolicy(sources: PageSources): string {
   ].join('; ');
 }
 
-export function installPageHeaders(app: FastifyInstance, sources: PageSources): void {
-  const policy = contentSecurityPolicy(sources);
+/** The headers of every reply, the refusals written straight to the socket included. */
+export function securityHeaders(sources: PageSources): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(sources),
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+export function installPageHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', policy);
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(headers);
   });
 }

@@ -82,6 +82,20 @@ describe('the built app', () => {
     expect(changed).toMatchObject({ status: 200, body: first.body });
   });
 
+  it.each([
+    '/index.html.br',
+    '/index.html.gz',
+    '/assets/index-g6t53OJd.js.br',
+    '/assets/index-g6t53OJd.js.gz?v=1',
+    '/index.html%2Ebr',
+    '/assets/../index.html.gz',
+  ])('does not serve the precompressed copy %s under its own name', async (path) => {
+    const reply = await service.get(path, { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.headers.get('content-encoding')).toBeNull();
+  });
+
   it('keeps an image without a hash in its name, to be checked again', async () => {
     const reply = await service.get('/img/pin.png');
     expect(reply.headers.get('cache-control')).toBe('no-cache');

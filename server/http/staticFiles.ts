@@ -15,9 +15,11 @@ function isHashedAsset(path: string): boolean {
   return path.split(sep).includes('assets') && /-[\w-]{8,}\.\w+$/.test(basename(path));
 }
 
+const PRECOMPRESSED = /\.(br|gz)$/i;
+
 /** By the file's own name: a precompressed copy is cached as the file it stands for. */
 export function cacheControlOf(path: string): string {
-  const file = path.replace(/\.(br|gz)$/, '');
+  const file = path.replace(PRECOMPRESSED, '');
   return isHashedAsset(file) ? IMMUTABLE : REVALIDATED;
 }
 
@@ -27,6 +29,9 @@ export function staticFiles(root: string): FastifyStaticOptions {
     // A list: the precompressed page is found only through a list of index names.
     index: ['index.html'],
     preCompressed: true,
+    // The copies stand in for their files; under their own names they would be sent raw, as
+    // application/octet-stream.
+    allowedPath: (pathName) => !PRECOMPRESSED.test(pathName),
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('cache-control', cacheControlOf(path));

@@ -85,9 +85,27 @@ describe('numbers in the path', () => {
 
 describe('text fields', () => {
   const times = { fajr: '05:00', zuhr: '', asr: '', maghrib: '', isha: '', jumah: '' };
+  const address = {
+    description: 'd',
+    street: 's',
+    zipcode: 'z',
+    country: 'United Kingdom',
+    state: 'England',
+    city: 'Birmingham',
+    locality: 'l',
+    phone: '1',
+  };
+
+  // Signed in once each: sign-ins are limited per address and minute.
+  const tokens = new Map<string, Promise<string>>();
+  const tokenOf = (user: { email: string; password: string }): Promise<string> => {
+    const token = tokens.get(user.email) ?? service.tokenOf(user.email, user.password);
+    tokens.set(user.email, token);
+    return token;
+  };
 
   async function editTimes(timings: Record<string, string>, name = 'n'): Promise<Response> {
-    const token = await service.tokenOf(DEMO.user.email, DEMO.user.password);
+    const token = await tokenOf(DEMO.user);
     const body = {
       masjidId: '1',
       masjidName: name,
@@ -97,26 +115,77 @@ describe('text fields', () => {
     return service.post('/api/Masjid/EditTimes', body, { authorization: `Bearer ${token}` });
   }
 
-  it.each([
-    ['a NUL', '05:00\u0000'],
-    ['a carriage return', '05:00\r'],
-    ['an escape', '\u001b[2J'],
-    ['a delete', '05\u007f:00'],
-    ['a C1 control', '05:00\u0085'],
-    ['a lone surrogate', '05:00\ud800'],
-  ])('refuse %s with 400 and a Message', async (_what, value) => {
-    const reply = await editTimes({ ...times, fajr: value });
+  async function editDetails(member: string, value: string): Promise<Response> {
+    const token = await tokenOf(DEMO.admin);
+    const body = {
+      masjidId: '1',
+      masjidName: 'n',
+      masjidAddress: { ...address, [member]: value },
+      masjidModifiedby: DEMO.admin.email,
+      notMasjid: false,
+    };
+    return service.post('/api/Masjid/EditMasjidOnly', body, { authorization: `Bearer ${token}` });
+  }
+
+  const refused = async (reply: Response): Promise<void> => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({
       Message: 'The request is invalid.',
-      ExceptionMessage: expect.stringContaining('control characters'),
+      ExceptionMessage: expect.stringMatching(/control|must match pattern/),
     });
+  };
+
+  it.each([
+    ['a NUL', 'Masjid\u0000'],
+    ['a carriage return', 'Masjid\r'],
+    ['an escape', '\u001b[2J'],
+    ['a delete', 'Mas\u007fjid'],
+    ['a C1 control', 'Masjid\u0085'],
+    ['a lone surrogate', 'Masjid\ud800'],
+    ['a right-to-left override', 'Masjid \u202Eraon-nA'],
+    ['a left-to-right embedding', '\u202AMasjid'],
+    ['a pop of the direction', 'Masjid\u202C'],
+    ['a right-to-left isolate', '\u2067مسجد\u2069'],
+    ['a first-strong isolate', '\u2068Masjid'],
+    ['a byte order mark', '\uFEFFMasjid'],
+    ['a line separator', 'Masjid\u2028An-Noor'],
+    ['a paragraph separator', 'Masjid\u2029An-Noor'],
+  ])('refuse %s in a name with 400 and a Message', async (_what, value) => {
+    await refused(await editTimes(times, value));
   });
 
-  it('take tab, line feed and every printable script', async () => {
+  it.each([
+    ['street', 'Road\u202E'],
+    ['city', '\u2066Birmingham'],
+    ['phone', '0121\u2028555'],
+    ['description', 'Open daily\uFEFF'],
+    ['description', 'Open \u202Bdaily'],
+  ])('the %s refuses %j', async (member, value) => {
+    await refused(await editDetails(member, value));
+  });
+
+  it.each([
+    ['an hour and minute in words', 'after maghrib'],
+    ['a 12-hour time', '5:00 PM'],
+    ['a zero-width space', '05:\u200B00'],
+    ['an Arabic letter mark', '\u061C05:00'],
+    ['Arabic-Indic digits', '٠٥:٠٠'],
+    ['a tab', '05:00\t'],
+    ['a line feed', '05:00\n'],
+  ])('refuse %s in a time', async (_what, value) => {
+    await refused(await editTimes({ ...times, isha: value }));
+  });
+
+  it('take tab, line feed, the joiners and every printable script in names and addresses', async () => {
+    // The zero-width non-joiner holds the Persian word's letters apart; the joiner makes an emoji.
     expect(
-      await (await editTimes({ ...times, fajr: '5:00\tفجر', isha: 'after\nmaghrib 🌙' }, 'مسجد')).json(),
+      await (await editTimes({ ...times, fajr: '5:00', jumah: '13:30' }, 'مسجد می\u200Cرود')).json(),
     ).toBe(true);
+    expect(await (await editTimes(times, 'Masjid 🌙\u200D\tنور')).json()).toBe(true);
+    expect(await (await editDetails('description', 'Open daily\nJumah 13:30\u2028Parking')).json()).toBe(
+      true,
+    );
+    expect(await (await editDetails('street', 'گلی\u200Cنمبر 4, \u200Fشارع')).json()).toBe(true);
   });
 
   it('refuse a body that is not valid UTF-8', async () => {

@@ -60,6 +60,18 @@ function strictNumbers(validate: ValidateFunction, schema: unknown): ValidateFun
 const UNWANTED =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is its purpose.
   /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// The embedding, override and isolate controls turn the text around them, so that a name can show
+// as another ("\u202Emaerc" reads "cream"); the byte order mark hides in it. The joiners (U+200C,
+// U+200D) and the direction marks stay: Persian, Urdu and Arabic-script names need them.
+const REORDERING = /[\u202A-\u202E\u2066-\u2069\uFEFF]/;
+// The line and paragraph separators break a text that is shown on one line.
+const SEPARATORS = /[\u2028\u2029]/;
+
+/** Whether a stored text is fit to be shown to others: on one line, or as a text of several lines. */
+function isPlainText(layout: 'line' | 'lines', text: string): boolean {
+  if (UNWANTED.test(text) || REORDERING.test(text)) return false;
+  return layout === 'lines' || !SEPARATORS.test(text);
+}
 
 export function installValidation(app: FastifyInstance): void {
   const forText = new Ajv({ coerceTypes: true, allErrors: false });
@@ -67,9 +79,10 @@ export function installValidation(app: FastifyInstance): void {
   forBodies.addKeyword({
     keyword: 'plainText',
     type: 'string',
+    schemaType: 'string',
     errors: false,
-    error: { message: 'must not hold control characters other than tab and line feed' },
-    validate: (enabled: boolean, data: string): boolean => !enabled || !UNWANTED.test(data),
+    error: { message: 'must not hold control, direction or separator characters' },
+    validate: isPlainText,
   });
   // JSON bodies as bytes first: invalid UTF-8 is refused, never turned into replacement characters.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -89,8 +102,15 @@ export function installValidation(app: FastifyInstance): void {
 export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
 export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-/** Text that is stored and shown to others: no control characters but tab and line feed. */
-export const storedText = (maxLength: number) => ({ type: 'string', maxLength, plainText: true }) as const;
+/**
+ * Text that is stored and shown to others, on one line: no control characters but tab and line feed,
+ * no direction controls, no line or paragraph separators.
+ */
+export const storedLine = (maxLength: number) => ({ type: 'string', maxLength, plainText: 'line' }) as const;
+/** Stored text of several lines, such as a description: the line and paragraph separators may stay. */
+export const storedText = (maxLength: number) => ({ type: 'string', maxLength, plainText: 'lines' }) as const;
+/** A congregation time as the edit form writes it ("13:05"), or empty: digits and colons only. */
+export const clockTime = { type: 'string', maxLength: 20, pattern: '^[0-9:]*$' } as const;
 
 /** A decimal number written as text, as the verify form sends its coordinates. */
 export const NUMBER_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;

@@ -36,7 +36,7 @@ async function idOf(name: string): Promise<string> {
   return found.masjidId;
 }
 
-const times = { fajr: '05:10', zuhr: '13:05', asr: '', maghrib: '19:31', isha: '21:15', jumah: '1:30 PM' };
+const times = { fajr: '05:10', zuhr: '13:05', asr: '', maghrib: '19:31', isha: '21:15', jumah: '13:30' };
 const editTimes = (masjidId: string, by: string) => ({
   masjidId,
   masjidName: 'Strand Masjid (demo)',

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerUser } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { denied, forbidden, ServiceError } from '../http/errors';
-import { NUMBER_TEXT, storedText, text } from '../http/validation';
+import { clockTime, NUMBER_TEXT, storedLine, storedText, text } from '../http/validation';
 import type { AddressRecord, TimingsRecord } from '../records';
 import type { StoredUser } from '../storage/store';
 
@@ -22,15 +22,16 @@ const ADDRESS_NAMES = [
 ] as const;
 
 const email = text(254);
-const name = { ...storedText(200), minLength: 1, pattern: '\\S' } as const;
-const strings = (names: readonly string[], maxLength: (n: string) => number) => ({
+const name = { ...storedLine(200), minLength: 1, pattern: '\\S' } as const;
+const members = (names: readonly string[], schema: (n: string) => object) => ({
   type: 'object',
   required: names,
-  properties: Object.fromEntries(names.map((n) => [n, storedText(maxLength(n))])),
+  properties: Object.fromEntries(names.map((n) => [n, schema(n)])),
 });
-const timingsSchema = strings(TIME_NAMES, () => 20);
-const addressLength = (n: string): number => (n === 'description' ? 2000 : n === 'phone' ? 50 : 200);
-const addressSchema = strings(ADDRESS_NAMES, addressLength);
+const timingsSchema = members(TIME_NAMES, () => clockTime);
+const addressMember = (n: string) =>
+  n === 'description' ? storedText(2000) : storedLine(n === 'phone' ? 50 : 200);
+const addressSchema = members(ADDRESS_NAMES, addressMember);
 const coordinate = { type: 'string', maxLength: 40, pattern: NUMBER_TEXT.source } as const;
 
 interface EditTimesBody {
@@ -133,7 +134,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           required: ['masjidId', 'masjidName', 'masjidTimings', 'masjidModifiedby'],
           properties: {
             masjidId: text(64),
-            masjidName: storedText(200),
+            masjidName: storedLine(200),
             masjidTimings: timingsSchema,
             masjidModifiedby: email,
           },
@@ -203,7 +204,7 @@ export function editRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             masjidAddress: {
               ...addressSchema,
               required: [...ADDRESS_NAMES, 'googlePlaceId'],
-              properties: { ...addressSchema.properties, googlePlaceId: storedText(256) },
+              properties: { ...addressSchema.properties, googlePlaceId: storedLine(256) },
             },
             masjidLocation: {
               type: 'object',

@@ -170,6 +170,10 @@ describe('each rule that refuses input', () => {
     ['EditTimes with a time of 21', body(EDIT_TIMES, 'masjidTimings.fajr', '0'.repeat(21))],
     ['EditTimes with a numeric time', body(EDIT_TIMES, 'masjidTimings.isha', 2115)],
     ['EditTimes with a control character in the name', body(EDIT_TIMES, 'masjidName', 'N\u0007')],
+    ['EditTimes with a right-to-left override in the name', body(EDIT_TIMES, 'masjidName', 'N\u202E')],
+    ['EditTimes with a line separator in the name', body(EDIT_TIMES, 'masjidName', 'N\u2028N')],
+    ['EditTimes with a time in words', body(EDIT_TIMES, 'masjidTimings.maghrib', 'sunset')],
+    ['EditTimes with a zero-width space in a time', body(EDIT_TIMES, 'masjidTimings.fajr', '05:\u200B10')],
     [
       'EditTimes with an editor of 255',
       body(EDIT_TIMES, 'masjidModifiedby', `${'e'.repeat(243)}@tavalon.org`),
@@ -198,6 +202,15 @@ describe('each rule that refuses input', () => {
       'EditMasjidOnly with a control character in the street',
       body(EDIT_MASJID, 'masjidAddress.street', 'a\u001bb'),
     ],
+    ['EditMasjidOnly with an isolate in the street', body(EDIT_MASJID, 'masjidAddress.street', '\u2067a')],
+    [
+      'EditMasjidOnly with a byte order mark in the description',
+      body(EDIT_MASJID, 'masjidAddress.description', '\uFEFF'),
+    ],
+    [
+      'EditMasjidOnly with a paragraph separator in the city',
+      body(EDIT_MASJID, 'masjidAddress.city', 'a\u2029b'),
+    ],
     ...[
       'masjidName',
       'masjidAddress',
@@ -207,6 +220,11 @@ describe('each rule that refuses input', () => {
       'masjidModifiedby',
       'notMasjid',
     ].map((m): [string, Call] => [`SaveMasjid without ${m}`, body(SAVE_MASJID, m, undefined)]),
+    [
+      'SaveMasjid with an embedding in the place id',
+      body(SAVE_MASJID, 'masjidAddress.googlePlaceId', '\u202Ax'),
+    ],
+    ['SaveMasjid with a 12-hour time', body(SAVE_MASJID, 'masjidTimings.isha', '9:15 PM')],
     ['SaveMasjid without googlePlaceId', body(SAVE_MASJID, 'masjidAddress.googlePlaceId', undefined)],
     [
       'SaveMasjid with a googlePlaceId of 257',

@@ -1,12 +1,17 @@
 // Named events between features. A feature that must react to what another one did subscribes
 // here, so the one that acts needs no import of those that react; start-up attaches the handlers.
 import type { LatLng } from '../platform/device';
+import type { HomeMasjid } from './state';
 
 export interface AppEvents {
   /** A search for masjids around a new place began; a widened repetition of it is not one. */
   'masjids searched': LatLng;
   /** A search found masjids around this place, and the list and the map show them. */
   'masjids found': LatLng;
+  /** The user starred a masjid as their own (or unstarred it: undefined). */
+  'home masjid changed': HomeMasjid | undefined;
+  /** The user asked from the widget for the home masjid's summary. */
+  'home masjid asked': HomeMasjid;
   /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
   'language shown': string;
 }
@@ -18,6 +23,8 @@ type Handler<Name extends AppEventName> = (payload: AppEvents[Name]) => unknown;
 const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
+  'home masjid changed': [],
+  'home masjid asked': [],
   'language shown': [],
 };
 

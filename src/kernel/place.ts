@@ -6,6 +6,8 @@ export interface PlaceRecord {
   locality: string;
   adminArea: string;
   country: string;
+  /** ISO 3166-1 alpha-2 in capitals; empty when the geocoder lacks it. */
+  countryCode: string;
 }
 
 /**
@@ -25,6 +27,7 @@ export function getPlace(position: LatLng, callback: (place: PlaceRecord | undef
                 locality: first.locality ?? '',
                 adminArea: first.adminArea ?? '',
                 country: first.country ?? '',
+                countryCode: (first.countryCode ?? '').toUpperCase(),
               },
         );
       },

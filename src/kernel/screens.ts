@@ -1,7 +1,7 @@
 // The screens that lie over the map register here, so the core (the back button above all)
 // can ask what is open and close it without importing the features that own them.
 
-export type ScreenName = 'help' | 'compass' | 'listMenu' | 'sideMenu';
+export type ScreenName = 'help' | 'compass' | 'listMenu' | 'sideMenu' | 'timetable';
 
 export interface Screen {
   isOpen(): boolean;

@@ -4,7 +4,7 @@ import { app } from '../startup/startup';
 import { el } from './page';
 import { getSettings, getSettingText } from './settingsFile';
 import { writeSettings } from './settingsWrite';
-import { state } from './state';
+import { defaultChoices, state } from './state';
 import { freshApp } from './testing';
 
 const fix = { lat: 52.4533811, lng: -1.9281113 };
@@ -59,6 +59,52 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 11, 23, 21, 45));
   device = freshApp();
   device.geocoder.results = [birmingham];
+});
+
+describe('the day choices after the first ten pieces', () => {
+  it('read as their defaults from a file that has none, which is written back as it was', async () => {
+    device.files.contents.set('settings.txt', saved);
+    expect(await load()).toEqual([true]);
+    expect(state.choices).toEqual(defaultChoices);
+    expect(file()).toBe(saved);
+  });
+
+  it('are read by their keys, kept across a new version, and written back after the ten', async () => {
+    const home = JSON.stringify({ id: '7', name: 'An-Noor, Small Heath' });
+    const extras = `,reminderMinutes=10,homeMasjid=${home.replaceAll(',', '%2C')},unknown=1,clock=24`;
+    device.files.contents.set('settings.txt', saved.replace('2.7.37', '2.7.36') + extras);
+    await load();
+    expect(state.choices).toEqual({
+      ...defaultChoices,
+      reminderMinutes: '10',
+      homeMasjid: home,
+      clock: '24',
+    });
+    expect(file()).toBe(
+      `${defaults('Birmingham England United Kingdom')},reminderMinutes=10,homeMasjid=${home.replaceAll(',', '%2C')},clock=24`,
+    );
+  });
+});
+
+describe('the customary method', () => {
+  it.each([
+    ['GB', '3', 'GB'],
+    ['pk', '1', 'PK'],
+    ['ZZ', '2', ''],
+    [undefined, '2', ''],
+  ])('in the country %j of the first fix is method %s', async (countryCode, method, region) => {
+    device.geocoder.results = [{ ...birmingham, countryCode }];
+    await load();
+    expect([state.calcMethodVal, state.choices.methodRegion]).toEqual([method, region]);
+    expect(file()).toContain(`method=${method},`);
+  });
+
+  it('leaves a method kept from a damaged file as it was', async () => {
+    device.geocoder.results = [{ ...birmingham, countryCode: 'GB' }];
+    device.files.contents.set('settings.txt', 'notifications=1,maslak=0,method=4');
+    await load();
+    expect([state.calcMethodVal, state.choices.methodRegion]).toEqual(['4', '']);
+  });
 });
 
 describe('first use', () => {

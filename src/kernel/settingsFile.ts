@@ -2,10 +2,12 @@ import { FileNotFound, type LatLng } from '../platform/device';
 import { device } from './context';
 import { useLanguage } from './language';
 import { showAlert } from './messages';
-import { getPlace, placeName } from './place';
+import { getPlace, type PlaceRecord, placeName } from './place';
 import { positionText } from './position';
+import { regionalMethod } from './regionalMethod';
 import { dateText } from './settingsDate';
 import {
+  choicesOf,
   type SettingsPiece,
   type SettingsValues,
   settingKeys,
@@ -94,6 +96,8 @@ export function getSettings(position: LatLng, callback: (loaded: boolean) => voi
 }
 
 function loadText(text: string, position: LatLng, callback: (loaded: boolean) => void): void {
+  // The later keys are kept whatever the version: they are read by their names, never by place.
+  state.choices = choicesOf(text);
   const pieces = text.length > 1 ? settingsPieces(text) : [];
   const values = pieces.map((piece) => piece.value);
   if (values[versionAt] === appVersion) {
@@ -133,6 +137,13 @@ function keptChoices(pieces: SettingsPiece[]): Partial<Choices> {
   return kept;
 }
 
+/** The method customary in the country of the start-up position, where the table has one. */
+function customaryMethod(place: PlaceRecord | undefined): { country: string; method: string } | undefined {
+  const country = place?.countryCode ?? '';
+  const method = regionalMethod(country);
+  return method === undefined ? undefined : { country, method };
+}
+
 /**
  * The first-use path: `firstUse` set, the start-up position named, and the file written with
  * the defaults (or the choices kept from a damaged file). The state takes the same values
@@ -141,8 +152,11 @@ function keptChoices(pieces: SettingsPiece[]): Partial<Choices> {
 function firstUse(position: LatLng, kept: Partial<Choices>, callback: (loaded: boolean) => void): void {
   state.firstUse = true;
   getPlace(position, (place) => {
+    const region = kept.method === undefined ? customaryMethod(place) : undefined;
+    if (region !== undefined) state.choices.methodRegion = region.country;
     const values: SettingsValues = {
       ...firstUseChoices,
+      ...(region === undefined ? {} : { method: region.method }),
       ...kept,
       initialLocation: storedPosition(positionText(position)),
       initialLocationName: placeName(place),

@@ -1,4 +1,4 @@
-import { appVersion } from './state';
+import { appVersion, type DayChoices, defaultChoices, state } from './state';
 
 // The settings file is one line of ten pieces "key=value" joined by commas, always all ten
 // and in this order.
@@ -50,8 +50,14 @@ function decodeValue(value: string): string {
   return value.replace(/%(?:25|2C|3D)/g, (escaped) => unescapes[escaped] ?? escaped);
 }
 
-/** The file's whole text for these values, with the app's version at its place. */
-export function settingsLine(values: SettingsValues): string {
+const choiceKeys = Object.keys(defaultChoices) as (keyof DayChoices)[];
+
+/**
+ * The file's whole text for these values, with the app's version at its place; after the ten, the
+ * display choices that are set and the state's day choices that differ from their defaults, so that
+ * a user who made none keeps the file of ten pieces that older versions read.
+ */
+export function settingsLine(values: SettingsValues, choices: DayChoices = state.choices): string {
   const ten = settingKeys.map(
     (key) => `${key}=${encodeValue(key === 'appVersion' ? appVersion : values[key])}`,
   );
@@ -59,7 +65,10 @@ export function settingsLine(values: SettingsValues): string {
     const value = values[key] ?? '';
     return value === '' ? [] : [`${key}=${encodeValue(value)}`];
   });
-  return [...ten, ...chosen].join(',');
+  const changed = choiceKeys
+    .filter((key) => choices[key] !== defaultChoices[key])
+    .map((key) => `${key}=${encodeValue(choices[key])}`);
+  return [...ten, ...chosen, ...changed].join(',');
 }
 
 /** The display choices after the ten pieces, by their keys; a choice the text lacks is empty. */
@@ -78,6 +87,17 @@ export function settingsDisplay(text: string): Record<DisplayKey, string> {
     language: found.get('language') ?? '',
     digits: found.get('digits') ?? '',
   };
+}
+
+/** The day choices of a settings text, by their keys after the first ten; a missing one is its default. */
+export function choicesOf(text: string): DayChoices {
+  const found: DayChoices = { ...defaultChoices };
+  for (const piece of text.split(',').slice(settingKeys.length)) {
+    const [key = '', value = ''] = piece.split('=');
+    const known = choiceKeys.find((choice) => choice === key);
+    if (known !== undefined) found[known] = decodeValue(value);
+  }
+  return found;
 }
 
 /**

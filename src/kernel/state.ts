@@ -1,4 +1,45 @@
 import type { DataFile, MapMarker, MapView } from '../platform/device';
+import type { MasjidTimings } from '../service/records';
+
+/** The copy of the user's own masjid that the settings file keeps. */
+export interface HomeMasjid {
+  id: string;
+  name: string;
+  lat: number;
+  lng: number;
+  timings: MasjidTimings;
+}
+
+/**
+ * The settings added after the first ten of the file, each under its own key; a file without one
+ * reads as its default here, which is how the app behaved before the key existed.
+ */
+export interface DayChoices {
+  /** Five "1" or "0", Fajr, midday, Asr, Maghrib, Isha: whether each prayer notifies. */
+  prayerAlerts: string;
+  /** Minutes before each prayer for a second notification, "0" to "60"; "0" for none. */
+  reminderMinutes: string;
+  /** "1" when the home masjid's congregation times notify too. */
+  jamaatReminder: string;
+  /** The home masjid as the JSON text of a `HomeMasjid`, or empty for none. */
+  homeMasjid: string;
+  /** The country whose customary method was picked on first use; empty once the user chose one. */
+  methodRegion: string;
+  /** The high-latitude rule beyond 48°, empty for the service's own (a seventh of the night). */
+  highLatitudeRule: string;
+  /** "12" or "24", or empty to follow the device's locale. */
+  clock: string;
+}
+
+export const defaultChoices: Readonly<DayChoices> = {
+  prayerAlerts: '11111',
+  reminderMinutes: '0',
+  jamaatReminder: '0',
+  homeMasjid: '',
+  methodRegion: '',
+  highLatitudeRule: '',
+  clock: '',
+};
 
 /** The one record of the app's state; every part reads and writes it directly. */
 export interface AppState {
@@ -32,6 +73,7 @@ export interface AppState {
   fired: boolean;
   exitBit: boolean;
   multiLoad: boolean;
+  choices: DayChoices;
   /** The user granted only an approximate location, so the distances are approximate too. */
   approximateLocation: boolean;
 }
@@ -67,6 +109,7 @@ function pageDefaults(): AppState {
     fired: false,
     exitBit: false,
     multiLoad: false,
+    choices: { ...defaultChoices },
     approximateLocation: false,
   };
 }

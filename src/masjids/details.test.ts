@@ -3,7 +3,9 @@ import { showEditMasjid } from '../edit/editMasjid';
 import { showEdit } from '../edit/editTimes';
 import { ShowSignIn } from '../edit/signIn';
 import { showVerifyMasjid } from '../edit/verifyMasjid';
+import { on } from '../kernel/appEvents';
 import { dialogById, isOpen, openDialog } from '../kernel/dialog';
+import { homeMasjid } from '../kernel/homeMasjid';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import type { SimulatedDevice } from '../platform/simulated/device';
@@ -93,7 +95,7 @@ describe('a verified masjid for a user who is not signed in', () => {
     expect(body().querySelector('a')?.href).toBe('https://noor.example.org/about');
     expect(rows()).toEqual(['FAJR05:30', 'ZUHR13:15', 'ASR16:45', 'MAGHRIB19:02', 'ISHA20:30', 'JUMAH13:30']);
     expect(text('.moreInfoLast')).toBe('Please Sign in to edit this masjid');
-    expect(controls()).toEqual(['Share', 'Directions', 'Website', 'Sign in', 'Close']);
+    expect(controls()).toEqual(['My masjid', 'Share', 'Directions', 'Website', 'Sign in', 'Close']);
   });
 
   it('opens the website through the platform, never inside the page', () => {
@@ -114,6 +116,38 @@ describe('a verified masjid for a user who is not signed in', () => {
     showDetails(noor({ masjidName: '<img src=x onerror=alert(1)>', masjidAddress: { street: '<b>St</b>' } }));
     expect(body().querySelectorAll('img')).toHaveLength(0);
     expect(text('.moreInfoAddress')).toBe('<img src=x onerror=alert(1)><b>St</b>, ');
+  });
+});
+
+describe("the star that makes a masjid the user's own", () => {
+  it('stores the masjid with its times in the settings file, and a second press forgets it', async () => {
+    state.settings = await device.files.open('settings.txt', { create: true });
+    const changes: unknown[] = [];
+    on('home masjid changed', (home) => changes.push(home?.name));
+    showDetails(noor({ masjidId: '42' }));
+    const star = () => el('btnHomeMasjid');
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    press('My masjid');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(star().getAttribute('aria-pressed')).toBe('true');
+    expect(homeMasjid()).toEqual({
+      id: '42',
+      name: 'Noor',
+      lat: 52.4533811,
+      lng: -1.9281113,
+      timings: times,
+    });
+    expect(device.files.contents.get('settings.txt')).toContain(',homeMasjid={"id":"42"%2C"name":"Noor"');
+    press('My masjid');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([star().getAttribute('aria-pressed'), homeMasjid()]).toEqual(['false', undefined]);
+    expect(device.files.contents.get('settings.txt')).not.toContain('homeMasjid');
+    expect(changes).toEqual(['Noor', undefined]);
+  });
+
+  it('is not offered for a masjid that is not verified', () => {
+    showDetails(noor({ masjidId: UNVERIFIED_ID }));
+    expect(controls()).not.toContain('My masjid');
   });
 });
 

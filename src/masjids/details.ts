@@ -4,6 +4,7 @@ import { ShowSignIn } from '../edit/signIn';
 import { showVerifyMasjid } from '../edit/verifyMasjid';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById } from '../kernel/dialog';
+import { isHomeMasjid, setHomeMasjid } from '../kernel/homeMasjid';
 import { closemoreinfo } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { fillText } from '../kernel/pageTexts';
@@ -258,6 +259,26 @@ function iconButton(name: string, path: string, action: () => void): HTMLButtonE
   return button;
 }
 
+const STAR_ICON = 'M12 17.3 18.2 21l-1.6-7L22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7z';
+const STAR_OUTLINE_ICON =
+  'M22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2 7.5 14l-1.7 7 6.2-3.7 6.2 3.7-1.6-7L22 9.2zM12 15.4l-3.8 2.3 1-4.3-3.3-2.9 4.4-.4 1.7-4 1.7 4.1 4.4.4-3.3 2.9 1 4.3-3.8-2.4z';
+
+/** The star that makes a verified masjid the user's own, pressed while it is. */
+function homeStar(masjid: MasjidRecord): HTMLButtonElement {
+  const star = iconButton(t('details.myMasjid'), STAR_OUTLINE_ICON, () => {
+    setHomeMasjid(isHomeMasjid(masjid) ? undefined : masjid);
+    mark();
+  });
+  star.id = 'btnHomeMasjid';
+  const mark = (): void => {
+    const home = isHomeMasjid(masjid);
+    star.setAttribute('aria-pressed', String(home));
+    star.replaceChildren(icon(home ? STAR_ICON : STAR_OUTLINE_ICON));
+  };
+  mark();
+  return star;
+}
+
 function title(masjid: MasjidRecord): HTMLElement {
   const addr = addressOf(masjid);
   const shareButton = iconButton(t('details.share'), SHARE_ICON, () =>
@@ -274,6 +295,7 @@ function title(masjid: MasjidRecord): HTMLElement {
     'div',
     'moreInfoHead',
     node('b', 'moreInfoDistance', t('details.distance', { distance: shownDistance(masjid) })),
+    ...(isVerified(masjid) ? [homeStar(masjid)] : []),
     shareButton,
     directions,
   );

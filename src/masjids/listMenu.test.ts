@@ -199,6 +199,50 @@ describe('entry touch', () => {
   });
 });
 
+describe('the next congregation in the list', () => {
+  // Thursday 24 December 2026 at 14:00.
+  const now = new Date(2026, 11, 24, 14, 0);
+  const found = [
+    masjid('Near', { Distance: 0.2, masjidTimings: { asr: '16:00', isha: '19:30' } }, 0),
+    masjid('Soon', { Distance: 1, masjidTimings: { asr: '14:10' } }, 1),
+    masjid('Silent', { Distance: 1.5, masjidTimings: null }, 2),
+  ];
+  const order = () => [...el('flmnuNav').querySelectorAll('.flmnuEntry')].map((e) => e.id);
+
+  it('stands under each entry with the walk to it, and describes the entry', () => {
+    vi.setSystemTime(now);
+    state.choices.clock = '24';
+    flmnu({ items: found });
+    expect(entry(1).querySelector('.entryJamaat')?.textContent).toBe('Asr jamaat 16:00 · 4 min walk');
+    expect(entry(2).querySelector('.entryJamaat')?.textContent).toBe(
+      'Asr jamaat 14:10 · 16 min walk, too late on foot',
+    );
+    expect(entry(3).querySelector('.entryJamaat')).toBeNull();
+    expect(entry(2).querySelector('.visuallyHidden')?.textContent).toBe('Soon, 1 Km');
+    expect(entry(2).getAttribute('aria-describedby')).toBe('flmnuJamaat_2');
+  });
+
+  it('follows the chosen clock', () => {
+    vi.setSystemTime(now);
+    state.choices.clock = '12';
+    flmnu({ items: found });
+    expect(entry(1).querySelector('.entryJamaat')?.textContent).toBe('Asr jamaat 4:00 pm · 4 min walk');
+  });
+
+  it('orders the entries by the next congregation and back by nearest, each keeping its marker', () => {
+    vi.setSystemTime(now);
+    flmnu({ items: found });
+    const control = el('flmnuOrder');
+    control.click();
+    expect([order(), control.getAttribute('aria-pressed')]).toEqual([
+      ['flmnulnk_2', 'flmnulnk_1', 'flmnulnk_3'],
+      'true',
+    ]);
+    control.click();
+    expect(order()).toEqual(['flmnulnk_1', 'flmnulnk_2', 'flmnulnk_3']);
+  });
+});
+
 describe('right to left', () => {
   beforeEach(() => {
     document.documentElement.dir = 'rtl';

@@ -1,3 +1,4 @@
+import { twelveHour } from '../kernel/clockFormat';
 import { endSide } from '../kernel/language';
 import { releaseMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
@@ -10,6 +11,7 @@ import { isVerified } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { entryText, spokenName } from './entryText';
 import { showMarkerSummary } from './markers';
+import { byNextJamaat, jamaatLine } from './nextJamaat';
 import { mnu, sideMenuOpen } from './sideMenu';
 
 export interface ListMenuOptions {
@@ -69,11 +71,34 @@ export function flmnu(options: ListMenuOptions): void {
   menu.style[endSide()] = '0px';
   const nav = document.createElement('div');
   nav.id = 'flmnuNav';
-  options.items.forEach((masjid, i) => {
-    nav.append(entry(masjid, i + 1));
-  });
-  menu.append(header(), nav);
+  const now = new Date();
+  const entries = options.items.map((masjid, i) => entry(masjid, i + 1, now));
+  nav.append(...entries);
+  menu.append(
+    header(),
+    ...(options.items.length > 1 ? [orderControl(nav, entries, options.items)] : []),
+    nav,
+  );
   pointIcon('left');
+}
+
+/**
+ * Orders the entries by nearest (the reply's order) or by the next congregation; each entry keeps its
+ * number, which is its marker's.
+ */
+function orderControl(nav: HTMLElement, entries: HTMLElement[], items: MasjidRecord[]): HTMLButtonElement {
+  const order = document.createElement('button');
+  order.type = 'button';
+  order.id = 'flmnuOrder';
+  order.setAttribute('aria-pressed', 'false');
+  order.textContent = t('list.orderByJamaat');
+  order.addEventListener('click', () => {
+    const byJamaat = order.getAttribute('aria-pressed') !== 'true';
+    order.setAttribute('aria-pressed', String(byJamaat));
+    const indices = byJamaat ? byNextJamaat(items, new Date()) : items.map((_, i) => i);
+    nav.replaceChildren(...indices.flatMap((i) => entries[i] ?? []));
+  });
+  return order;
 }
 
 function header(): HTMLElement {
@@ -105,6 +130,16 @@ function spokenText(masjid: MasjidRecord): HTMLElement {
   return spoken;
 }
 
+/** The congregation line is the entry's description, said after its name. */
+function jamaatText(line: string, n: number): HTMLElement {
+  const shown = document.createElement('span');
+  shown.className = 'entryJamaat';
+  shown.id = `flmnuJamaat_${n}`;
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = line;
+  return shown;
+}
+
 function shownText(masjid: MasjidRecord): HTMLElement {
   const shown = document.createElement('span');
   shown.className = 'entryText';
@@ -113,7 +148,7 @@ function shownText(masjid: MasjidRecord): HTMLElement {
   return shown;
 }
 
-function entry(masjid: MasjidRecord, n: number): HTMLElement {
+function entry(masjid: MasjidRecord, n: number, now: Date): HTMLElement {
   const line = document.createElement('button');
   line.type = 'button';
   line.id = `flmnulnk_${n}`;
@@ -123,7 +158,12 @@ function entry(masjid: MasjidRecord, n: number): HTMLElement {
   // Grey marks a masjid the service has not verified yet.
   if (!isVerified(masjid)) arrow.style.color = '#999';
   arrow.append(icon('circledArrowLeft', 18));
+  const jamaat = jamaatLine(masjid, now, twelveHour(state.choices.clock));
   line.append(spokenText(masjid), arrow, shownText(masjid));
+  if (jamaat !== '') {
+    line.append(jamaatText(jamaat, n));
+    line.setAttribute('aria-describedby', `flmnuJamaat_${n}`);
+  }
   line.addEventListener('click', () => openEntry(n));
   return line;
 }

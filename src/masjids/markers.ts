@@ -1,5 +1,7 @@
 import { showFirst } from '../content/whatsNew';
+import { on } from '../kernel/appEvents';
 import { dialogById, openDialog } from '../kernel/dialog';
+import type { HomeMasjid } from '../kernel/homeMasjid';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { hijriDate } from '../kernel/serviceWords';
@@ -99,11 +101,15 @@ export function addMarkers(options: MarkerOptions[], done: (markers: MapMarker[]
   }
 }
 
+/** The masjids of the last search that placed markers, by marker number. */
+let placed: MasjidRecord[] = [];
+
 /**
  * Places one marker per masjid, then, in the task after, runs the tail of a search that found masjids:
  * markers first, with nothing else in the task that places them.
  */
 export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void {
+  placed = masjids;
   // The camera before the markers, so that each one is placed once, at the zoom it keeps.
   if (masjids.length > 5) state.map?.setCameraZoom(ZOOM_MANY);
   addMarkers(
@@ -144,13 +150,39 @@ function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {
   marker.onInfoTouch(() => {
     const masjid = marker.number === undefined ? undefined : masjids[marker.number];
     if (masjid === undefined) return;
-    const { title, body } = getMoreInfo(masjid);
     marker.hideInfoWindow();
-    // The map view lies under the dialog and would take the touches meant for it.
-    state.map?.setClickable(false);
-    el('moreInfoTitle').replaceChildren(title);
-    el('moreInfoBody').replaceChildren(body);
-    openDialog(dialogById('moreInfoModal'));
+    showDetails(masjid);
+  });
+}
+
+function showDetails(masjid: MasjidRecord): void {
+  const { title, body } = getMoreInfo(masjid);
+  // The map view lies under the dialog and would take the touches meant for it.
+  state.map?.setClickable(false);
+  el('moreInfoTitle').replaceChildren(title);
+  el('moreInfoBody').replaceChildren(body);
+  openDialog(dialogById('moreInfoModal'));
+}
+
+export function attachHomeSummary(): void {
+  on('home masjid asked', showHomeSummary);
+}
+
+/**
+ * The home masjid's summary: its marker's info window where the map shows it, else its details
+ * from the copy the settings file keeps.
+ */
+export function showHomeSummary(home: HomeMasjid): void {
+  const number = placed.findIndex((masjid) => masjid.masjidId === home.id);
+  if (number >= 0 && state.markers.some((m) => m.number === number)) {
+    showMarkerSummary(number);
+    return;
+  }
+  showDetails({
+    masjidId: home.id,
+    masjidName: home.name,
+    masjidLocation: { type: 'Point', coordinates: [home.lng, home.lat] },
+    masjidTimings: home.timings,
   });
 }
 

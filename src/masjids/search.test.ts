@@ -54,6 +54,7 @@ describe('a search that finds masjids', () => {
       'Verse',
       'Help',
       'Share',
+      'Timetable',
     ]);
     expect(markerNames(map)).toEqual([
       [0, 'Noor'],

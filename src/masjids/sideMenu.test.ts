@@ -30,6 +30,7 @@ describe('building the side menu', () => {
       'Verse',
       'Help',
       'Share',
+      'Timetable',
     ]);
     expect([menu().style.width, menu().style.marginLeft, menu().dataset.menuState]).toEqual([
       '220px',
@@ -41,7 +42,7 @@ describe('building the side menu', () => {
     expect(
       entries.map((entry) => [entry.tagName, entry.querySelector('svg')?.getAttribute('class')]),
     ).toEqual(
-      ['cog', 'person', 'compass', 'bookmark', 'help', 'share'].map((name) => [
+      ['cog', 'person', 'compass', 'bookmark', 'help', 'share', 'clock'].map((name) => [
         'BUTTON',
         `icon icon-${name}`,
       ]),

@@ -122,6 +122,8 @@ export interface Place {
   locality?: string;
   adminArea?: string;
   country?: string;
+  /** ISO 3166-1 alpha-2, in any case. */
+  countryCode?: string;
 }
 
 export interface ReverseGeocoder {
@@ -235,9 +237,25 @@ export interface ShareResult {
   completed: boolean;
 }
 
+/** A file the app makes (a calendar), handed to the share sheet or saved. */
+export interface SharedFile {
+  /** A plain file name, such as "prayer-times.ics". */
+  name: string;
+  /** Its media type, such as "text/calendar". */
+  type: string;
+  text: string;
+  /** The heading of the share sheet, and the subject for apps that take one. */
+  title: string;
+}
+
+/** "cancelled" when the user closed the share sheet without picking an app. */
+export type FileHandOff = 'shared' | 'saved' | 'cancelled';
+
 export interface Hand {
   /** Rejects with an Error carrying the share sheet's message when the share fails. */
   share(request: ShareRequest): Promise<ShareResult>;
+  /** Shares the file where the platform can share files, else saves it (a browser's download). */
+  shareFile(file: SharedFile): Promise<FileHandOff>;
   /** Hands a trip to a navigation app; both ends are "{lat}, {lng}" texts. Its outcome is not reported. */
   navigate(start: string, destination: string): void;
   openLink(url: string): void;

@@ -13,6 +13,7 @@ import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import { showHomeJamaat } from './homeJamaat';
 import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
 
@@ -147,6 +148,7 @@ function placeWidget(): void {
   placeFromStart(area, left);
   area.style.width = `${widget.offsetWidth}px`;
   area.style.height = `${widget.offsetHeight}px`;
+  showHomeJamaat();
 }
 
 /**

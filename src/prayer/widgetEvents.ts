@@ -6,6 +6,8 @@ import { placeFromStart } from '../kernel/language';
 import { el, pageWidth } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
+import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
+import { showTimetable } from './timetable';
 import { getTimes, redrawTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
@@ -17,13 +19,15 @@ export function moveWidget(): void {
   const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
   placeFromStart(el('timingsWidget'), left);
   placeFromStart(el('timingsWidgetInner'), left);
+  showHomeJamaat();
 }
 
-/** A touch on the widget repeats the service's message, as the service sent it. */
+/** A touch on the widget repeats the service's message, as the service sent it, and opens the timetable. */
 export function touchWidget(): void {
   const active = storedActive();
-  if (active === undefined || active[0] === '') return;
-  device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
+  if (active !== undefined && active[0] !== '')
+    device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
+  showTimetable();
 }
 
 export function attachTimingsWidget(): void {
@@ -31,4 +35,7 @@ export function attachTimingsWidget(): void {
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
   on('language shown', redrawTimes);
+  attachHomeJamaat();
+  on('home masjid changed', () => showHomeJamaat());
+  on('language shown', () => showHomeJamaat());
 }

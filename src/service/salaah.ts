@@ -44,10 +44,10 @@ export function getTimesV1(
   return keptExchange(http, kept, 'todayTimes', getRequest(path), readBy(readTodayTimes));
 }
 
-/** The times of 19 days from `today`, read by the device's local date; offline, the last kept. */
+/** The times of 19 days (or `days`) from `today`, read by the device's local date; offline, the last kept. */
 export function getTimesList(
   http: HttpClient,
-  times: TimesAt & { today: Date },
+  times: TimesAt & { today: Date; days?: number },
   kept?: KeptReplies,
 ): Promise<ServiceResult<TimesListReply>> {
   const { today } = times;
@@ -60,7 +60,7 @@ export function getTimesList(
     ['month', today.getMonth() + 1],
     ['year', today.getFullYear()],
     school(times),
-    ['days', LIST_DAYS],
+    ['days', times.days ?? LIST_DAYS],
   ]);
   return keptExchange(http, kept, 'timesList', getRequest(path), readBy(readTimesList));
 }

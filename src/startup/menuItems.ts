@@ -4,6 +4,7 @@ import { showAyah } from '../content/verse';
 import { ShowSignIn } from '../edit/signIn';
 import { shareApp } from '../masjids/share';
 import type { MenuItem } from '../masjids/sideMenu';
+import { showTimetable } from '../prayer/timetable';
 import { showSettings } from '../settings/settingsDialog';
 
 /** The side menu's entries, in their order: each opens another feature, so start-up hands them in. */
@@ -14,4 +15,5 @@ export const mnuItems: MenuItem[] = [
   { name: 'menu.verse', icon: 'bookmark', fun: showAyah },
   { name: 'menu.help', icon: 'help', fun: showHelp },
   { name: 'menu.share', icon: 'share', fun: shareApp },
+  { name: 'menu.timetable', icon: 'clock', fun: showTimetable },
 ];

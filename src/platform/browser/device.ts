@@ -54,6 +54,26 @@ const hand: Hand = {
       throw error;
     }
   },
+  async shareFile(shared) {
+    const file = new File([shared.text], shared.name, { type: shared.type });
+    if (navigator.canShare?.({ files: [file] }) === true) {
+      try {
+        await navigator.share({ files: [file], title: shared.title });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        throw error;
+      }
+    }
+    // Where files cannot be shared the browser saves it as a download.
+    const address = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = shared.name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(address), 0);
+    return 'saved';
+  },
   navigate(start, destination) {
     window.open(directionsUrl(start, destination), '_blank', 'noopener');
   },

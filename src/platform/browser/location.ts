@@ -166,6 +166,7 @@ interface NominatimReply {
     suburb?: string;
     state?: string;
     country?: string;
+    country_code?: string;
   };
 }
 
@@ -186,6 +187,7 @@ export const browserGeocoder: ReverseGeocoder = {
         locality: address.city ?? address.town ?? address.village ?? address.suburb,
         adminArea: address.state,
         country: address.country,
+        countryCode: address.country_code,
       },
     ];
   },

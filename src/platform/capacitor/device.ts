@@ -69,15 +69,20 @@ export async function capacitorDevice(): Promise<Device> {
         }),
     }),
     messages,
-    hand: capacitorHand(Share, AppLauncher, {
-      base: websiteAddress(config.websiteLink, config.serviceBase, window.location.href),
-      unopenable: (url) =>
-        messages.toast({
-          text: platformText('hand.unopenable', { url }),
-          duration: 'long',
-          position: 'bottom',
-        }),
-    }),
+    hand: capacitorHand(
+      Share,
+      AppLauncher,
+      {
+        base: websiteAddress(config.websiteLink, config.serviceBase, window.location.href),
+        unopenable: (url) =>
+          messages.toast({
+            text: platformText('hand.unopenable', { url }),
+            duration: 'long',
+            position: 'bottom',
+          }),
+      },
+      Filesystem,
+    ),
     screen: capacitorScreen(ScreenOrientation, orientation),
     orientation: capacitorOrientation(CapgoCompass, compassHeading),
     lifecycle: capacitorLifecycle(App),

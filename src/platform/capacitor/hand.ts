@@ -1,4 +1,5 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { Hand } from '../device';
 import { directionsUrl, sharedText } from '../handOff';
@@ -29,6 +30,7 @@ export function capacitorHand(
   share: Pick<SharePlugin, 'share'>,
   launcher: Pick<AppLauncherPlugin, 'openUrl'>,
   links: LinkOpening,
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>,
 ): Hand {
   // Android hands a web or mail address to the app that claims it: maps, the browser, mail. The
   // plugin answers completed false when none did, and refuses an address it cannot read.
@@ -52,6 +54,22 @@ export function capacitorHand(
         return { completed: true };
       } catch (error) {
         if (error instanceof Error && error.message === cancelled) return { completed: false };
+        throw error;
+      }
+    },
+    async shareFile(file) {
+      // The share sheet takes files by their address: the file goes to the app's cache first.
+      const { uri } = await filesystem.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await share.share({ title: file.title, files: [uri], dialogTitle: file.title });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.message === cancelled) return 'cancelled';
         throw error;
       }
     },

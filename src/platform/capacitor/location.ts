@@ -160,6 +160,7 @@ export function capacitorGeocoder(geocoder: Pick<NativeGeocoderPlugin, 'reverseG
         locality: address.locality || undefined,
         adminArea: address.administrativeArea || undefined,
         country: address.countryName || undefined,
+        countryCode: address.countryCode || undefined,
       }));
     },
   };

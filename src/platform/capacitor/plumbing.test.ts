@@ -158,7 +158,12 @@ describe('hand-offs', () => {
 
   it('shares the message and link as one text, with the subject and the chooser title', async () => {
     const share = fakePlugin<SharePlugin>({ share: () => ({ activityType: 'com.whatsapp' }) });
-    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), links());
+    const hand = capacitorHand(
+      share,
+      fakePlugin<AppLauncherPlugin>(),
+      links(),
+      fakePlugin<FilesystemPlugin>(),
+    );
     expect(await hand.share(request)).toEqual({ completed: true });
     expect(share.callsOf('share')).toEqual([
       [
@@ -180,15 +185,41 @@ describe('hand-offs', () => {
         throw new Error(message);
       },
     });
-    const shared = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), links()).share(request);
+    const shared = capacitorHand(
+      share,
+      fakePlugin<AppLauncherPlugin>(),
+      links(),
+      fakePlugin<FilesystemPlugin>(),
+    ).share(request);
     if (result === undefined) await expect(shared).rejects.toThrow(message);
     else expect(await shared).toEqual(result);
+  });
+
+  it('writes a shared file to the cache and shares it by its address', async () => {
+    const filesystem = fakePlugin<FilesystemPlugin>({
+      writeFile: () => ({ uri: 'file:///cache/prayer-times.ics' }),
+    });
+    const share = fakePlugin<SharePlugin>({ share: () => ({}) });
+    const hand = capacitorHand(share, fakePlugin<AppLauncherPlugin>(), links(), filesystem);
+    const file = {
+      name: 'prayer-times.ics',
+      type: 'text/calendar',
+      text: 'BEGIN:VCALENDAR',
+      title: 'Prayer times',
+    };
+    expect(await hand.shareFile(file)).toBe('shared');
+    expect(filesystem.callsOf('writeFile')).toEqual([
+      [{ path: 'prayer-times.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' }],
+    ]);
+    expect(share.callsOf('share')).toEqual([
+      [{ title: 'Prayer times', files: ['file:///cache/prayer-times.ics'], dialogTitle: 'Prayer times' }],
+    ]);
   });
 
   it('opens links and the directions outside the app, a relative link against the website', async () => {
     const launcher = fakePlugin<AppLauncherPlugin>({ openUrl: () => ({ completed: true }) });
     const opening = links();
-    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher, opening);
+    const hand = capacitorHand(fakePlugin<SharePlugin>(), launcher, opening, fakePlugin<FilesystemPlugin>());
     hand.openLink('mailto:contact@tavalon.local');
     hand.openLink('/privacy');
     hand.openLink('videos/settings');
@@ -217,6 +248,7 @@ describe('hand-offs', () => {
       fakePlugin<SharePlugin>(),
       fakePlugin<AppLauncherPlugin>({ openUrl: answer }),
       opening,
+      fakePlugin<FilesystemPlugin>(),
     ).openLink('https://tavalon.example/licences');
     await vi.waitFor(() =>
       expect(opening.unopenable).toHaveBeenCalledWith('https://tavalon.example/licences'),

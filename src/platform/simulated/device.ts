@@ -3,6 +3,7 @@ import type {
   ConnectionType,
   Device,
   DeviceOrientation,
+  FileHandOff,
   Hand,
   Lifecycle,
   LocalNotification,
@@ -13,6 +14,7 @@ import type {
   Preferences,
   ScreenOrientation,
   SecretStore,
+  SharedFile,
   ShareRequest,
   ShareResult,
   ToastOptions,
@@ -138,6 +140,16 @@ class SimulatedHand implements Hand {
   /** The open share sheets report, oldest first. */
   closeShareSheet(): void {
     for (const report of this.openSheets.splice(0)) report();
+  }
+
+  readonly files: SharedFile[] = [];
+  /** How the next shared files fare. */
+  fileReply: FileHandOff | Error = 'shared';
+
+  shareFile(file: SharedFile): Promise<FileHandOff> {
+    this.files.push(file);
+    const reply = this.fileReply;
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
   }
 
   navigate(start: string, destination: string): void {

@@ -1,0 +1,102 @@
+// The prayer day at Birmingham on a faked clock: the month timetable with its calendar file, and the
+// starred masjid's congregation under the widget.
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import type { TimesListReply } from '../src/service/records';
+import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
+import { listWithdrawn, page, service, useHarness } from './harness';
+
+// Thursday 24 December 2026, 10:00 in Birmingham (GMT): the 30 days run into January, with five Fridays.
+const NOW = Date.parse('2026-12-24T10:00:00Z');
+useHarness({ service: { now: () => NOW } });
+
+/** The page's clock stands at `now`; with `timers` its timers are faked too, to be run by the test. */
+async function startAt(now: number, timers = false): Promise<void> {
+  if (timers) await page.clock.install({ time: now });
+  else await page.clock.setSystemTime(now);
+  await page.goto(service.url);
+  await page.locator(greenDots).first().waitFor();
+  await closeWhatsNew(page);
+}
+
+describe('the prayer day at Birmingham', () => {
+  it('opens a timetable of 30 days from the widget, as the service lists them, and exports them as a calendar', async () => {
+    await startAt(NOW);
+    await page.locator('#timingsWidget .salaahCell').first().waitFor();
+    await page.locator('#timingsWidgetInner').click();
+    await page.locator('#timetablePage').waitFor();
+    await expect.poll(() => page.locator('#timetableRows tr').count()).toBe(30);
+
+    const rows = await page
+      .locator('#timetableRows tr')
+      .evaluateAll((all) => all.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent ?? '')));
+    const method = await page.evaluate(() => localStorage.getItem('tavalon.file.settings.txt'));
+    const m = /method=(\d+)/.exec(method ?? '')?.[1] ?? '2';
+    const { lat, lng } = { lat: BIRMINGHAM.latitude, lng: BIRMINGHAM.longitude };
+    const listed = (await (
+      await service.get(
+        `/api/Salaah/GetTimesList/lat/${lat}/lng/${lng}/method/${m}/day/23/month/12/year/2026/school/1/days/30`,
+      )
+    ).json()) as TimesListReply;
+    const clock = (t: string | undefined) => {
+      const [h = 0, min = 0] = (t ?? '').slice(0, 5).split(':').map(Number);
+      return `${h % 12 === 0 ? 12 : h % 12}:${String(min).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;
+    };
+    // Chromium's locale here is American English, so the times follow its 12-hour clock.
+    expect(rows.map((cells) => cells.map((c) => c.replace(/^Jumah /, '')))).toEqual(
+      listed.timesList.map((d) => [d?.Fajr, d?.Dhuhr, d?.Asr, d?.Maghrib, d?.Isha].map(clock)),
+    );
+    expect(await page.locator('#timetableRows tr[aria-current="date"] th').textContent()).toMatch(
+      /24.*Today/,
+    );
+    expect(await page.locator('#timetableRows tr td .timetableTag').count()).toBe(5);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Add to calendar' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('prayer-times.ics');
+    const text = await readFile((await file.path()) ?? '', 'utf8');
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const events = calendar.getAllSubcomponents('vevent').map((c) => new ICAL.Event(c));
+    expect(events).toHaveLength(150);
+    expect(text).toContain(
+      `DTSTART;TZID=Europe/London:20261224T${listed.timesList[0]?.Fajr.slice(0, 5).replace(':', '')}00`,
+    );
+    expect(await page.locator('#timetableStatus').textContent()).toBe('Calendar file saved.');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('#timetablePage').waitFor({ state: 'hidden' });
+  });
+
+  it("shows a starred masjid's next jamaat under the widget, and its summary one touch away", async () => {
+    await startAt(NOW);
+    await listWithdrawn(5000);
+    await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
+    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('#moreInfoModal[open]').waitFor();
+    const name = (await page.locator('#moreInfoBody .moreInfoAddress b').first().textContent()) ?? '';
+    const star = page.getByRole('button', { name: 'My masjid' });
+    await star.click();
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await page.locator('#btnCloseMoreInfo').click();
+
+    const line = page.locator('#homeJamaat');
+    await line.waitFor();
+    const shown = (await line.textContent()) ?? '';
+    // The demo masjid's Zuhr is stored as 13:15; Chromium's American locale shows the 12-hour clock.
+    expect(shown).toBe(`Dhuhr jamaat 1:15 pm at ${name}`);
+    const settings = await page.evaluate(() => localStorage.getItem('tavalon.file.settings.txt'));
+    expect(settings).toContain(',homeMasjid=');
+
+    await line.click();
+    await page.locator('.leaflet-popup .infoWindow').waitFor();
+    expect(await page.locator('.leaflet-popup .infoTitle').textContent()).toContain(name);
+
+    // A new start reads the masjid back from the settings file.
+    await page.reload();
+    await page.locator(greenDots).first().waitFor();
+    await expect.poll(() => line.textContent()).toContain(`at ${name}`);
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import type { MasjidRecord } from '../service/records';
+import { jamaatLine, walkingMinutes } from './nextJamaat';
+
+const masjid = (timings: MasjidRecord['masjidTimings'], Distance?: number): MasjidRecord => ({
+  masjidName: 'An-Noor',
+  masjidLocation: { type: 'Point', coordinates: [-1.9, 52.45] },
+  masjidTimings: timings,
+  Distance,
+});
+// Thursday 24 and Friday 25 December 2026, on the device's clock.
+const thursday = (hh: number, mm = 0): Date => new Date(2026, 11, 24, hh, mm);
+
+describe('the walk to it', () => {
+  it('takes 5 km/h over the straight distance lengthened by 1.3', () => {
+    expect(walkingMinutes(1)).toBe(16); // 1.3 km at 5 km/h is 15.6 minutes
+    expect(walkingMinutes(0.9)).toBe(15); // 14.04
+    expect(walkingMinutes(0)).toBe(0);
+  });
+
+  it.each([
+    [0.9, thursday(14), 'Asr jamaat 2:15 · 15 min walk'],
+    [0.9, thursday(14, 1), 'Asr jamaat 2:15 · 15 min walk, too late on foot'],
+    [undefined, thursday(14), 'Asr jamaat 2:15'],
+  ])('from %s km at %s reads %j', (km, now, line) => {
+    expect(jamaatLine(masjid({ asr: '2:15' }, km), now)).toBe(line);
+  });
+});
