@@ -22,9 +22,13 @@ async function start(): Promise<void> {
 
 /** The info window of the masjid at `index` of the service's list (its entry counts from 1). */
 async function infoWindowOf(index: number) {
-  const name = (await listedAtBirmingham())[index]?.masjidName ?? '';
+  const raw = (await listedAtBirmingham())[index]?.masjidName ?? '';
+  // A directory place named by its place id is "Masjid" in its summary, as in its list entry.
+  const name = raw === '' || raw.includes('ChI') ? 'Masjid' : raw;
   await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
-  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: name });
+  // The summary begins with the name and its distance; another summary may still be closing.
+  const begins = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - `);
+  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: begins });
   await info.waitFor();
   return info;
 }
@@ -129,11 +133,15 @@ describe('editing against the service', () => {
     expect(await changed.json()).toBe(true);
     await page.locator('#fajrPicker').fill('04:40');
     await page.locator('#btnSaveTimes').click();
+    // The message stays until closed, and the form is open again on the user's time beside the stored ones.
     await expect
-      .poll(() => seenAlerts(page))
+      .poll(() => page.locator('#alertMsg').textContent())
       .toContain(
         'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
       );
+    await page.locator('#editModal[open]').waitFor();
+    expect(await page.locator('#fajrVal').inputValue()).toBe('04:40');
+    await expect.poll(() => page.locator('#editTimesStoredNow').textContent()).toContain('Isha 21:05');
     expect((await listedAtBirmingham()).find((m) => m.masjidName === NOOR)?.masjidTimings).toMatchObject({
       fajr: read?.masjidTimings?.fajr,
       isha: '21:05',
@@ -205,9 +213,9 @@ describe('editing against the service', () => {
     await searched();
     await expect.poll(() => page.locator('#platformToast').textContent()).toContain('signed in as');
     expect(proofs).toEqual([`Bearer ${stored.token}`]);
-    // The token was traded for a fresh one; the old one edits nothing any more.
-    const renewed = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
-    expect(renewed).not.toBe(stored.token);
+    // A fresh session is not traded at a restart: a second tab that proves it leaves the first one's token good.
+    const kept = await page.evaluate(() => localStorage.getItem('tavalon.secret.sessionToken'));
+    expect(kept).toBe(stored.token);
     await openDetails(0);
     expect(
       await page.locator('#moreInfoBody').getByRole('button', { name: 'edit', exact: true }).count(),

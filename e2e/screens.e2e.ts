@@ -132,6 +132,8 @@ describe('the layers over an open dialog', () => {
 
 describe('the back button', () => {
   it('closes the details, then the list menu, then asks, then leaves', async () => {
+    // The page the user came from, where leaving the app goes back to.
+    await page.goto(`${service.url}/privacy`);
     await start();
     await openDetails(AN_NOOR);
     await page.keyboard.press('Escape');
@@ -146,14 +148,23 @@ describe('the back button', () => {
     await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
     expect(await page.locator('#platformToast').textContent()).toBe('Press again to exit');
-    // Leaving the app closes the window; the test only records that it was asked to.
-    await page.evaluate(() => {
-      window.close = () => {
-        (window as unknown as { left: boolean }).left = true;
-      };
-    });
     await page.keyboard.press('Escape');
-    expect(await page.evaluate(() => (window as unknown as { left?: boolean }).left)).toBe(true);
+    await page.waitForURL(/\/privacy$/);
+  });
+
+  it('takes the browser\u2019s Back as the back button, with one history entry, and leaves at the second press', async () => {
+    await page.goto(`${service.url}/privacy`);
+    await start();
+    const entries = await page.evaluate(() => history.length);
+    await openDetails(AN_NOOR);
+    await page.goBack();
+    await expect.poll(() => dialog().isVisible()).toBe(false);
+    await page.goBack();
+    await expect.poll(() => page.locator('#platformToast').textContent()).toBe('Press again to exit');
+    // Each press took the app's entry and put it back: none was added.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await page.waitForURL(/\/privacy$/);
   });
 });
 
@@ -210,7 +221,7 @@ describe('sharing', () => {
         {
           title: `Sharing ${name} from Tavalon`,
           text:
-            `${name}\nhttps://www.google.com/maps/search/?api=1&query=Google&query_place_id=${placeId} \n ` +
+            `${name}\nhttps://www.google.com/maps/search/?api=1&query=${encodeURIComponent(name)}&query_place_id=${placeId} \n ` +
             `${record?.masjidAddress?.description}\n\nMasjid shared using Tavalon. \n` +
             'Download for Android: https://play.google.com/store/apps/details?id=app.tavalon',
         },

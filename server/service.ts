@@ -25,6 +25,7 @@ import { pushSender } from './push/sender';
 import { vapidKeys } from './push/vapidKeys';
 import { editRoutes } from './routes/editRoutes';
 import { masjidRoutes } from './routes/masjidRoutes';
+import { pageRoutes } from './routes/pageRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { reverseRoutes } from './routes/reverseRoutes';
 import { salaahRoutes } from './routes/salaahRoutes';
@@ -127,6 +128,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     salaahRoutes(app, ctx);
     reverseRoutes(app, ctx);
     verseRoutes(app);
+    pageRoutes(app, ctx);
     const reminders = startPushScheduler({
       store,
       send: pushSender(vapid),

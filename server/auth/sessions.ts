@@ -22,10 +22,15 @@ export async function issueToken(
   return { token, expiresAt };
 }
 
+/** The token of an `Authorization: Bearer` header, when it holds one of the issued form. */
+function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '')?.[1];
+}
+
 /** The hash of the token in an `Authorization: Bearer` header; undefined when it holds none of the issued form. */
 function bearerHash(header: string | undefined): string | undefined {
-  const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '');
-  return match?.[1] === undefined ? undefined : hashOf(match[1]);
+  const token = bearerToken(header);
+  return token === undefined ? undefined : hashOf(token);
 }
 
 /** The user of an `Authorization: Bearer` header, or undefined for a missing, unknown or expired token. */
@@ -44,10 +49,15 @@ export async function revokeBearer(store: Store, header: string | undefined): Pr
   return hash !== undefined && store.revokeSession(hash);
 }
 
+/** A session is renewed only in the last third of its life. */
+const RENEW_WITHIN = 1 / 3;
+
 /**
- * Trades the session of an `Authorization: Bearer` header for a fresh one, when it is an
- * unexpired session of a verified user with the e-mail `email` (in any case). The old token
- * stops working; of two renewals of one token only the first gets a new one.
+ * Proves a stored sign-in: for an unexpired session of a verified user with the e-mail `email` (in any
+ * case), the user and the token to use from now on. Until the last third of its life the session
+ * stands and its own token comes back, so that every tab and window sharing it keeps working. Later it
+ * is traded for a fresh one and the old token stops working; of two renewals of one token only the
+ * first gets a new one.
  */
 export async function renewSession(
   store: Store,
@@ -56,11 +66,15 @@ export async function renewSession(
   now: number,
   hours: number,
 ): Promise<{ user: StoredUser; issued: IssuedToken } | undefined> {
-  const hash = bearerHash(header);
-  if (hash === undefined) return undefined;
+  const token = bearerToken(header);
+  if (token === undefined) return undefined;
+  const hash = hashOf(token);
   const user = await store.sessionUser(hash, now);
   if (user === undefined || !user.verifiedEmail) return undefined;
   if (user.email.toLowerCase() !== email.toLowerCase()) return undefined;
+  const ends = await store.sessionEnd(hash, now);
+  if (ends === undefined) return undefined;
+  if (ends - now > hours * 3_600_000 * RENEW_WITHIN) return { user, issued: { token, expiresAt: ends } };
   if (!(await store.revokeSession(hash))) return undefined;
   return { user, issued: await issueToken(store, user, now, hours) };
 }

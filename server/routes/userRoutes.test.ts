@@ -90,16 +90,28 @@ describe('Users/GetUserFromEmail', () => {
       { authorization: `Bearer ${token}` },
     );
 
-  it('answers the record with a fresh token for a live session of that e-mail, and ends the old one', async () => {
-    const old = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
-    const reply = await lookUp(' EDITOR@tavalon.local ', old);
+  it('answers the record with the same token while the session has most of its life, so other tabs keep theirs', async () => {
+    const token = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
+    const ends = new Date(clock + 30 * 24 * HOUR).toISOString();
+    clock += 19 * 24 * HOUR;
+    const reply = await lookUp(' EDITOR@tavalon.local ', token);
     expect(reply.headers.get('cache-control')).toBe('no-store');
-    const record = await reply.json();
-    expect(record).toEqual({
+    expect(await reply.json()).toEqual({
       userEmail: DEMO.editor.email,
       verifiedEmail: true,
       userprofile: { firstName: 'Maryam', lastName: 'Demo' },
       role: { roleName: 'edit' },
+      token,
+      tokenExpires: ends,
+    });
+    expect((await editTimes(token)).status).toBe(200);
+  });
+
+  it('trades a session in the last third of its life for a fresh one, and ends the old one', async () => {
+    const old = await timed.tokenOf(DEMO.editor.email, DEMO.editor.password);
+    clock += 21 * 24 * HOUR;
+    const record = await (await lookUp(DEMO.editor.email, old)).json();
+    expect(record).toMatchObject({
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       tokenExpires: new Date(clock + 30 * 24 * HOUR).toISOString(),
     });

@@ -456,6 +456,14 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       );
       return row === undefined ? undefined : userOf(row);
     },
+    async sessionEnd(tokenHash, at) {
+      const [row] = await rows<{ expires_at: string }>(
+        pool,
+        'SELECT expires_at FROM sessions WHERE token_hash = $1 AND expires_at > $2',
+        [tokenHash, at],
+      );
+      return row === undefined ? undefined : Number(row.expires_at);
+    },
     async revokeSession(tokenHash) {
       const result = await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
       return (result.rowCount ?? 0) > 0;

@@ -414,6 +414,14 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
         .get(tokenHash);
       return row === undefined ? undefined : userOf(row);
     },
+    async sessionEnd(tokenHash, at) {
+      const row = db
+        .prepare<[string, number], { expires_at: number }>(
+          'SELECT expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        )
+        .get(tokenHash, at);
+      return row?.expires_at;
+    },
     async revokeSession(tokenHash) {
       return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes > 0;
     },

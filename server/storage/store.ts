@@ -152,6 +152,8 @@ export interface Store {
   addSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   /** The user of an unexpired session; expired sessions are dropped on the way. */
   sessionUser(tokenHash: string, now: number): Promise<StoredUser | undefined>;
+  /** When the session ends, while it has not; undefined for an unknown or expired one. */
+  sessionEnd(tokenHash: string, now: number): Promise<number | undefined>;
   /** Ends the session; true when it existed, so that of two callers only one may replace it. */
   revokeSession(tokenHash: string): Promise<boolean>;
   /** Ends every session of the user (a changed password or role). */

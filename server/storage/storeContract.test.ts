@@ -327,6 +327,11 @@ for (const adapter of TEST_ADAPTERS) {
         expect(await store.sessionUser('hash', 1_000)).toBeUndefined();
         expect(await store.sessionUser('other', 1_000)).toBeUndefined();
         expect((await store.sessionUser('later', 2_000))?.id).toBe(saved.id);
+        expect([await store.sessionEnd('later', 4_999), await store.sessionEnd('later', 5_000)]).toEqual([
+          5_000,
+          undefined,
+        ]);
+        expect(await store.sessionEnd('hash', 1_000)).toBeUndefined();
       });
 
       it('ends one session once, or every session of one user and no other', async () => {

@@ -120,6 +120,39 @@ describe('the compass reading', () => {
   });
 });
 
+describe('a device without a compass heading', () => {
+  const noHeading = 'Qibla is 119\u00b0 from northThis device reports no compass heading';
+
+  it('shows the bearing with a line saying so when no heading came within 3 s', async () => {
+    await openAt(LONDON);
+    // Events without alpha are what a device without the sensor sends, if anything.
+    device.orientation.emit({ alpha: null, beta: 10, gamma: 5 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(statusText()).toBe('please wait...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusText()).toBe(noHeading);
+    expect([rotation('qiblaArrow'), rotation('compassNeedle')]).toEqual(['rotate(119deg)', 'rotate(0deg)']);
+  });
+
+  it('shows it once a late fix comes, and gives way to a heading that comes after all', async () => {
+    setScreenForCompass();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(statusText()).toBe('please wait...');
+    device.positions.waiting()[0]?.arrive(LONDON);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusText()).toBe(noHeading);
+    lyingFlat(0);
+    expect(statusText()).toBe('Qibla is 119\u00b0 from north');
+  });
+
+  it('waits no more once a heading came in time', async () => {
+    await openAt(LONDON);
+    lyingFlat(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(statusText()).toBe('Qibla is 119\u00b0 from north');
+  });
+});
+
 describe('the place line', () => {
   it.each([
     [[{ adminArea: 'England', country: 'United Kingdom' }], ', England, United Kingdom'],

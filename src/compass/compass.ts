@@ -23,6 +23,12 @@ export const TURN_TO_PORTRAIT_MS = 1000;
 let opening = 0;
 /** The bearing from this opening's fix, once it has come. */
 let qiblaAt: number | undefined;
+/** This opening has heard a compass heading; without one in its first seconds, the bearing stands alone. */
+let headingHeard = false;
+let noHeading = false;
+
+/** How long the page waits for a first heading before it shows the bearing without one. */
+export const HEADING_WAIT_MS = 3000;
 /**
  * Degrees from true north to magnetic north at this opening's fix: the device's heading is
  * magnetic, the bearing true. 0 until the fix has come.
@@ -86,6 +92,8 @@ export function setScreenForCompass(): void {
 export function showComp(): void {
   const mine = ++opening;
   qiblaAt = undefined;
+  headingHeard = false;
+  noHeading = false;
   declination = 0;
   delete page().dataset.starting;
   pleaseWait();
@@ -106,6 +114,23 @@ export function showComp(): void {
   orientation.onOrientation((angles) => {
     if (mine === opening) turnDial(angles);
   });
+  after(HEADING_WAIT_MS, () => {
+    if (mine !== opening || headingHeard) return;
+    noHeading = true;
+    showBearingAlone();
+  });
+}
+
+/**
+ * A device without a compass sends no heading: the dial stands north up, the arrow at the bearing,
+ * and the status line gives the bearing with a line saying why the dial does not turn.
+ */
+function showBearingAlone(): void {
+  if (!noHeading || qiblaAt === undefined) return;
+  const shown = Math.round(qiblaAt);
+  rotate('compassNeedle', 0);
+  rotate('qiblaArrow', shown);
+  showReading(shown, t('compass.noHeading'));
 }
 
 function takeFix(position: LatLng, mine: number): void {
@@ -114,6 +139,7 @@ function takeFix(position: LatLng, mine: number): void {
   });
   qiblaAt = qiblaBearing(position.lat, position.lng);
   declination = magneticDeclination(position, new Date());
+  showBearingAlone();
   device()
     .location.isApproximate()
     .then(
@@ -153,6 +179,8 @@ export function layOutDial(): void {
  */
 function turnDial(angles: OrientationAngles): void {
   if (angles.alpha === null) return;
+  headingHeard = true;
+  noHeading = false;
   const heading = Math.round(trueHeading(device().orientation.compassHeading(angles), declination));
   rotate('compassNeedle', -heading);
   // Until the fix has given a bearing there is nothing for the arrow or the status line to show.
@@ -184,13 +212,15 @@ function pleaseWait(): void {
   status().append(dots);
 }
 
-/** "Qibla is {n}° from north"; written only when it changes, so a screen reader hears it once. */
-function showReading(degrees: number): void {
-  if (status().dataset.reading === String(degrees)) return;
+/** "Qibla is {n}° from north", with a note line; written only when it changes, so a screen reader hears it once. */
+function showReading(degrees: number, note = ''): void {
+  const reading = `${degrees} ${note}`;
+  if (status().dataset.reading === reading) return;
   const mark = document.createElement('sup');
   mark.textContent = '\u00b0';
   fillText(status(), 'compass.reading', { degrees }, { sign: mark });
-  status().dataset.reading = String(degrees);
+  if (note !== '') status().append(document.createElement('br'), note);
+  status().dataset.reading = reading;
 }
 
 /** Closes the page; a fix or an event that comes later changes nothing. */

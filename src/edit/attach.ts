@@ -1,11 +1,11 @@
 // The sign-in and user dialogs and the three edit forms, attached at device ready.
 import { on } from '../kernel/appEvents';
-import { closeDialog, dialogById } from '../kernel/dialog';
+import { closeDialog, dialogById, onHidden } from '../kernel/dialog';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { attachEditMasjid } from './editMasjid';
 import { attachEditTimes } from './editTimes';
-import { checkUser, signIn } from './signIn';
+import { checkUser, forgetWaitingEdit, signIn } from './signIn';
 import { attachVerifyMasjid } from './verifyMasjid';
 
 function attachSignIn(): void {
@@ -17,6 +17,7 @@ function attachSignIn(): void {
     signIn();
   });
   el('btnCloseLogin').addEventListener('click', () => closeDialog(login));
+  onHidden(login, forgetWaitingEdit);
   el('btnSignOut').addEventListener('click', () => {
     closeDialog(account);
     signIn();

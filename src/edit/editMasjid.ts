@@ -4,10 +4,12 @@ import { holdMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
+import { hide } from '../kernel/timing';
 import { editMasjidOnly, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
 import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
+import { showStoredNow, storedDetails } from './storedNow';
 
 const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
 
@@ -42,6 +44,7 @@ export function showEditMasjid(
   sent = false;
   holdMap();
   openDialog(editMasjidModal());
+  hide(el('editMasjidStoredNow'));
   const title = el('editMasjidMasjidName');
   title.textContent = '';
   for (const id of TEXT_FIELDS) field(id).value = '';
@@ -62,6 +65,15 @@ export function showEditMasjid(
   if (notmasjid !== '') checkBox('chkIsNotMasjid').checked = notmasjid !== 'false';
 }
 
+/** The form again on the values the user sent, beside the details stored now. */
+function reopen(id: string): void {
+  sent = false;
+  holdMap();
+  openDialog(editMasjidModal());
+  state.masjidId = id;
+  showStoredNow(el('editMasjidStoredNow'), id, storedDetails);
+}
+
 export function validateMasjid(): boolean {
   return validateForm('');
 }
@@ -78,7 +90,7 @@ export function updateMasjid(): void {
     masjidModifiedby: by.email,
     notMasjid: checkBox('chkIsNotMasjid').checked,
   };
-  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  const version = recordVersion(edit.masjidId);
   sent = true;
   closeDialog(editMasjidModal());
   sendEdit(
@@ -86,8 +98,10 @@ export function updateMasjid(): void {
       sending: t('loader.updating'),
       stored: tm('editMasjid.updated'),
       notStored: tm('editMasjid.notUpdated'),
+      stale: () => reopen(edit.masjidId),
     },
-    (http) => editMasjidOnly(http, edit, sender),
+    (http, token) => editMasjidOnly(http, edit, { token, version }),
+    by,
   );
 }
 

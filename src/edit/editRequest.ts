@@ -6,9 +6,10 @@ import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
 import type { HttpClient } from '../platform/device';
 import { editFailureText, type ServiceResult, textOf } from '../service';
+import { STALE_EDIT } from '../service/errorText';
 import { pressRefreshSoon } from './fields';
-import { currentUser, sessionToken, signedIn } from './session';
-import { ShowSignIn } from './signIn';
+import { currentUser, sessionToken, signedIn, storedToken, useToken } from './session';
+import { ShowSignIn, signInThen } from './signIn';
 
 export interface Editor {
   email: string;
@@ -41,18 +42,37 @@ export interface EditTexts {
   sending: string;
   stored: Markup;
   notStored: Markup;
+  /** Someone else changed the masjid first: the form opens again on the user's values. */
+  stale?: () => void;
 }
 
-/** Sends one edit; a stored change shows and, 1350 ms after the reply, searches again. */
-export function sendEdit(
-  texts: EditTexts,
-  request: (http: HttpClient) => Promise<ServiceResult<boolean>>,
-): void {
+/** The service's answer to an edit whose token it does not accept (expired, ended, or renewed elsewhere). */
+const TOKEN_REFUSED = 401;
+
+/** One edit as it is sent with a session token; sent again with another one when that was refused. */
+export type EditRequest = (http: HttpClient, token: string) => Promise<ServiceResult<boolean>>;
+
+/**
+ * Sends one edit; a stored change shows and, 1350 ms after the reply, searches again. An edit
+ * refused for its token goes again, values and all, with the token another tab or window of this
+ * session has stored since, or else with the token of a new sign-in that the refusal opens.
+ */
+export function sendEdit(texts: EditTexts, request: EditRequest, by: Editor): void {
   setLoaderText(texts.sending, true);
   showLoader();
-  void request(device().http).then((reply) => {
+  void request(device().http, by.token).then(async (reply) => {
     setLoaderText(t('loader.searching'), true);
     hideLoader();
+    if (!reply.ok && reply.failure.status === TOKEN_REFUSED) {
+      await tokenRefused(texts, request, by);
+      return;
+    }
+    if (!reply.ok && reply.failure.status === STALE_EDIT && texts.stale !== undefined) {
+      // The user has to read it against the values stored now: it stays until closed.
+      showAlert(plain(editFailureText(reply.failure)));
+      texts.stale();
+      return;
+    }
     if (!reply.ok) {
       showAlert(plain(editFailureText(reply.failure)), 2000);
       return;
@@ -64,4 +84,14 @@ export function sendEdit(
     showAlert(texts.stored, 1400);
     pressRefreshSoon();
   });
+}
+
+async function tokenRefused(texts: EditTexts, request: EditRequest, by: Editor): Promise<void> {
+  const stored = await storedToken();
+  if (stored !== '' && stored !== by.token) {
+    useToken(stored);
+    sendEdit(texts, request, { ...by, token: stored });
+    return;
+  }
+  signInThen(by.email, (token) => sendEdit(texts, request, { ...by, token }));
 }

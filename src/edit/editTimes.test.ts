@@ -9,6 +9,7 @@ import type { SimulatedMap } from '../platform/simulated/map';
 import { launch, settle } from '../startup/runningApp';
 import { showEdit } from './editTimes';
 import { field } from './fields';
+import { ShowSignIn } from './signIn';
 
 let device: SimulatedDevice;
 let map: SimulatedMap;
@@ -65,6 +66,17 @@ describe('showEdit', () => {
 });
 
 describe('updateTimes', () => {
+  it.each([
+    ['19:02', '"maghrib":"19:02"'],
+    ['', '"maghrib":""'],
+    ['-', '"maghrib":""'],
+  ])('shows the widget\u2019s Maghrib but keeps the stored %j it did not touch', (own, sent) => {
+    showEdit('Noor', '05:30', '', '16:45', '15:55', '20:30', '', 'm0', own);
+    expect(field('maghribVal').value).toBe('15:55');
+    save();
+    expect(edits()[0]?.body).toContain(sent);
+  });
+
   it('sends the fields as they stand, with the session token and the version the search read', async () => {
     openNoor();
     save();
@@ -81,6 +93,85 @@ describe('updateTimes', () => {
       false,
       false,
     ]);
+  });
+
+  it('after a change by someone else keeps the message until closed, and the form on the user\u2019s values beside the times stored now', async () => {
+    const message =
+      'This masjid was changed by someone else meanwhile. Please look again and repeat your change.';
+    device.http.answer(/EditTimes/, { status: 409, body: { Message: message, ExceptionMessage: '' } }, 1);
+    const now = { fajr: '05:45', zuhr: '12:30', asr: '', maghrib: '', isha: '20:00', jumah: '' };
+    device.http.answerFirst(search, {
+      body: [masjid('Masjid An-Noor  (demo)', { version: 4, masjidTimings: now })],
+    });
+    openNoor();
+    field('jumahVal').value = '13:45';
+    save();
+    await settle();
+    await pass(10_000);
+    expect(el('alertMsg').textContent).toBe(`\u00d7${message}`);
+    expect(isOpen(dialogById('editModal'))).toBe(true);
+    expect([field('fajrVal').value, field('jumahVal').value]).toEqual(['05:30', '13:45']);
+    expect(el('editTimesStoredNow').textContent).toBe(
+      'Stored now: Fajr 05:45, Dhuhr 12:30, Asr -, Maghrib -, Isha 20:00, Jumah -',
+    );
+    // Saved again, the change is based on the version read with the times stored now.
+    device.http.answer(/EditTimes/, { body: true });
+    save();
+    await settle();
+    expect(edits().map((e) => e.headers?.['If-Match'])).toEqual(['"3"', '"4"']);
+  });
+
+  describe('refused for its token', () => {
+    const refused = { status: 401, body: { Message: 'Authorization has been denied for this request.' } };
+    const tokens = () => edits().map((e) => e.headers?.Authorization);
+
+    it('goes again with the token another tab of the session stored meanwhile', async () => {
+      device.secrets.kept.set('sessionToken', 'tok2');
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/EditTimes/, { body: true });
+      openNoor();
+      save();
+      await settle();
+      expect(tokens()).toEqual(['Bearer tok', 'Bearer tok2']);
+      expect(edits()[1]?.body).toBe(edits()[0]?.body);
+      expect(alertText()).toBe('Salaah times updated.');
+      expect(JSON.parse(state.hidUser).token).toBe('tok2');
+    });
+
+    it('opens the sign-in on the user\u2019s e-mail and sends the same edit once signed in', async () => {
+      device.secrets.kept.set('sessionToken', 'tok');
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/EditTimes/, { body: true });
+      device.http.answer(/Users\/Authenticate/, { body: { ...user, token: 'tok3' } });
+      openNoor();
+      field('jumahVal').value = '13:45';
+      save();
+      await settle();
+      expect(isOpen(dialogById('loginModal'))).toBe(true);
+      expect(field('userEmail').value).toBe('ali@example.org');
+      field('userPwd').value = 'pw';
+      el('btnSignIn').click();
+      await settle();
+      expect(tokens()).toEqual(['Bearer tok', 'Bearer tok3']);
+      expect(edits()[1]?.body).toContain('"jumah":"13:45"');
+      expect(alertText()).toBe('Salaah times updated.');
+    });
+
+    it('drops the edit when the sign-in is closed instead', async () => {
+      device.http.answer(/EditTimes/, refused, 1);
+      device.http.answer(/Users\/Authenticate/, { body: { ...user, token: 'tok3' } });
+      openNoor();
+      save();
+      await settle();
+      el('btnCloseLogin').click();
+      await settle();
+      ShowSignIn();
+      field('userEmail').value = 'ali@example.org';
+      field('userPwd').value = 'pw';
+      el('btnSignIn').click();
+      await settle();
+      expect(edits()).toHaveLength(1);
+    });
   });
 
   it('announces a stored change and searches again 1350 ms after the reply, clearing the alert', async () => {
@@ -105,19 +196,6 @@ describe('updateTimes', () => {
       'a refusal',
       { status: 403, body: { Message: 'Forbidden', ExceptionMessage: 'No rights' } },
       'Msg: Forbidden, Exception: No rights',
-      2000,
-    ],
-    [
-      'a stale edit',
-      {
-        status: 409,
-        body: {
-          Message:
-            'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
-          ExceptionMessage: 'version 4',
-        },
-      },
-      'This masjid was changed by someone else meanwhile. Please look again and repeat your change.',
       2000,
     ],
     ['no reply', 'no reply', 'Error  error ', 2000],

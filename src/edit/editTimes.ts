@@ -4,9 +4,11 @@ import { holdMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
+import { hide } from '../kernel/timing';
 import { editTimes, recordVersion } from '../service';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';
+import { showStoredNow, storedTimes } from './storedNow';
 
 const SALAAH = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
 type Salaah = (typeof SALAAH)[number];
@@ -19,8 +21,14 @@ const editModal = (): HTMLDialogElement => dialogById('editModal');
 
 let masjidName = '';
 let saved = false;
+/** The masjid's own Maghrib, which the form shows as the widget's and the user cannot change. */
+let storedMaghrib = '';
 
-/** Opens the dialog on one masjid's name, times and id; an absent time opens as an empty field. */
+/**
+ * Opens the dialog on one masjid's name, times and id; an absent time opens as an empty field.
+ * Maghrib shows as the details do; saving sends `ownMaghrib`, the masjid's stored one, so that a
+ * save never writes the widget's time over it.
+ */
 export function showEdit(
   name: string,
   fajr: string,
@@ -30,9 +38,12 @@ export function showEdit(
   isha: string,
   jumah: string,
   id: string,
+  ownMaghrib = maghrib,
 ): void {
   masjidName = name;
+  storedMaghrib = ownMaghrib === NO_TIME ? '' : ownMaghrib;
   saved = false;
+  hide(el('editTimesStoredNow'));
   holdMap();
   openDialog(editModal());
   el('editName').textContent = t('editTimes.title', { name });
@@ -56,21 +67,32 @@ export function updateTimes(): void {
       fajr: time('fajr'),
       zuhr: time('zuhr'),
       asr: time('asr'),
-      maghrib: time('maghrib'),
+      maghrib: storedMaghrib,
       isha: time('isha'),
       jumah: time('jumah'),
     },
     masjidModifiedby: by.email,
   };
-  const sender = { token: by.token, version: recordVersion(edit.masjidId) };
+  const version = recordVersion(edit.masjidId);
   sendEdit(
     {
       sending: t('loader.updating'),
       stored: tm('editTimes.updated'),
       notStored: tm('editTimes.notUpdated'),
+      stale: () => reopen(edit.masjidId),
     },
-    (http) => editTimes(http, edit, sender),
+    (http, token) => editTimes(http, edit, { token, version }),
+    by,
   );
+}
+
+/** The form again on the values the user sent, beside the times stored now. */
+function reopen(id: string): void {
+  saved = false;
+  holdMap();
+  openDialog(editModal());
+  state.masjidId = id;
+  showStoredNow(el('editTimesStoredNow'), id, storedTimes);
 }
 
 /** The picker starts from the field's time when that is a clock time. */

@@ -27,6 +27,11 @@ export function sessionToken(): string {
   return present(token) ? token : '';
 }
 
+/** Another tab or window of this session renewed its token: this one edits with it from now on. */
+export function useToken(token: string): void {
+  state.hidUser = JSON.stringify({ ...currentUser(), token });
+}
+
 /** Keeps the token for the next start; a device that refuses only costs that start its sign-in. */
 export function keepToken(token: string): void {
   device()

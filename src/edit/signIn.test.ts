@@ -93,12 +93,12 @@ describe('the sign-in dialog', () => {
     ShowSignIn();
     type('  Ali@Example.org ', 'p w');
     submit();
-    expect(isOpen(login())).toBe(false);
     expect(JSON.parse(authRequests()[0]?.body ?? '')).toMatchObject({
       userEmail: 'Ali@Example.org',
       userPassword: 'p w',
     });
     await settle();
+    expect(isOpen(login())).toBe(false);
     expect(JSON.parse(state.hidUser)).toEqual(editor);
     expect(alertText()).toBe('Signed in as Ali');
     expect(state.hidUserEmail).toBe('Ali@Example.org');
@@ -144,6 +144,30 @@ describe('the sign-in dialog', () => {
     expect(alertText()).toBe(text);
     expect(state.hidUser !== '').toBe(text.startsWith('Signed in'));
   });
+
+  it.each<[string, { body: null } | { status: number }, string]>([
+    ['a wrong password', { body: null }, 'Could not verify your email,  Please try again'],
+    ['a refusal of the service', { status: 503 }, 'Could not verify your email503'],
+  ])(
+    'after %s stays open on the e-mail as typed, with the message, for another try',
+    async (_case, reply, text) => {
+      device.http.answer(/Users\/Authenticate/, reply, 1);
+      ShowSignIn();
+      type('Ali@example.org', 'wrong');
+      submit();
+      await settle();
+      await pass(5000);
+      expect(isOpen(login())).toBe(true);
+      expect([field('userEmail').value, field('userPwd').value]).toEqual(['Ali@example.org', '']);
+      expect([el('loginMessage').hidden, el('loginMessage').textContent]).toEqual([false, text]);
+      expect(document.activeElement).toBe(field('userPwd'));
+      device.http.answer(/Users\/Authenticate/, { body: editor });
+      field('userPwd').value = 'right';
+      submit();
+      await settle();
+      expect([isOpen(login()), authRequests()]).toEqual([false, [expect.anything(), expect.anything()]]);
+    },
+  );
 
   it.each<[string, { status: number } | 'no reply', string]>([
     ['a refusal of the service', { status: 503 }, 'Could not verify your email503'],

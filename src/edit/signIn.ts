@@ -3,6 +3,7 @@ import { config } from '../config/config';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
+import { type Markup, setMarkup } from '../kernel/markup';
 import { hideLoader, setLoaderText, showAlert, showLoader, toast } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { fillText } from '../kernel/pageTexts';
@@ -10,6 +11,7 @@ import { readPosition } from '../kernel/position';
 import { deleteSession, saveSession } from '../kernel/settingsWrite';
 import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
+import { hide, show } from '../kernel/timing';
 import { authenticate, getUserFromEmail, numberText, present, signOut, type UserRecord } from '../service';
 import { field, markInvalid } from './fields';
 import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToken } from './session';
@@ -17,22 +19,46 @@ import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToke
 const loginModal = (): HTMLDialogElement => dialogById('loginModal');
 const userModal = (): HTMLDialogElement => dialogById('userModal');
 
-// One request per opening: a second touch while the dialog fades away sends nothing.
+// One request at a time: a second touch while the first is on its way sends nothing.
 let signInSent = false;
+/** An edit the service refused for its token, sent again with the token of the next sign-in. */
+let afterSignIn: ((token: string) => void) | undefined;
 
 /** The "Users" entry and the details dialog's sign-in links: the account of a signed-in user, else the sign-in. */
 export function ShowSignIn(): void {
+  openSignIn('');
+}
+
+function openSignIn(email: string): void {
   holdMap();
   if (signedIn()) {
     openDialog(userModal());
     fillUserText(currentUser());
     return;
   }
-  field('userEmail').value = '';
+  afterSignIn = undefined;
+  field('userEmail').value = email;
   field('userPwd').value = '';
+  hide(el('loginMessage'));
   fillRegisterLine();
   signInSent = false;
   openDialog(loginModal());
+}
+
+/**
+ * The service refused an edit for its token: the sign-in dialog opens on the user's e-mail, and
+ * once the user is signed in, `resend` sends the same edit with the new token. Closing the dialog
+ * without signing in drops it.
+ */
+export function signInThen(email: string, resend: (token: string) => void): void {
+  state.hidUser = '';
+  openSignIn(email);
+  afterSignIn = resend;
+}
+
+/** Closed without a sign-in, the edit waiting for one is dropped. */
+export function forgetWaitingEdit(): void {
+  if (!signedIn()) afterSignIn = undefined;
 }
 
 function fillUserText(user: UserRecord): void {
@@ -118,22 +144,39 @@ function signInWithFields(): void {
     return;
   }
   signInSent = true;
-  closeDialog(loginModal());
   setLoaderText(t('loader.signingIn'), false);
   showLoader();
   void authenticate(device().http, { userEmail: email, userPassword: password }).then((reply) => {
-    if (reply.ok) signedInAs(reply.value, email);
-    else showAlert(tm('signIn.failed', { status: reply.failure.status }), 1700);
+    signInSent = false;
     setLoaderText(t('loader.searching'), false);
     hideLoader();
+    if (reply.ok) signedInAs(reply.value, email);
+    else notSignedIn(tm('signIn.failed', { status: reply.failure.status }), 1700);
   });
+}
+
+/**
+ * A sign-in that failed leaves the dialog open on the e-mail as typed, with the message in it, so
+ * the user corrects the password and tries again.
+ */
+function notSignedIn(message: Markup, alertMs: number): void {
+  showAlert(message, alertMs);
+  const line = el('loginMessage');
+  setMarkup(line, message);
+  show(line);
+  const password = field('userPwd');
+  password.value = '';
+  password.focus();
 }
 
 function signedInAs(user: UserRecord | null, email: string): void {
   if (user === null) {
-    showAlert(tm('signIn.refused'), 1500);
+    notSignedIn(tm('signIn.refused'), 1500);
     return;
   }
+  const resend = afterSignIn;
+  afterSignIn = undefined;
+  closeDialog(loginModal());
   if (user.verifiedEmail !== true) {
     showAlert(tm('signIn.notVerified'), 2100);
     return;
@@ -144,6 +187,7 @@ function signedInAs(user: UserRecord | null, email: string): void {
   saveSession(email);
   if (present(user.token)) keepToken(user.token);
   else forgetToken();
+  if (resend !== undefined && present(user.token)) resend(user.token);
 }
 
 /**

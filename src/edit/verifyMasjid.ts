@@ -136,7 +136,8 @@ export function verifyMasjid(): void {
       stored: tm('verify.saved'),
       notStored: tm('verify.notSaved'),
     },
-    (http) => saveMasjid(http, masjid, { token: by.token }),
+    (http, token) => saveMasjid(http, masjid, { token }),
+    by,
   );
 }
 

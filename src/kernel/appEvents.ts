@@ -8,6 +8,8 @@ export interface AppEvents {
   'masjids searched': LatLng;
   /** A search found masjids around this place, and the list and the map show them. */
   'masjids found': LatLng;
+  /** A load of the prayer-times widget ended; its Maghrib (`maghribTime`) is the one to show, or gone. */
+  'prayer times loaded': undefined;
   /** The user starred a masjid as their own (or unstarred it: undefined). */
   'home masjid changed': HomeMasjid | undefined;
   /** The user asked from the widget for the home masjid's summary. */
@@ -23,6 +25,7 @@ type Handler<Name extends AppEventName> = (payload: AppEvents[Name]) => unknown;
 const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
+  'prayer times loaded': [],
   'home masjid changed': [],
   'home masjid asked': [],
   'language shown': [],

@@ -14,6 +14,8 @@ const NAMES: Readonly<Record<string, TextKey>> = {
 
 const NOW = /^([A-Z]+) time now, ([A-Z]+) at (.*)$/;
 const NEXT = /^([A-Z]+) at (.*)$/;
+/** After Isha the app's own message names the current prayer alone. */
+const NOW_ALONE = /^([A-Z]+) time now$/;
 
 function prayerName(word: string): string | undefined {
   const key = NAMES[word];
@@ -30,6 +32,9 @@ export function prayerMessage(message: string): string {
       return t('widget.now', { current: names[0], next: names[1], time: localDigits(time) });
     }
   }
+  const alone = NOW_ALONE.exec(message);
+  const current = alone === null ? undefined : prayerName(alone[1] ?? '');
+  if (current !== undefined) return t('widget.nowAlone', { current });
   const coming = NEXT.exec(message);
   const name = coming === null ? undefined : prayerName(coming[1] ?? '');
   if (coming !== null && name !== undefined)

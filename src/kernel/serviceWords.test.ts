@@ -34,6 +34,8 @@ describe('the service words in the app language', () => {
     ['ar', 'DHUHR at 12:04', 'الظهر عند ١٢:٠٤'],
     ['ar', 'JUMAH time now, ASR at 14:30', 'حان الآن وقت الجمعة، والعصر عند ١٤:٣٠'],
     ['id', 'FAJR time now, SUNRISE at 07:55', 'Sekarang waktu SUBUH, TERBIT pukul 07:55'],
+    // The widget's own message after Isha, when tomorrow's Fajr is not among the times it holds.
+    ['ar', 'ISHA time now', 'حان الآن وقت العشاء'],
   ])('writes the message in %s', async (language, service, shown) => {
     await speak(language, language === 'ar' ? 'ar-u-nu-arab' : language);
     expect(prayerMessage(service)).toBe(shown);

@@ -12,7 +12,13 @@ import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { checkLocation } from './locationCheck';
 import { centre, masjid, masjids } from './masjidFixtures';
 
-vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn(), redrawTimes: vi.fn() }));
+vi.mock('../prayer/timingsWidget', () => ({
+  getTimes: vi.fn(),
+  getDate: vi.fn(),
+  markPrayer: vi.fn(),
+  reloadTimes: vi.fn(),
+  redrawTimes: vi.fn(),
+}));
 
 const search = /GetUVMasjids/;
 const elsewhere = { lat: 52.48, lng: -1.89 };

@@ -180,8 +180,9 @@ describe('the times', () => {
     showDetails(noor({ masjidTimings: null, masjidId: 'm9' }));
     press('Edit salaah times');
     expect(vi.mocked(showEdit).mock.calls).toEqual([
-      ['Noor', '05:30', '', '', '-', '', '', 'm0'],
-      ['Noor', '', '', '', '', '', '', 'm9'],
+      // The form is handed the masjid's own Maghrib too, to save in place of the shown one.
+      ['Noor', '05:30', '', '', '-', '', '', 'm0', ''],
+      ['Noor', '', '', '', '', '', '', 'm9', ''],
     ]);
   });
 });
@@ -322,9 +323,19 @@ describe('the controls', () => {
     press('Share');
     showDetails(masjid('No address', { masjidAddress: null }));
     press('Share');
+    showDetails(
+      masjid('ChIJ2Z4YLrldwokR', {
+        masjidId: UNVERIFIED_ID,
+        masjidAddress: { googlePlaceId: 'ChIJ2Z4YLrldwokR' },
+      }),
+    );
+    // A directory place named by its place id is "Masjid" here, as in its list entry.
+    expect(el('moreInfoBody').querySelector('.moreInfoAddress b')?.textContent).toBe('Masjid');
+    press('Share');
     expect(vi.mocked(share).mock.calls).toEqual([
       [odd, 'ChIJ_noor', 'Line one\nhttp://a.org'],
       ['No address', '', ''],
+      ['Masjid', 'ChIJ2Z4YLrldwokR', ''],
     ]);
     expect(isOpen(dialog())).toBe(true);
   });

@@ -13,6 +13,7 @@ import { localDigits, type TextKey, t } from '../kernel/texts';
 import { addressOf, isVerified, present, textOf } from '../service/readers';
 import type { MasjidRecord, MasjidTimings } from '../service/records';
 import { shownDistance } from './distance';
+import { shownName } from './entryText';
 import { shownMaghrib } from './maghrib';
 import { addressText, splitDescription } from './masjidAddress';
 import { navigate, share } from './share';
@@ -97,7 +98,7 @@ function websiteLink(url: string): HTMLAnchorElement {
 }
 
 function addressColumn(masjid: MasjidRecord): HTMLElement {
-  const column = node('div', 'moreInfoAddress', bold(textOf(masjid.masjidName)), node('br', ''));
+  const column = node('div', 'moreInfoAddress', bold(shownName(masjid)), node('br', ''));
   if (masjid.masjidAddress === null || masjid.masjidAddress === undefined) {
     column.append(t('details.noAddress'));
     return column;
@@ -145,8 +146,19 @@ function editTimes(masjid: MasjidRecord): () => void {
           textOf(timings.jumah),
         ];
   const [fajr = '', zuhr = '', asr = '', maghrib = '', isha = '', jumah = ''] = times;
+  const ownMaghrib = textOf(timings?.maghrib);
   return handOn(() =>
-    showEdit(textOf(masjid.masjidName), fajr, zuhr, asr, maghrib, isha, jumah, textOf(masjid.masjidId)),
+    showEdit(
+      textOf(masjid.masjidName),
+      fajr,
+      zuhr,
+      asr,
+      maghrib,
+      isha,
+      jumah,
+      textOf(masjid.masjidId),
+      ownMaghrib,
+    ),
   );
 }
 
@@ -220,7 +232,7 @@ function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
   const left = node(
     'div',
     'moreInfoAddress',
-    bold(textOf(masjid.masjidName)),
+    bold(shownName(masjid)),
     node('br', ''),
     textOf(addressOf(masjid).description),
   );
@@ -282,7 +294,7 @@ function homeStar(masjid: MasjidRecord): HTMLButtonElement {
 function title(masjid: MasjidRecord): HTMLElement {
   const addr = addressOf(masjid);
   const shareButton = iconButton(t('details.share'), SHARE_ICON, () =>
-    share(textOf(masjid.masjidName), textOf(addr.googlePlaceId), textOf(addr.description)),
+    share(shownName(masjid), textOf(addr.googlePlaceId), textOf(addr.description)),
   );
   const [lng, lat] = masjid.masjidLocation.coordinates;
   const directions = iconButton(t('details.directions'), DIRECTIONS_ICON, () => {

@@ -12,12 +12,20 @@ export function ucFirstAllWords(text: string): string {
 }
 
 /**
+ * The masjid's whole name as its summary, details and share show it: "Masjid" where it has none,
+ * or where the directory gave its place id for one (those hold "ChI").
+ */
+export function shownName(masjid: MasjidRecord): string {
+  const raw = textOf(masjid.masjidName);
+  return raw === '' || raw.includes('ChI') ? t('list.masjid') : raw;
+}
+
+/**
  * What a screen reader says for a masjid's entry and marker: the whole name and the
  * distance ("Masjid An-Noor, 0.36 Km"); "Masjid" where the name is a place id.
  */
 export function spokenName(masjid: MasjidRecord): string {
-  const raw = textOf(masjid.masjidName);
-  const name = raw === '' || raw.includes('ChI') ? t('list.masjid') : raw;
+  const name = shownName(masjid);
   const distance = shownDistance(masjid);
   return distance === '' ? name : t('list.spoken', { name, distance });
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emit } from '../kernel/appEvents';
 import { dialogById, isOpen } from '../kernel/dialog';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
@@ -6,7 +7,7 @@ import type { SimulatedMap } from '../platform/simulated/map';
 import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
 import { getDate } from '../prayer/timingsWidget';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
-import { getInfo, initMap, newMarkerBatch } from './markers';
+import { attachMarkers, getInfo, initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
 
 vi.mock('../prayer/refresh', () => ({ refreshNotifications: vi.fn(), scheduleOnFirstUse: vi.fn() }));
@@ -120,6 +121,17 @@ describe('initMap', () => {
         number,
       })),
     );
+  });
+
+  it('redraws the summaries drawn before the widget\u2019s times with its Maghrib once they come', async () => {
+    attachMarkers();
+    const times = { fajr: '05:30', zuhr: '', asr: '', maghrib: '19:02', isha: '', jumah: '' };
+    initMap([masjid('Noor', { masjidTimings: times })], 52, -1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.numbered()[0]?.options.title).toContain('MAGHRIB: 19:02');
+    widgetMaghrib('15:55');
+    emit('prayer times loaded', undefined);
+    expect(map.numbered()[0]?.options.title).toContain('MAGHRIB: 15:55');
   });
 
   it.each([

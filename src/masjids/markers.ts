@@ -15,7 +15,7 @@ import { isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
 import { getMoreInfo } from './details';
 import { shownDistance } from './distance';
-import { spokenName } from './entryText';
+import { shownName, spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
 
 const ICON = 'img/green-dot.png';
@@ -44,7 +44,7 @@ export function clearMarkers(): void {
 
 /** The marker summary: name and distance, then the times or why there are none. */
 export function getInfo(masjid: MasjidRecord): string {
-  const head = t('marker.head', { name: textOf(masjid.masjidName), distance: shownDistance(masjid) });
+  const head = t('marker.head', { name: shownName(masjid), distance: shownDistance(masjid) });
   if (!isVerified(masjid)) return head + t('marker.notVerified');
   const times = timingsOf(masjid);
   const stored = [times.fajr, times.zuhr, times.asr, times.maghrib, times.isha, times.jumah];
@@ -140,6 +140,18 @@ function showHijri(hijri: string): void {
   header.dataset.hijri = hijri;
   delete header.dataset.t;
   header.textContent = hijriDate(hijri);
+}
+
+/** Summaries drawn before the widget's times came show its Maghrib once they come. */
+function retitleMarkers(): void {
+  for (const marker of state.markers) {
+    const masjid = marker.number === undefined ? undefined : placed[marker.number];
+    if (masjid !== undefined) marker.setTitle(getInfo(masjid));
+  }
+}
+
+export function attachMarkers(): void {
+  on('prayer times loaded', retitleMarkers);
 }
 
 function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {

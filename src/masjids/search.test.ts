@@ -8,9 +8,16 @@ import { getTimes } from '../prayer/timingsWidget';
 import type { MasjidRecord } from '../service/records';
 import { launch, searchedRadii, settle } from '../startup/runningApp';
 import { centre, masjid, masjids } from './masjidFixtures';
+import { getmasjids } from './search';
 
-vi.mock('../prayer/timingsWidget', () => ({ getTimes: vi.fn(), getDate: vi.fn(), redrawTimes: vi.fn() }));
-vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn() }));
+vi.mock('../prayer/timingsWidget', () => ({
+  getTimes: vi.fn(),
+  getDate: vi.fn(),
+  markPrayer: vi.fn(),
+  reloadTimes: vi.fn(),
+  redrawTimes: vi.fn(),
+}));
+vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn(), forgetWaitingEdit: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn(), attachWhatsNew: vi.fn() }));
 
@@ -143,6 +150,24 @@ describe('a search that finds nothing within the widest radius', () => {
     expect(map.clickable).toBe(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(listClosed()).toBe(true);
+  });
+
+  it('leaves a hint of what to do next on the map after the message has gone, until the next search', async () => {
+    const { device } = await launch((d) => {
+      state.hidRadius = '10000';
+      d.http.answer(search, { body: [] }, 1);
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(el('alertMsg').hidden).toBe(true);
+    expect([el('emptyHint').hidden, el('emptyHint').textContent]).toEqual([
+      false,
+      expect.stringMatching(
+        /^No masjid within 10 km of the pin\. .*drag it.*wider radius in the Settings\.$/,
+      ),
+    ]);
+    device.http.answer(search, { body: [masjid('Noor')] });
+    getmasjids(centre.lat, centre.lng);
+    expect(el('emptyHint').hidden).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ import { after } from '../kernel/timing';
 import type { LatLng } from '../platform/device';
 import { DEFAULT_RADIUS, getUVMasjids } from '../service/masjids';
 import type { MasjidRecord, ServiceFailure } from '../service/records';
+import { hideEmptyHint, showEmptyHint } from './emptyHint';
 import { flmnu, pressListHeader } from './listMenu';
 import { checkLocation } from './locationCheck';
 import { clearMarkers, initMap } from './markers';
@@ -37,6 +38,7 @@ export function getmasjids(lat: number, lng: number): void {
   const own = newest;
   const isNewest = (): boolean => own === newest;
   clearMarkers();
+  hideEmptyHint();
   flmnu({ items: [] });
   buttons(false);
   showLoader();
@@ -85,6 +87,7 @@ function nothingFound(position: LatLng): void {
     return;
   }
   showAlert(tm('search.nothing', { km: radiusKm() }), WIDEN_MESSAGE_MS);
+  showEmptyHint(radiusKm());
   endWithout();
 }
 

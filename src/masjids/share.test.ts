@@ -3,6 +3,7 @@ import { config } from '../config/config';
 import { positionText } from '../kernel/position';
 import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
+import { CopyRefused } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { navigate, placeLink, share, shareApp } from './share';
 
@@ -56,7 +57,7 @@ describe('sharing a masjid', () => {
       {
         message: name,
         subject: `Sharing ${name} from Tavalon`,
-        link: `${placeLink('ChIJ_noor')} \n Masjid and madrasa\n${tail}`,
+        link: `${placeLink(name, 'ChIJ_noor')} \n Masjid and madrasa\n${tail}`,
         chooserTitle: 'Share masjid using',
       },
     ]);
@@ -69,12 +70,14 @@ describe('sharing a masjid', () => {
     });
   });
 
-  it('builds the place link on the maps base, the place id encoded', () => {
-    expect(placeLink('ChIJ2Z4YLrldwokR')).toBe(
-      `${config.mapsWebBase}/maps/search/?api=1&query=Google&query_place_id=ChIJ2Z4YLrldwokR`,
+  it('builds the place link on the maps base, searching for the masjid\u2019s name, both encoded', () => {
+    expect(placeLink('Masjid An-Noor', 'ChIJ2Z4YLrldwokR')).toBe(
+      `${config.mapsWebBase}/maps/search/?api=1&query=Masjid%20An-Noor&query_place_id=ChIJ2Z4YLrldwokR`,
     );
-    expect(placeLink('')).toBe(`${config.mapsWebBase}/maps/search/?api=1&query=Google&query_place_id=`);
-    expect(placeLink('x&api=2#y')).toMatch(/query_place_id=x%26api%3D2%23y$/);
+    expect(placeLink('Noor', '')).toBe(`${config.mapsWebBase}/maps/search/?api=1&query=Noor&query_place_id=`);
+    expect(placeLink('A&B #1', 'x&api=2#y')).toMatch(
+      /\?api=1&query=A%26B%20%231&query_place_id=x%26api%3D2%23y$/,
+    );
   });
 
   it.each([
@@ -83,7 +86,7 @@ describe('sharing a masjid', () => {
     ['Noors', 'Noors\n'],
   ])('a description %j adds %j', (descr, added) => {
     share('Noor', 'P', descr);
-    expect(device.hand.shared[0]?.link).toBe(`${placeLink('P')} \n ${added}${tail}`);
+    expect(device.hand.shared[0]?.link).toBe(`${placeLink('Noor', 'P')} \n ${added}${tail}`);
   });
 });
 
@@ -106,6 +109,8 @@ describe('the share sheet report', () => {
   it.each([
     [{ completed: false }, 'Share completed? false'],
     [new Error('No app can share this'), 'Sharing failed with message: No app can share this'],
+    [{ completed: true, copied: true }, 'Copied to the clipboard'],
+    [new CopyRefused('NotAllowedError: Write permission denied.'), 'Could not share or copy'],
   ])('%o shows %j at the bottom', async (reply, text) => {
     device.hand.shareReply = reply;
     shareApp();

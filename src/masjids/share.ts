@@ -5,7 +5,7 @@ import { readPosition } from '../kernel/position';
 import { state } from '../kernel/state';
 import { t } from '../kernel/texts';
 import { after } from '../kernel/timing';
-import type { ShareRequest, ShareResult } from '../platform/device';
+import { CopyRefused, type ShareRequest, type ShareResult } from '../platform/device';
 import { numberText } from '../service/numbers';
 
 // Directions and sharing: the texts that leave the app, and the short messages around them.
@@ -33,14 +33,19 @@ export function navigate(lat: number, lng: number): void {
   device().hand.navigate(place(start.lat, start.lng), place(lat, lng));
 }
 
-/** The masjid's place link; the place id is percent-encoded, so it can add no query key. */
-export function placeLink(placeId: string): string {
-  return `${config.mapsWebBase}/maps/search/?api=1&query=Google&query_place_id=${encodeURIComponent(placeId)}`;
+/**
+ * The masjid's place link. Its query is the masjid's name, which the maps site searches for where
+ * the place id does not resolve (a search for the word "Google" would find the company). Both are
+ * percent-encoded, so neither can add a query key.
+ */
+export function placeLink(name: string, placeId: string): string {
+  const query = encodeURIComponent(name);
+  return `${config.mapsWebBase}/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId)}`;
 }
 
 /** The link text of a shared masjid: its place link, a description of some length, and the app. */
-export function masjidLinkText(placeId: string, descr: string): string {
-  let text = `${placeLink(placeId)} \n `;
+export function masjidLinkText(name: string, placeId: string, descr: string): string {
+  let text = `${placeLink(name, placeId)} \n `;
   if ([...descr].length > SHORT_DESCRIPTION) text += `${descr}\n`;
   return `${text}\n${t('share.masjidText', { link: config.storeLink })}`;
 }
@@ -50,7 +55,7 @@ export function share(name: string, placeId: string, descr: string): void {
   askShareSheet({
     message: name,
     subject: t('share.subject', { name }),
-    link: masjidLinkText(placeId, descr),
+    link: masjidLinkText(name, placeId, descr),
     chooserTitle: t('share.chooser'),
   });
 }
@@ -75,9 +80,10 @@ function askShareSheet(request: ShareRequest): void {
   preparing(1200);
   device()
     .hand.share(request)
-    .then(onShareSuccess, (error: unknown) =>
-      onShareError(error instanceof Error ? error.message : String(error)),
-    )
+    .then(onShareSuccess, (error: unknown) => {
+      if (error instanceof CopyRefused) couldNotCopy();
+      else onShareError(error instanceof Error ? error.message : String(error));
+    })
     .finally(() => {
       sheetOpen = false;
     });
@@ -88,12 +94,18 @@ function preparing(duration: number): void {
   toast({ text: t('share.preparing'), duration, position: 'center' });
 }
 
+/** Where the text went to the clipboard, the toast says so rather than speak of a share. */
 export function onShareSuccess(result: ShareResult): void {
-  toast({
-    text: t(result.completed ? 'share.completed' : 'share.notCompleted'),
-    duration: 2050,
-    position: 'bottom',
-  });
+  const text =
+    result.copied === true
+      ? t('share.copied')
+      : t(result.completed ? 'share.completed' : 'share.notCompleted');
+  toast({ text, duration: 2050, position: 'bottom' });
+}
+
+/** A browser that could neither share nor copy: what the user needs to know, without its exception. */
+function couldNotCopy(): void {
+  toast({ text: t('share.copyRefused'), duration: 2050, position: 'bottom' });
 }
 
 export function onShareError(message: string): void {

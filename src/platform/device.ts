@@ -59,6 +59,8 @@ export interface MapMarker {
   onDragEnd(handler: (dropped: LatLng) => void): void;
   showInfoWindow(): void;
   hideInfoWindow(): void;
+  /** Replaces the info window's title, which a map drawn before the text was known showed. */
+  setTitle(title: string): void;
 }
 
 export interface MapView {
@@ -197,6 +199,11 @@ export interface Notifications {
    * undefined where the platform has no such setting.
    */
   exactAlarms(): Promise<boolean | undefined>;
+  /**
+   * After a refusal, how the user allows notifications again where only the platform knows the way
+   * (a browser's site settings); undefined where the app's own words say it.
+   */
+  refusalHint(): string | undefined;
 }
 
 // ---- Toasts and the system message box ---------------------------------
@@ -235,8 +242,12 @@ export interface ShareRequest {
 /** The share sheet's report: whether the receiving app reported the share done. */
 export interface ShareResult {
   completed: boolean;
+  /** Where there is no share sheet: the text went to the clipboard instead. */
+  copied?: boolean;
 }
 
+/** Where there is no share sheet, the clipboard refused the text too. */
+export class CopyRefused extends Error {}
 /** A file the app makes (a calendar), handed to the share sheet or saved. */
 export interface SharedFile {
   /** A plain file name, such as "prayer-times.ics". */
@@ -362,6 +373,10 @@ export interface Lifecycle {
   onDeviceReady(handler: () => void): void;
   /** The platform's own back action never runs once a handler is set. */
   onBackButton(handler: () => void): void;
+  /** The app went to the back (another app, a locked screen, a hidden tab): its timers may stop. */
+  onPause(handler: () => void): void;
+  /** The app is at the front again. */
+  onResume(handler: () => void): void;
   exitApp(): void;
 }
 

@@ -8,6 +8,8 @@ export type PlatformTextKey =
   | 'browser.noPosition'
   | 'browser.locationSettings'
   | 'browser.locationBlocked'
+  | 'browser.notificationsBlocked'
+  | 'browser.noNotifications'
   | 'browser.ok'
   | 'map.noTiles'
   | 'notifications.lateAlarms'

@@ -3,7 +3,12 @@ import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
 import type { LocalNotification } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
-import { cancelNotifications, checkAndSetNotifications, showNotifications } from './notifications';
+import {
+  cancelNotifications,
+  checkAndSetNotifications,
+  type ScheduleOutcome,
+  showNotifications,
+} from './notifications';
 import { day, timesList } from './prayerFixtures';
 
 let device: SimulatedDevice;
@@ -21,9 +26,9 @@ afterEach(() => {
 });
 
 /** Schedules at Birmingham with the service answering `reply`; resolves with every callback result. */
-async function schedule(reply: unknown): Promise<boolean[]> {
+async function schedule(reply: unknown): Promise<ScheduleOutcome[]> {
   device.http.answer(/GetTimesList/, { body: reply });
-  const results: boolean[] = [];
+  const results: ScheduleOutcome[] = [];
   checkAndSetNotifications(52.45, -1.93, (ok) => results.push(ok));
   await vi.advanceTimersByTimeAsync(1000);
   return results;
@@ -40,7 +45,7 @@ function local(date: Date): string {
 describe('checkAndSetNotifications', () => {
   it('schedules five a day for 19 days, each one as a salaah reminder', async () => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
-    expect(await schedule(timesList('10-12-2026'))).toEqual([true]);
+    expect(await schedule(timesList('10-12-2026'))).toEqual(['scheduled']);
 
     const ids = Array.from({ length: 19 }, (_, i) => [1, 2, 3, 4, 5].map((k) => i * 10 + k)).flat();
     expect(scheduled().map((n) => n.id)).toEqual(ids);
@@ -102,12 +107,12 @@ describe('checkAndSetNotifications', () => {
     // Asked on 31 January, answered on 1 February: the list still starts on 31 January.
     vi.setSystemTime(new Date(2027, 0, 31, 23, 59, 59));
     device.http.answer(/GetTimesList/, 'no reply', 0);
-    const results: boolean[] = [];
+    const results: ScheduleOutcome[] = [];
     checkAndSetNotifications(52.45, -1.93, (ok) => results.push(ok));
     vi.setSystemTime(new Date(2027, 1, 1, 0, 0, 1));
     device.http.waiting()[0]?.reply({ body: timesList('31-1-2027') });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(results).toEqual([true]);
+    expect(results).toEqual(['scheduled']);
     expect(local(byId(11)?.at ?? new Date(0))).toBe('2027-02-01 05:07:00');
     expect(local(byId(181)?.at ?? new Date(0))).toBe('2027-02-18 05:07:00');
     // Day 0 has passed by then: none of its five is handed over.
@@ -168,7 +173,7 @@ describe('checkAndSetNotifications', () => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
     const reply = timesList('10-12-2026', 2);
     reply.timesList[0] = { ...day, Asr: '25:00 (Europe/London)', Isha: 'soon' };
-    expect(await schedule(reply)).toEqual([true]);
+    expect(await schedule(reply)).toEqual(['scheduled']);
     expect(scheduled().map((n) => n.id)).toEqual([1, 2, 4, 11, 12, 13, 14, 15]);
   });
 
@@ -182,7 +187,7 @@ describe('checkAndSetNotifications', () => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
     const reply: { timesList: unknown[]; gregorian: unknown } = timesList('10-12-2026');
     reply.timesList[3] = bad;
-    expect(await schedule(reply)).toEqual([true]);
+    expect(await schedule(reply)).toEqual(['scheduled']);
     const others = scheduled().filter((n) => Math.floor(n.id / 10) !== 3);
     expect(others.map((n) => n.id)).toEqual(
       Array.from({ length: 19 }, (_, i) => [1, 2, 3, 4, 5].map((k) => i * 10 + k))
@@ -200,22 +205,22 @@ describe('checkAndSetNotifications', () => {
     ['an unreadable first day', { body: timesList('2026-12-10') }],
     ['a first day that does not exist', { body: timesList('31-2-2027') }],
     ['a reply of another kind', { body: [1, 2] }],
-  ])('after %s calls back false and removes nothing', async (_case, answer) => {
+  ])('after %s calls back unanswered and removes nothing', async (_case, answer) => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
     device.notifications.scheduled = [{ id: 7, title: 'Asr', text: '', at: new Date(2026, 11, 10, 14) }];
     device.http.answer(/GetTimesList/, answer);
-    const results: boolean[] = [];
+    const results: ScheduleOutcome[] = [];
     checkAndSetNotifications(52.45, -1.93, (ok) => results.push(ok));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(results).toEqual([false]);
+    expect(results).toEqual(['unanswered']);
     expect(device.notifications.calls).toEqual([]);
     expect(scheduled().map((n) => n.id)).toEqual([7]);
   });
 
-  it('calls back false when the platform refuses, as with the permission denied', async () => {
+  it('calls back refused when the platform refuses, as with the permission denied', async () => {
     vi.setSystemTime(new Date(2026, 11, 10, 3, 0));
     device.notifications.refuses = true;
-    expect(await schedule(timesList('10-12-2026'))).toEqual([false]);
+    expect(await schedule(timesList('10-12-2026'))).toEqual(['refused']);
     expect(scheduled()).toEqual([]);
   });
 

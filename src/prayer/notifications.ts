@@ -9,22 +9,27 @@ import { notificationsOf } from './schedule';
 const CANCEL_PAUSE_MS = 300;
 
 /**
+ * How a scheduling ended: handed to the platform; no usable reply from the service, which leaves
+ * the old schedule standing; or refused by the platform (a denied permission included).
+ */
+export type ScheduleOutcome = 'scheduled' | 'unanswered' | 'refused';
+
+/**
  * Replaces every scheduled notification by those of the 19 days from today at the position,
- * with the method and school the state holds at this moment. Calls back true once the platform
- * has accepted them, false when the request fails, its reply holds nothing to schedule, or the
- * platform refuses (a denied permission included). A failed request removes nothing.
+ * with the method and school the state holds at this moment. A request without a usable reply
+ * removes nothing.
  */
 export function checkAndSetNotifications(
   latitude: number,
   longitude: number,
-  callback: (scheduled: boolean) => void,
+  callback: (outcome: ScheduleOutcome) => void,
 ): void {
   const { http, notifications } = device();
   const times = { lat: latitude, lng: longitude, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
     const list = reply.ok && reply.value.timesList.length > 0 ? notificationsOf(reply.value, new Date()) : [];
     if (list === undefined || list.length === 0) {
-      callback(false);
+      callback('unanswered');
       return;
     }
     cancelNotifications(() => {
@@ -32,9 +37,9 @@ export function checkAndSetNotifications(
         () => {
           // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
           void subscribeReminders(latitude, longitude);
-          callback(true);
+          callback('scheduled');
         },
-        () => callback(false),
+        () => callback('refused'),
       );
     });
   });

@@ -3,7 +3,7 @@ import { state } from '../kernel/state';
 import { freshApp, freshWebApp } from '../kernel/testing';
 import type { ScriptedReply } from '../platform/simulated/http';
 import type { SimulatedWebApp } from '../platform/simulated/webApp';
-import { checkAndSetNotifications, switchOffNotifications } from './notifications';
+import { checkAndSetNotifications, type ScheduleOutcome, switchOffNotifications } from './notifications';
 import { timesList } from './prayerFixtures';
 
 let device: SimulatedWebApp;
@@ -22,9 +22,9 @@ afterEach(() => {
 
 const SERVICE_KEY: ScriptedReply = { body: { publicKey: 'BServiceKey' } };
 
-async function schedule(key = SERVICE_KEY): Promise<boolean[]> {
+async function schedule(key = SERVICE_KEY): Promise<ScheduleOutcome[]> {
   device.http.answer(/api\/push\/key$/, key, 1);
-  const results: boolean[] = [];
+  const results: ScheduleOutcome[] = [];
   checkAndSetNotifications(52.45, -1.93, (ok) => results.push(ok));
   await vi.advanceTimersByTimeAsync(1000);
   return results;
@@ -39,7 +39,7 @@ describe('the service’s salaah pushes', () => {
   it('are subscribed with each scheduling, for its position and the method and school of that moment', async () => {
     state.calcMethodVal = '3';
     state.hidMaslak = '0';
-    expect(await schedule()).toEqual([true]);
+    expect(await schedule()).toEqual(['scheduled']);
     expect(device.push.subscribedWith).toBe('BServiceKey');
     // What its service worker shows the pushes with: the page's own texts.
     expect(device.push.texts?.Jumah).toEqual({ title: 'Jumah', text: 'Time for Jumah Salaah in your area' });
@@ -73,7 +73,7 @@ describe('the service’s salaah pushes', () => {
     ],
   ])('leave the page’s own schedule standing when %s', async (_case, arrange) => {
     arrange();
-    expect(await schedule()).toEqual([true]);
+    expect(await schedule()).toEqual(['scheduled']);
     expect(device.notifications.scheduled).toHaveLength(95);
     expect(posted(/push\/subscribe$/)).toEqual([]);
   });

@@ -13,9 +13,13 @@ const file = (date: string) =>
   'notifications=1,maslak=1,method=2,radius=4000,limit=20,appVersion=2.7.37,' +
   `initialLocation={"lat":52.45~"lng":-1.93},initialLocationName=Birmingham England UK,notificationSetDate=${date},email=`;
 
-/** A run whose settings file was last scheduled on `date`, loaded as at start. */
+/** One notification still standing from the schedule set last. */
+const standing = { id: 185, title: 'Isha', text: '', at: new Date(2027, 5, 21, 19) };
+
+/** A run whose settings file was last scheduled on `date`, loaded as at start, with that schedule standing. */
 async function loadedOn(date: string): Promise<void> {
   device.files.contents.set('settings.txt', file(date));
+  device.notifications.scheduled = [standing];
   getSettings({ lat: 52.45, lng: -1.93 }, () => {});
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -41,10 +45,10 @@ afterEach(() => {
 
 describe('the refresh at the end of a search', () => {
   it.each([
-    ['2027-01-31', new Date(2027, 1, 1, 9), true, '2027-01-31'],
+    ['2027-01-31', new Date(2027, 1, 1, 9), true, '2027-02-01'],
     // Counted without the years, December to January would be −11 months and never refresh.
-    ['2026-12-20', new Date(2027, 0, 10, 9), true, '2026-12-20'],
-    ['2026-12-19', new Date(2027, 2, 2, 9), true, '2026-12-19'],
+    ['2026-12-20', new Date(2027, 0, 10, 9), true, '2027-01-10'],
+    ['2026-12-19', new Date(2027, 2, 2, 9), true, '2027-03-02'],
     ['2027-03-03', new Date(2027, 2, 16, 9), true, '2027-03-16'],
     ['2027-03-03', new Date(2027, 2, 15, 23, 59), false, '2027-03-03'],
     ['2027-03-03', new Date(2027, 2, 3, 9), false, '2027-03-03'],
@@ -54,9 +58,25 @@ describe('the refresh at the end of a search', () => {
     await loadedOn(stored);
     await refreshAt(now);
     expect(asked()).toHaveLength(reschedules ? 1 : 0);
-    if (reschedules) expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
+    // At the saved notification location, not at the search centre (52.5, -1.9) where the pin went.
+    if (reschedules) expect(asked()[0]).toContain('/lat/52.45/lng/-1.93/');
     expect(state.hidNotificationsDate).toBe(after);
     expect(device.files.contents.get('settings.txt')).toBe(file(after));
+  });
+
+  it('refreshes a month later once, not again at every search after it', async () => {
+    await loadedOn('2027-01-31');
+    await refreshAt(new Date(2027, 1, 1, 9));
+    await refreshAt(new Date(2027, 1, 1, 10));
+    await refreshAt(new Date(2027, 1, 9, 9));
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('schedules at the search centre where no notification location is saved', async () => {
+    await loadedOn('2027-03-03');
+    state.hidInitialLocation = '';
+    await refreshAt(new Date(2027, 2, 16, 9));
+    expect(asked()[0]).toContain('/lat/52.5/lng/-1.9/');
   });
 
   it.each([
@@ -107,19 +127,43 @@ describe('the refresh at the end of a search', () => {
     },
   );
 
-  it('keeps notifications on when no reply came, since the old schedule still stands', async () => {
+  it('in a browser that refused says how to allow them in its site settings, until the user closes it', async () => {
     await loadedOn('2027-03-03');
-    device.notifications.scheduled = [{ id: 185, title: 'Isha', text: '', at: new Date(2027, 2, 21, 19) }];
+    device.notifications.refuses = true;
+    device.notifications.hint = 'Allow them in the browser\u2019s site settings.';
+    await refreshAt(new Date(2027, 2, 16, 9));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([el('alertMsg').hidden, el('alertMsg').textContent]).toEqual([
+      false,
+      expect.stringContaining('Allow them in the browser\u2019s site settings.'),
+    ]);
+    expect(state.hidNotifications).toBe('0');
+  });
+
+  it('keeps the schedule, the setting and the date when no reply came, and tries again at the next search', async () => {
+    await loadedOn('2027-03-03');
     vi.setSystemTime(new Date(2027, 2, 16, 9));
-    device.http.answer(/GetTimesList/, 'no reply');
+    device.http.answer(/GetTimesList/, 'no reply', 1);
     refreshNotifications(52.5, -1.9);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(el('alertMsg').innerHTML).toBe(
-      'Could not enable<br>Notifications, please use the <br>Settings to reset',
-    );
+    expect(el('alertMsg').hidden).toBe(true);
     expect(state.hidNotifications).toBe('1');
-    expect(device.notifications.scheduled.map((n) => n.id)).toEqual([185]);
+    expect(device.notifications.scheduled).toEqual([standing]);
     expect(device.files.contents.get('settings.txt')).toBe(file('2027-03-03'));
+
+    await refreshAt(new Date(2027, 2, 16, 10));
+    expect(asked()).toHaveLength(2);
+    // The 19 days from today, but for today's Fajr, past at 10:00.
+    expect(device.notifications.scheduled).toHaveLength(94);
+    expect(state.hidNotificationsDate).toBe('2027-03-16');
+  });
+
+  it('schedules when notifications are on and none stands, as after a first scheduling without a reply', async () => {
+    await loadedOn('2027-03-16');
+    device.notifications.scheduled = [];
+    await refreshAt(new Date(2027, 2, 16, 9));
+    expect(asked()).toHaveLength(1);
+    expect(device.notifications.scheduled).toHaveLength(94);
   });
 });
 
@@ -135,6 +179,15 @@ describe('the first scheduling', () => {
     expect([state.hidNotifications, el('masjidBtnOuter').hidden]).toEqual(['1', false]);
     // A scheduling that worked brings no failure alert.
     expect(el('alertMsg').hidden).toBe(true);
+  });
+
+  it('without a reply keeps notifications on and says nothing, for the next search to try again', async () => {
+    await loadedOn('2027-03-16');
+    device.notifications.scheduled = [];
+    device.http.answer(/GetTimesList/, 'no reply');
+    scheduleOnFirstUse(52.5, -1.9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.hidNotifications, el('alertMsg').hidden]).toEqual(['1', true]);
   });
 
   it('when refused says so and counts notifications off in the state, on the platform and in the file', async () => {

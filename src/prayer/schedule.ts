@@ -5,6 +5,7 @@ import type { LocalNotification, ReminderTexts } from '../platform/device';
 import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './notificationIcons';
+import { dayOffset, middayMinutes } from './prayerDay';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;
@@ -42,19 +43,6 @@ export function baseDate(reply: TimesListReply): Date | undefined {
   return localDay(year, month, day);
 }
 
-const NOON = 12 * 60;
-
-/**
- * The calendar day a prayer's clock time falls on. Far from the equator Maghrib and Isha can come
- * after midnight and Fajr before it, so a time on the wrong side of the day's Dhuhr belongs to the
- * next or the previous calendar day.
- */
-function dayOffset(k: number, minutes: number, midday: number): number {
-  if (k === 1) return minutes > midday ? -1 : 0;
-  if (k >= 3) return minutes < midday ? 1 : 0;
-  return 0;
-}
-
 function notificationOf(
   day: Date,
   i: number,
@@ -85,8 +73,7 @@ function notificationOf(
 
 function dayNotifications(first: Date, i: number, times: DayTimes): LocalNotification[] {
   const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
-  const dhuhr = readPrayerTime(times.Dhuhr);
-  const midday = dhuhr === undefined ? NOON : dhuhr.hour * 60 + dhuhr.minute;
+  const midday = middayMinutes(times.Dhuhr);
   return PRAYERS.flatMap((prayer, index) => {
     const name = prayer === 'Dhuhr' ? middayName(day) : prayer;
     return notificationOf(day, i, index + 1, name, times[prayer], midday);

@@ -175,6 +175,60 @@ describe('getDate', () => {
   });
 });
 
+describe('the widget through the day', () => {
+  const asked = () => device.http.urls().filter((url) => url.includes('GetTimesV1'));
+  const current = () => cells().flatMap(([name, , marked]) => (marked ? [name] : []));
+
+  it('moves the mark and the header at each prayer time, with no new request, and the touch follows', async () => {
+    await load(todayTimes(['DHUHR', message, hijri]));
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 24, 13, 50).getTime() - Date.now());
+    expect(current()).toEqual(['Dhuhr']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(current()).toEqual(['Asr']);
+    expect(header()).toBe('ASR time now, MAGHRIB at 15:55');
+    el('timingsWidgetInner').click();
+    expect(device.messages.toasts.at(-1)?.text).toBe('ASR time now, MAGHRIB at 15:55');
+    expect(JSON.parse(state.hidActive)).toEqual(['ASR', 'ASR time now, MAGHRIB at 15:55', hijri]);
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('speaks of JUMAH in the header on a Friday when the midday prayer comes', async () => {
+    vi.setSystemTime(new Date(2026, 11, 25, 11, 0));
+    await load(todayTimes(['', 'DHUHR at 12:09', hijri]));
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 25, 12, 9).getTime() - Date.now());
+    expect(current()).toEqual(['Jumah']);
+    expect(header()).toBe('JUMAH time now, ASR at 13:51');
+  });
+
+  it('loads the same place again at local midnight', async () => {
+    await load(todayTimes(['DHUHR', message, hijri]), [51.5, -0.12]);
+    device.http.answer(/GetTimesV1/, { body: todayTimes(['ISHA', 'ISHA time now, FAJR at 06:01', hijri]) });
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 24, 23, 59, 59).getTime() - Date.now());
+    expect(asked()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual([asked()[0], asked()[0]]);
+    expect(asked()[1]).toContain('/lat/51.5/lng/-0.12/');
+    // The new day is Friday: its midday cell is named for it.
+    expect(cells()[1]?.[0]).toBe('Jumah');
+  });
+
+  it.each([
+    [9, 1],
+    [10, 2],
+  ])(
+    'loads again on a return to the front after %i minutes away only from ten on',
+    async (minutes, loads) => {
+      await load(todayTimes(['DHUHR', message, hijri]));
+      device.http.answer(/GetTimesV1/, { body: todayTimes(['DHUHR', message, hijri]) });
+      device.lifecycle.pause();
+      vi.setSystemTime(Date.now() + minutes * 60_000);
+      device.lifecycle.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toHaveLength(loads);
+    },
+  );
+});
+
 describe('in another language', () => {
   it('draws the times shown again in the new one, with their digits and the message in it', async () => {
     await load(todayTimes(['ASR', 'ASR time now, MAGHRIB at 15:57', hijri]));

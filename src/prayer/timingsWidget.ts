@@ -1,5 +1,6 @@
 // The prayer-times widget over the map: today's five times at the search centre, the current
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
+import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
@@ -14,6 +15,8 @@ import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { getTimesV1 } from '../service/salaah';
 import { type ActiveData, activeOf, storedActive } from './activeData';
 import { showHomeJamaat } from './homeJamaat';
+import { followDay } from './prayerClock';
+import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
 
@@ -25,7 +28,7 @@ const HIJRI_AFTER_MS = 5000;
 export interface SalaahTime {
   name: TextKey;
   time: string;
-  current: 'FAJR' | 'DHUHR' | 'ASR' | 'MAGHRIB' | 'ISHA';
+  current: PrayerName;
 }
 
 /** On a Friday the message speaks of JUMAH where the service says DHUHR. */
@@ -36,6 +39,7 @@ export function fridayMessage(message: string, midday: string): string {
 function cell(time: SalaahTime, active: string): HTMLElement {
   const box = document.createElement('div');
   box.className = time.current === active ? 'salaahCell current' : 'salaahCell';
+  box.dataset.prayer = time.current;
   const name = document.createElement('div');
   name.className = 'salaahName';
   name.dataset.t = time.name;
@@ -65,14 +69,13 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   return [header, row];
 }
 
-function timesOf(list: TodayPrayerTimes | null | undefined, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
-  const text = (value: string | null | undefined): string => (present(value) ? value : '');
+function timesOf(clocks: PrayerClocks, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
   return [
-    { name: 'salaah.fajr', time: text(list?.FAJR), current: 'FAJR' },
-    { name: SALAAH_NAMES[midday], time: text(list?.DHUHR), current: 'DHUHR' },
-    { name: 'salaah.asr', time: text(list?.ASR), current: 'ASR' },
-    { name: 'salaah.maghrib', time: text(list?.MAGHRIB), current: 'MAGHRIB' },
-    { name: 'salaah.isha', time: text(list?.ISHA), current: 'ISHA' },
+    { name: 'salaah.fajr', time: clocks.FAJR, current: 'FAJR' },
+    { name: SALAAH_NAMES[midday], time: clocks.DHUHR, current: 'DHUHR' },
+    { name: 'salaah.asr', time: clocks.ASR, current: 'ASR' },
+    { name: 'salaah.maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
+    { name: 'salaah.isha', time: clocks.ISHA, current: 'ISHA' },
   ];
 }
 
@@ -83,27 +86,55 @@ function smallLine(content: Markup): HTMLElement {
   return line;
 }
 
+/** The place whose times the widget shows, for the loads that keep them fresh. */
+let shownAt = LONDON;
 /** What the widget shows of the last good reply, to draw it again in another language. */
 let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr' } | undefined;
 
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
   const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
+  shownAt = at;
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
   shown = undefined;
   widget.replaceChildren(smallLine(tm('widget.loading')));
   const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
   void getTimesV1(device().http, request, keptReplies()).then((reply) => {
+    let day: ReturnType<typeof showReply>;
     if (reply.ok) {
       markShown('times', reply.savedAt);
-      showReply(widget, reply.value, midday);
+      day = showReply(widget, reply.value, midday);
     }
+    followDay(day?.clocks, day?.current);
     placeWidget();
+    emit('prayer times loaded', undefined);
   });
 }
 
-function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' | 'Dhuhr'): void {
+/** Loads the times of the place shown again: a new day, or a return after a long absence. */
+export function reloadTimes(): void {
+  getTimes(shownAt.lat, shownAt.lng);
+}
+
+function clocksOf(list: TodayPrayerTimes | null | undefined): PrayerClocks {
+  const text = (value: string | null | undefined): string => (present(value) ? value : '');
+  return {
+    FAJR: text(list?.FAJR),
+    DHUHR: text(list?.DHUHR),
+    ASR: text(list?.ASR),
+    MAGHRIB: text(list?.MAGHRIB),
+    ISHA: text(list?.ISHA),
+  };
+}
+
+const isPrayerName = (name: string): name is PrayerName => PRAYER_NAMES.some((prayer) => prayer === name);
+
+function showReply(
+  widget: HTMLElement,
+  reply: TodayTimesReply,
+  midday: 'Jumah' | 'Dhuhr',
+): { clocks: PrayerClocks; current: PrayerName | undefined } | undefined {
   if (present(reply.exception)) {
     const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
@@ -111,12 +142,34 @@ function showReply(widget: HTMLElement, reply: TodayTimesReply, midday: 'Jumah' 
     after(FAILURE_SHOWN_MS, () => {
       if (failure.parentElement === widget) widget.replaceChildren();
     });
-    return;
+    return undefined;
   }
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
-  shown = { times: timesOf(reply.aladhanListData, midday), active, midday };
+  const clocks = clocksOf(reply.aladhanListData);
+  shown = { times: timesOf(clocks, midday), active, midday };
   widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday));
+  return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined };
+}
+
+/**
+ * The prayer whose time has come: its cell marked, the message in the header line (over the hijri
+ * date too) and in `hidActive`, so that a touch repeats it. The hijri date stays.
+ */
+export function markPrayer(current: PrayerName, message: string): void {
+  const widget = el('timingsWidget');
+  const cells = widget.querySelectorAll<HTMLElement>('.salaahCell');
+  if (cells.length === 0 || shown === undefined) return;
+  for (const cell of cells) cell.classList.toggle('current', cell.dataset.prayer === current);
+  const header = widget.querySelector<HTMLElement>('.js-hijri');
+  if (header !== null) {
+    delete header.dataset.t;
+    delete header.dataset.hijri;
+    header.textContent = prayerMessage(fridayMessage(message, shown.midday));
+  }
+  const active: ActiveData = [current, message, storedActive()?.[2] ?? ''];
+  state.hidActive = JSON.stringify(active);
+  shown = { ...shown, active };
 }
 
 /**

@@ -7,8 +7,9 @@ import { el, pageWidth } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
+import { appPaused, appResumed, startPrayerClock } from './prayerClock';
 import { showTimetable } from './timetable';
-import { getTimes, redrawTimes } from './timingsWidget';
+import { getTimes, markPrayer, redrawTimes, reloadTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -35,6 +36,9 @@ export function attachTimingsWidget(): void {
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
   on('language shown', redrawTimes);
+  startPrayerClock({ mark: markPrayer, reload: reloadTimes });
+  device().lifecycle.onPause(appPaused);
+  device().lifecycle.onResume(appResumed);
   attachHomeJamaat();
   on('home masjid changed', () => showHomeJamaat());
   on('language shown', () => showHomeJamaat());

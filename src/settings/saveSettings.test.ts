@@ -84,6 +84,8 @@ describe('notificationSettingsChanged', () => {
 
 describe('saveSettings', () => {
   it('with only the radius and limit changed writes them, touches no notification and searches with them', async () => {
+    // The schedule set before stands, so the search after the save has none to set either.
+    device.notifications.scheduled = [{ id: 1, title: 'Fajr', text: '', at: new Date(2026, 11, 23, 6) }];
     choose({ radius: '6000', limit: '40' });
     el('btnSaveSettings').click();
     expect(isOpen(dialogById('settingsModal'))).toBe(false);

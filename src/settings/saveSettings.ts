@@ -9,8 +9,12 @@ import { writeSettings } from '../kernel/settingsWrite';
 import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
-import { checkAndSetNotifications, switchOffNotifications } from '../prayer/notifications';
-import { notificationsOff } from '../prayer/refresh';
+import {
+  checkAndSetNotifications,
+  type ScheduleOutcome,
+  switchOffNotifications,
+} from '../prayer/notifications';
+import { notificationsOff, refusalHint } from '../prayer/refresh';
 import { locationsChanged } from './notificationLocation';
 import {
   checkedMaslak,
@@ -88,17 +92,20 @@ function takeValues(values: SettingsValues): void {
 
 function scheduleAt(location: string): void {
   const at = positionOfStored(location);
-  const done = (scheduled: boolean): void => {
-    if (scheduled) state.hidNotifications = '1';
-    else scheduleFailed();
+  const done = (outcome: ScheduleOutcome): void => {
+    if (outcome === 'scheduled') state.hidNotifications = '1';
+    else scheduleFailed(outcome);
     buttons(true);
   };
-  if (at === undefined) done(false);
+  if (at === undefined) done('unanswered');
   else checkAndSetNotifications(at.lat, at.lng, done);
 }
 
-function scheduleFailed(): void {
-  showAlert(tm('settings.scheduleFailed'), 1000);
+function scheduleFailed(outcome: ScheduleOutcome): void {
+  const hint = outcome === 'refused' ? refusalHint() : undefined;
+  // The way back through a browser's site settings takes reading: it stays until closed.
+  if (hint === undefined) showAlert(tm('settings.scheduleFailed'), 1000);
+  else showAlert(hint);
   notificationsOff();
 }
 

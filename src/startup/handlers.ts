@@ -9,7 +9,7 @@ import { attachDialogHandlers } from '../kernel/dialogHandlers';
 import { attachNavigation } from '../kernel/navigation';
 import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
-import { attachHomeSummary } from '../masjids/markers';
+import { attachHomeSummary, attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
 import { attachTimetable } from '../prayer/timetable';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
@@ -26,6 +26,7 @@ export function attachHandlers(): void {
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
+  attachMarkers();
   attachHomeSummary();
   attachCompass();
   attachVerse();

@@ -1,15 +1,17 @@
 import { compassHeading } from '../compassHeading';
-import type {
-  ConnectionType,
-  Device,
-  DeviceOrientation,
-  Hand,
-  Lifecycle,
-  Network,
-  OrientationAngles,
-  ScreenOrientation,
+import {
+  type ConnectionType,
+  CopyRefused,
+  type Device,
+  type DeviceOrientation,
+  type Hand,
+  type Lifecycle,
+  type Network,
+  type OrientationAngles,
+  type ScreenOrientation,
 } from '../device';
 import { directionsUrl, sharedText } from '../handOff';
+import { type BackHistory, backHistory } from './backHistory';
 import { browserHttp } from './http';
 import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
 import { leafletMaps } from './map';
@@ -41,9 +43,13 @@ const hand: Hand = {
     const text = sharedText(request);
     if (navigator.share === undefined) {
       // Outside a secure page there is no clipboard either.
-      if (navigator.clipboard === undefined) throw new Error('this browser can neither share nor copy');
-      await navigator.clipboard.writeText(text);
-      return { completed: true };
+      if (navigator.clipboard === undefined) throw new CopyRefused('this browser can neither share nor copy');
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch (error) {
+        throw new CopyRefused(error instanceof Error ? error.message : String(error));
+      }
+      return { completed: true, copied: true };
     }
     try {
       await navigator.share({ title: request.subject, text });
@@ -151,26 +157,33 @@ export function browserOrientation(): DeviceOrientation {
 }
 
 /** Escape and the browser's Back stand in for the hardware back button. */
+/** A hidden tab stands for an app at the back, a shown one for the app at the front. */
+function onVisibility(visible: boolean, handler: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if ((document.visibilityState === 'visible') === visible) handler();
+  });
+}
+
 function browserLifecycle(): Lifecycle {
+  let back: BackHistory | undefined;
   return {
     onDeviceReady(handler) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler);
       else setTimeout(handler, 0);
     },
     onBackButton(handler) {
-      history.pushState({ app: true }, '');
-      window.addEventListener('popstate', () => {
-        history.pushState({ app: true }, '');
-        handler();
-      });
+      back = backHistory(handler);
       document.addEventListener('keydown', (event) => {
         if (event.key !== 'Escape') return;
         event.preventDefault();
         handler();
       });
     },
+    onPause: (handler) => onVisibility(false, handler),
+    onResume: (handler) => onVisibility(true, handler),
     exitApp() {
-      window.close();
+      if (back === undefined) window.close();
+      else back.leave();
     },
   };
 }

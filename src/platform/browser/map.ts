@@ -88,6 +88,14 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
   hideInfoWindow(): void {
     this.layer.closePopup();
   }
+
+  setTitle(title: string): void {
+    const content = this.layer.getPopup()?.getContent();
+    if (content instanceof HTMLElement) {
+      const shown = content.querySelector('.infoTitle');
+      if (shown !== null) shown.textContent = title;
+    }
+  }
 }
 
 class LeafletMapView implements MapView {

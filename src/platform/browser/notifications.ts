@@ -3,6 +3,7 @@
 // the app is open; each page that opens arms it again, and a notification leaves the schedule
 // once it has been shown.
 import type { LocalNotification, Notifications } from '../device';
+import { platformText } from '../texts';
 
 /** The parts of the Notification API used here; a test hands in its own. */
 export interface NotificationApi {
@@ -159,5 +160,10 @@ export function browserNotifications(
     },
     // A page's timers have no setting that could make them late.
     exactAlarms: () => Promise.resolve(undefined),
+    refusalHint() {
+      if (api === undefined) return platformText('browser.noNotifications');
+      // A browser asks only once: after a denial its own site settings are the way back.
+      return api.permission === 'denied' ? platformText('browser.notificationsBlocked') : undefined;
+    },
   };
 }

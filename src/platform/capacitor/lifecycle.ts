@@ -12,6 +12,12 @@ export function capacitorLifecycle(app: Pick<AppPlugin, 'addListener' | 'exitApp
       // With a listener in place Android no longer runs its own back action.
       app.addListener('backButton', () => handler()).catch(() => {});
     },
+    onPause(handler) {
+      app.addListener('pause', () => handler()).catch(() => {});
+    },
+    onResume(handler) {
+      app.addListener('resume', () => handler()).catch(() => {});
+    },
     exitApp() {
       app.exitApp().catch(() => {});
     },

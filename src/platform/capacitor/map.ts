@@ -60,12 +60,18 @@ class NativeMarker extends MarkerHandlers implements MapMarker {
   position: LatLng;
 
   constructor(
-    readonly id: string,
-    readonly options: MarkerOptions,
+    public options: MarkerOptions,
     private readonly centre: (target: LatLng) => void,
+    private readonly replace: (marker: NativeMarker) => void,
   ) {
     super();
     this.position = options.position;
+  }
+
+  /** The native map keeps a marker's title as it was added: the marker is added anew with the new one. */
+  setTitle(title: string): void {
+    this.options = { ...this.options, title, position: this.position };
+    this.replace(this);
   }
 
   get number(): number | undefined {
@@ -119,9 +125,29 @@ class NativeMapView implements MapView {
   async addMarker(options: MarkerOptions): Promise<MapMarker> {
     const native = await this.map;
     const id = await native.addMarker(markerOf(options));
-    const marker = new NativeMarker(id, options, (target) => this.setCameraTarget(target));
+    const marker = new NativeMarker(
+      options,
+      (target) => this.setCameraTarget(target),
+      (replaced) => this.replaceMarker(replaced),
+    );
     this.markers.set(id, marker);
     return marker;
+  }
+
+  /** Adds the marker again as its options now stand, then takes its old copy off; a removed one stays removed. */
+  private replaceMarker(marker: NativeMarker): void {
+    this.run(async (native) => {
+      const old = [...this.markers].find(([, known]) => known === marker)?.[0];
+      if (old === undefined) return;
+      const id = await native.addMarker(markerOf(marker.options));
+      if (this.markers.get(old) !== marker) {
+        await native.removeMarker(id);
+        return;
+      }
+      this.markers.delete(old);
+      this.markers.set(id, marker);
+      await native.removeMarker(old);
+    });
   }
 
   removeMarker(marker: MapMarker): void {

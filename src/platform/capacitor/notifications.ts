@@ -54,7 +54,7 @@ function drawable(picture: string | undefined): string | undefined {
 
 export function capacitorNotifications(plugin: Plugin, notices: NotificationNotices): Notifications {
   let exactAsked = false;
-  /** Android 6 to 7.1 have no channels: importance, vibration and sound are the phone's own there. */
+  /** Android 6 to 7.1 have no channels: there each notification names its own sound. */
   let channels = true;
 
   async function permitted(): Promise<boolean> {
@@ -136,5 +136,7 @@ export function capacitorNotifications(plugin: Plugin, notices: NotificationNoti
     async exactAlarms() {
       return (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
     },
+    // The app's own words send the user to its Settings, as Android users know them.
+    refusalHint: () => undefined,
   };
 }

@@ -86,6 +86,13 @@ class SimulatedNotifications implements Notifications {
   exactAlarms(): Promise<boolean | undefined> {
     return Promise.resolve(this.exact);
   }
+
+  /** What the platform tells a user it refused, as a browser does; none by default. */
+  hint: string | undefined;
+
+  refusalHint(): string | undefined {
+    return this.hint;
+  }
 }
 
 class SimulatedMessages implements Messages {
@@ -226,6 +233,8 @@ class SimulatedLifecycle implements Lifecycle {
   exited = false;
   private readyHandlers: Array<() => void> = [];
   private backHandler: (() => void) | undefined;
+  private pauseHandlers: Array<() => void> = [];
+  private resumeHandlers: Array<() => void> = [];
 
   onDeviceReady(handler: () => void): void {
     this.readyHandlers.push(handler);
@@ -235,8 +244,26 @@ class SimulatedLifecycle implements Lifecycle {
     this.backHandler = handler;
   }
 
+  onPause(handler: () => void): void {
+    this.pauseHandlers.push(handler);
+  }
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
+  }
+
   exitApp(): void {
     this.exited = true;
+  }
+
+  /** The app goes to the back. */
+  pause(): void {
+    for (const handler of this.pauseHandlers) handler();
+  }
+
+  /** The app comes to the front again. */
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
   }
 
   /** The platform reports the device ready. */

@@ -39,6 +39,12 @@ export class SimulatedHttp implements HttpClient {
     return this;
   }
 
+  /** A rule that goes before every rule set so far, for a reply that changes in the middle of a test. */
+  answerFirst(pattern: RegExp, script: Script, times = Number.POSITIVE_INFINITY): this {
+    this.rules.unshift({ pattern, script, times });
+    return this;
+  }
+
   /** Requests whose URL matches and that no rule has answered yet. */
   waiting(pattern: RegExp = /./): SentRequest[] {
     return this.sent.filter((request) => !request.answered && pattern.test(request.url));

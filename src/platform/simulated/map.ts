@@ -5,8 +5,12 @@ export class SimulatedMarker extends MarkerHandlers implements MapMarker {
   infoWindowOpen = false;
   removed = false;
 
-  constructor(readonly options: MarkerOptions) {
+  constructor(public options: MarkerOptions) {
     super();
+  }
+
+  setTitle(title: string): void {
+    this.options = { ...this.options, title };
   }
 
   get number(): number | undefined {
