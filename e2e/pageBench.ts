@@ -8,9 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin, type PluginOption } from 'vite';
 import { openSqliteStore } from '../server/storage/sqliteStore';
 import { startTestService, type TestService } from '../server/testing/testService';
+import projectConfig from '../vite.config';
 import { BIRMINGHAM, greenDots } from './appPage';
 import { launchChromium, phoneOptions } from './browser';
 
@@ -175,9 +176,16 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+/** The app's own build steps that the plain page needs too: its pictures, and their precompressed copies. */
+const PLAIN_BUILD_STEPS = new Set(['tavalon-images', 'tavalon-precompress']);
+const isPlugin = (option: PluginOption): option is Plugin =>
+  typeof option === 'object' && option !== null && !Array.isArray(option) && 'name' in option;
+
 async function buildPlainPage(): Promise<void> {
   await build({
-    configFile: resolve('vite.config.ts'),
+    configFile: false,
+    publicDir: false,
+    plugins: (projectConfig.plugins ?? []).filter((p) => isPlugin(p) && PLAIN_BUILD_STEPS.has(p.name)),
     root: resolve('e2e/plainMap'),
     base: PLAIN_PATH,
     logLevel: 'warn',
