@@ -20,6 +20,7 @@ describe('the pages the help links to', () => {
       'e-mail address',
       'session token',
       'settings',
+      'push subscription',
       'Nothing about you is sold',
     ]) {
       expect(page).toContain(kept);
