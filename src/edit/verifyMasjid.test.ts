@@ -182,7 +182,7 @@ describe('verifyMasjid', () => {
 
   it.each([
     [true, 'Masjid verified!', 1],
-    [false, 'Could not add the verified Masjid.', 0],
+    [false, 'This masjid has already been verified', 0],
   ])('answered %s shows %j and searches again %i times', async (reply, text, again) => {
     device.http.answer(lookup, { body: place('ChIJa') });
     device.http.answer(/SaveMasjid/, { body: reply });

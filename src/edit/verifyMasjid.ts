@@ -134,7 +134,8 @@ export function verifyMasjid(): void {
     {
       sending: t('loader.saving'),
       stored: tm('verify.saved'),
-      notStored: tm('verify.notSaved'),
+      // The service refuses a place only when a masjid is already entered for it.
+      notStored: tm('verify.alreadyVerified'),
     },
     (http, token) => saveMasjid(http, masjid, { token }),
     by,
