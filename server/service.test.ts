@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fetcher } from './directory/overpassDirectory';
 import type { MasjidRecord } from './records';
+import { logLines } from './testing/logLines';
 import { DEMO, startTestService, type TestService } from './testing/testService';
 
 const SEARCH = '/api/Masjid/GetUVMasjids/lat/52.4533811/lng/-1.9281113/rad/2000/limit/20/key/masjidkey';
@@ -120,13 +120,7 @@ describe('cross-origin calls', () => {
 
 describe('the log', () => {
   it('is JSON and holds no key, password or token', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(...String(chunk).split('\n').filter(Boolean));
-        done();
-      },
-    });
+    const { lines, logStream } = logLines();
     const service = await start({ logLevel: 'info', logStream });
     const token = await service.tokenOf(DEMO.editor.email, DEMO.editor.password);
     await service.get(SEARCH);

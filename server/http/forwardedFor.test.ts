@@ -1,20 +1,14 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logLines } from '../testing/logLines';
 import { startTestService, type TestService } from '../testing/testService';
 
 const VERSE = '/api/verse/?chapter=1&number=1&lang=en';
 const PROXY = '127.0.0.1';
 
 describe('X-Forwarded-For from a trusted proxy', () => {
-  const lines: string[] = [];
+  const { lines, logStream } = logLines();
   let service: TestService;
   beforeAll(async () => {
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(...String(chunk).split('\n').filter(Boolean));
-        done();
-      },
-    });
     service = await startTestService({
       trustProxy: [PROXY],
       signInLimitPerMinute: 2,

@@ -1,5 +1,5 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logLines } from '../testing/logLines';
 import { startTestService, type TestService } from '../testing/testService';
 import { redactUrl } from './redact';
 
@@ -53,15 +53,9 @@ const SEARCH = '/api/Masjid/GetUVMasjids/lat/52.45/lng/-1.93/rad/2000/limit/5';
 const PLACE = '/api/Masjid/GetMasjidFromPlaceId/placeid/ChIJdemoBham-Pershore-0002';
 
 describe('the log, whatever the spelling of the key', () => {
-  const lines: string[] = [];
+  const { lines, logStream } = logLines();
   let service: TestService;
   beforeAll(async () => {
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(...String(chunk).split('\n').filter(Boolean));
-        done();
-      },
-    });
     service = await startTestService({
       serviceKey: SECRET,
       placeLookupKey: SECRET,
