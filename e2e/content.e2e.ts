@@ -1,7 +1,7 @@
 import { magvar } from 'magvar';
 import { describe, expect, it } from 'vitest';
 import { phoneOptions } from './browser';
-import { page, requestsTo, startApp, useHarness } from './harness';
+import { lyingFlat, page, requestsTo, startApp, useHarness } from './harness';
 
 // The seeded London demo place; the great-circle bearing from it to the Kaaba is 118.99 degrees.
 const LONDON = { latitude: 51.5074, longitude: -0.1281 };
@@ -22,20 +22,6 @@ async function sideMenuItem(name: string): Promise<void> {
     .poll(() => item.evaluate((entry) => entry.getBoundingClientRect().left))
     .toBeGreaterThanOrEqual(0);
   await item.click();
-}
-
-/** A device lying flat, its top edge turned `alpha` degrees counter-clockwise from north. */
-function lyingFlat(alpha: number): Promise<void> {
-  return page.evaluate((a) => {
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', {
-        alpha: a,
-        beta: 0,
-        gamma: 0,
-        absolute: true,
-      }),
-    );
-  }, alpha);
 }
 
 /** The turn the browser draws an element with, in whole degrees clockwise, 0 to 359. */

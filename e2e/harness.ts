@@ -99,3 +99,17 @@ export function requestsTo(pattern: RegExp): string[] {
   });
   return urls;
 }
+
+/** A device lying flat, its top edge turned `alpha` degrees counter-clockwise from north. */
+export function lyingFlat(alpha: number): Promise<void> {
+  return page.evaluate((a) => {
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', {
+        alpha: a,
+        beta: 0,
+        gamma: 0,
+        absolute: true,
+      }),
+    );
+  }, alpha);
+}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BIRMINGHAM } from './appPage';
 import { seriousViolations } from './axe';
 import { phoneOptions } from './browser';
-import { openPage, page, startApp, useHarness } from './harness';
+import { lyingFlat, openPage, page, startApp, useHarness } from './harness';
 
 // The seeded London demo place; the great-circle bearing from it to the Kaaba is 118.99 degrees.
 const LONDON = { latitude: 51.5074, longitude: -0.1281 };
@@ -24,20 +24,6 @@ async function openApp(options: BrowserContextOptions, at = ''): Promise<void> {
 
 const drawn = (selector: string) =>
   page.locator(selector).evaluate((element) => element.getBoundingClientRect());
-
-/** A device lying flat, its top edge turned `alpha` degrees counter-clockwise from north. */
-function lyingFlat(alpha: number): Promise<void> {
-  return page.evaluate((a) => {
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', {
-        alpha: a,
-        beta: 0,
-        gamma: 0,
-        absolute: true,
-      }),
-    );
-  }, alpha);
-}
 
 /** The turn the browser draws an element with, in whole degrees clockwise, and whether it is mirrored. */
 function drawnTurn(selector: string): Promise<{ turn: number; mirrored: boolean }> {
