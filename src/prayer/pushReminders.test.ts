@@ -54,8 +54,15 @@ describe('the service’s salaah pushes', () => {
         lng: -1.93,
         method: 3,
         school: 0,
+        prayers: ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'],
       },
     ]);
+  });
+
+  it('name only the prayers switched on, so the service pushes no other', async () => {
+    state.choices.prayerAlerts = '01101';
+    await schedule();
+    expect(posted(/push\/subscribe$/)).toMatchObject([{ prayers: ['dhuhr', 'asr', 'isha'] }]);
   });
 
   it.each([

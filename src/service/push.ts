@@ -22,7 +22,11 @@ export interface PushReminders {
   lng: number;
   method: number;
   school: number;
+  /** The prayers switched on, by the service's names; a service that knows none pushes all five. */
+  prayers: readonly PushedPrayer[];
 }
+
+export type PushedPrayer = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
 export function postPushSubscription(
   http: HttpClient,
@@ -34,6 +38,7 @@ export function postPushSubscription(
     lng: reminders.lng,
     method: reminders.method,
     school: reminders.school,
+    prayers: reminders.prayers,
   };
   return exchange(http, postRequest(servicePath('push', 'subscribe'), body), readBy(readDone));
 }
