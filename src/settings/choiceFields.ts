@@ -3,6 +3,7 @@
 import { on } from '../kernel/appEvents';
 import { homeMasjid } from '../kernel/homeMasjid';
 import { el, elOf } from '../kernel/page';
+import { readPosition } from '../kernel/position';
 import { type DayChoices, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { t } from '../kernel/texts';
@@ -38,18 +39,19 @@ function clockList(): HTMLSelectElement {
 const reminderText = (minutes: number): string =>
   minutes === 0 ? t('settings.reminderNone') : t('settings.reminderValue', { minutes });
 
-function reminderOption(minutes: number, chosen: string): HTMLOptionElement {
+function reminderOption(minutes: number): HTMLOptionElement {
   const option = document.createElement('option');
   option.value = String(minutes);
   option.textContent = reminderText(minutes);
-  option.selected = option.value === chosen;
   return option;
 }
 
 function fillReminderList(minutes: string): void {
   const stored = Number(minutes);
   const steps = REMINDER_STEPS.includes(stored) ? REMINDER_STEPS : [...REMINDER_STEPS, stored];
-  reminderList().replaceChildren(...steps.sort((a, b) => a - b).map((step) => reminderOption(step, minutes)));
+  const list = reminderList();
+  list.replaceChildren(...steps.sort((a, b) => a - b).map(reminderOption));
+  list.value = String(stored);
 }
 
 /** The home masjid the congregations would come from, or a line on how to choose one. */
@@ -85,24 +87,13 @@ function showMethodRegion(): void {
 const beyond = (position: LatLng | undefined): boolean =>
   position !== undefined && Math.abs(position.lat) > HIGH_LATITUDE;
 
-function currentPosition(): LatLng | undefined {
-  try {
-    const value: unknown = JSON.parse(state.hidCurrentLocation);
-    if (typeof value !== 'object' || value === null) return undefined;
-    const [lat, lng] = [Reflect.get(value, 'lat'), Reflect.get(value, 'lng')];
-    return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The rule matters where the times are asked for: at the notification location (the one the location
  * button just found included) and where the user is. Nearer the equator the control stays hidden.
  */
 export function showHighLatitudeChoice(): void {
   const places = [state.hidUpdatedInitialLocation, state.hidInitialLocation].map(positionOfStored);
-  el('highLatitudeGroup').hidden = ![...places, currentPosition()].some(beyond);
+  el('highLatitudeGroup').hidden = ![...places, readPosition(state.hidCurrentLocation)].some(beyond);
 }
 
 /** The dialog shows the state's later choices. */
