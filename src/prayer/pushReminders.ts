@@ -28,7 +28,7 @@ export async function subscribeReminders(
   const key = await getPushKey(http);
   if (!key.ok) return false;
   try {
-    const subscription = await push.subscribe(key.value, salaahReminderTexts());
+    const subscription = await push.subscribe(key.value, salaahReminderTexts(choices.reminderMinutes));
     const sent = await postPushSubscription(http, {
       subscription,
       lat: latitude,
@@ -36,6 +36,8 @@ export async function subscribeReminders(
       method,
       school,
       prayers: PUSHED_PRAYERS.filter((_, i) => choices.prayers[i] === true),
+      reminderMinutes: choices.reminderMinutes,
+      highLatitudeRule: state.choices.highLatitudeRule,
     });
     return sent.ok;
   } catch {

@@ -24,6 +24,10 @@ export interface PushReminders {
   school: number;
   /** The prayers switched on, by the service's names; a service that knows none pushes all five. */
   prayers: readonly PushedPrayer[];
+  /** Minutes before each prayer for a second reminder, 0 for none. */
+  reminderMinutes: number;
+  /** The high-latitude rule, empty for the service's own. */
+  highLatitudeRule: string;
 }
 
 export type PushedPrayer = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
@@ -39,6 +43,9 @@ export function postPushSubscription(
     method: reminders.method,
     school: reminders.school,
     prayers: reminders.prayers,
+    // Sent only when chosen, so the body is as an older client's wherever nothing more was asked for.
+    ...(reminders.reminderMinutes > 0 ? { reminderMinutes: reminders.reminderMinutes } : {}),
+    ...(reminders.highLatitudeRule === '' ? {} : { highLatitudeRule: reminders.highLatitudeRule }),
   };
   return exchange(http, postRequest(servicePath('push', 'subscribe'), body), readBy(readDone));
 }
