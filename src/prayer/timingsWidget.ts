@@ -108,16 +108,17 @@ function smallLine(content: Markup): HTMLElement {
 let shownAt = LONDON;
 /** What the widget shows of the last good reply, to draw it again in another language. */
 let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr'; hijri: string } | undefined;
-/** The method and school of the last request sent. */
+/** The method, school and high-latitude rule of the last request sent. */
 let asked: string | undefined;
-/** Counts the changes of method or school: a reply asked for before the latest one is not shown. */
+/** Counts the changes of those choices: a reply asked for before the latest one is not shown. */
 let choiceChanges = 0;
 /** A load that waits for the settings file's choices. */
 let waiting: { lat: number; lng: number } | undefined;
 
-/** The method and school a request is sent with, an empty field counting as its default. */
+/** The method, school and high-latitude rule a request is sent with, an empty field counting as its default. */
 function choice(): string {
-  return `${orDefault(state.calcMethodVal, DEFAULT_METHOD)}/${orDefault(state.hidMaslak, DEFAULT_SCHOOL)}`;
+  const { calcMethodVal, hidMaslak, choices } = state;
+  return `${orDefault(calcMethodVal, DEFAULT_METHOD)}/${orDefault(hidMaslak, DEFAULT_SCHOOL)}/${choices.highLatitudeRule}`;
 }
 
 /** Loads today's times at the position into the widget, with the method and school of the state. */
@@ -163,7 +164,12 @@ export function settingsLoaded(): void {
 function send(at: { lat: number; lng: number }): void {
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
-  const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
+  const request = {
+    ...at,
+    method: state.calcMethodVal,
+    school: state.hidMaslak,
+    highLatitudeRule: state.choices.highLatitudeRule,
+  };
   asked = choice();
   const changes = choiceChanges;
   void getTimesV1(device().http, request, keptReplies()).then((reply) => {
