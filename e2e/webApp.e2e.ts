@@ -90,7 +90,12 @@ describe('the web app', () => {
     await page.goto(`${url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
     await closeWhatsNew(page);
     const masjids = await listEntries(page);
-    const times = await page.locator('#timingsWidget').innerText();
+    // The countdown under the times moves on with the real clock meanwhile: the rest must come back.
+    const shownTimes = () =>
+      page
+        .locator('#timingsWidget > :not(.salaahNext)')
+        .evaluateAll((lines) => lines.map((line) => line.textContent));
+    const times = await shownTimes();
     expect(masjids.length).toBeGreaterThan(0);
     await workerReady(page);
     // Kept once their replies came.
@@ -112,7 +117,7 @@ describe('the web app', () => {
     await page.context().setOffline(true);
     await page.reload();
     await expect.poll(() => listEntries(page)).toEqual(masjids);
-    await expect.poll(() => page.locator('#timingsWidget').innerText()).toBe(times);
+    await expect.poll(shownTimes).toEqual(times);
     await expect(page.locator('#divOffline').isVisible()).resolves.toBe(true);
     await expect(page.locator('#divSavedFrom').innerText()).resolves.toMatch(/^from \d/);
   });
