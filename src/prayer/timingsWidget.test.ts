@@ -178,7 +178,7 @@ describe('sunrise and the hijri date', () => {
     expect(document.getElementById('maghribTime')?.dataset.time).toBe('15:55');
     const { useLanguage } = await import('../kernel/language');
     await useLanguage('ar', false);
-    expect(cells()[2]?.[1]).toBe('١٢:٠٩ pm');
+    expect(cells()[2]?.[1]).toBe('١٢:٠٩ م');
   });
 });
 
