@@ -270,8 +270,21 @@ describe('salaah notifications while the app is closed', () => {
         body: 'Time for Fajr Salaah in your area',
         icon: '/img/icon.png',
         badge: '/img/notification_icon.png',
-        tag: `salaah-${fajr}`,
+        tag: `salaah-${fajr} Fajr`,
       },
     ]);
+    // A reminder some minutes before the prayer shows as the page's own reminder reads.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: url,
+      registrationId,
+      data: JSON.stringify({ prayer: 'Isha', at: fajr + 60_000, before: 10 }),
+    });
+    await expect
+      .poll(async () => (await shown()).map((n) => [n.title, n.body, n.tag]))
+      .toContainEqual([
+        'Isha in 10 min',
+        'Isha Salaah in your area begins in 10 min',
+        `salaah-${fajr + 60_000} Isha in 10 min`,
+      ]);
   });
 });
