@@ -2,9 +2,8 @@
 // prayer marked, and a header line with a message about it that later gives way to the hijri date.
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
-import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
-import { el, pageWidth } from '../kernel/page';
+import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
 import { hijriDate, prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
@@ -19,6 +18,7 @@ import { showHomeJamaat } from './homeJamaat';
 import { followDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName, SALAAH_NAMES } from './schedule';
+import { placeWidget } from './widgetPlace';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
@@ -108,7 +108,7 @@ export function getTimes(latitude?: number, longitude?: number): void {
       day = showReply(widget, reply.value, midday);
     }
     followDay(day?.clocks, day?.current);
-    placeWidget();
+    showWidget();
     emit('prayer times loaded', undefined);
   });
 }
@@ -195,17 +195,11 @@ export function redrawTimes(): void {
   widget.replaceChildren(...content);
 }
 
-/** At the end of every load the widget stands a fifth and a half of the page in from the left. */
-function placeWidget(): void {
-  const widget = el('timingsWidget');
-  const area = el('timingsWidgetInner');
-  const left = `${Math.ceil(pageWidth() / 5.5)}px`;
-  placeFromStart(widget, left);
-  show(widget);
-  show(area);
-  placeFromStart(area, left);
-  area.style.width = `${widget.offsetWidth}px`;
-  area.style.height = `${widget.offsetHeight}px`;
+/** At the end of every load the widget shows, in its place between the controls at the top. */
+function showWidget(): void {
+  show(el('timingsWidget'));
+  show(el('timingsWidgetInner'));
+  placeWidget();
   showHomeJamaat();
 }
 
