@@ -100,7 +100,12 @@ export function getTimes(latitude?: number, longitude?: number): void {
   const widget = el('timingsWidget');
   shown = undefined;
   widget.replaceChildren(smallLine(tm('widget.loading')));
-  const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
+  const request = {
+    ...at,
+    method: state.calcMethodVal,
+    school: state.hidMaslak,
+    highLatitudeRule: state.choices.highLatitudeRule,
+  };
   void getTimesV1(device().http, request, keptReplies()).then((reply) => {
     let day: ReturnType<typeof showReply>;
     if (reply.ok) {

@@ -11,6 +11,7 @@ import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachHomeSummary, attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
+import { attachScheduleRefresh } from '../prayer/refresh';
 import { attachTimetable } from '../prayer/timetable';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsDialog } from '../settings/settingsDialog';
@@ -23,6 +24,7 @@ export function attachHandlers(): void {
   attachNavigation();
   attachTimingsWidget();
   attachTimetable();
+  attachScheduleRefresh();
   attachSettingsDialog();
   attachDialogHandlers();
   attachDetailsDialog();
