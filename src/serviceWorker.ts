@@ -95,11 +95,12 @@ self.addEventListener('message', (event) => {
 async function showReminder({ prayer, at, before }: PushReminder): Promise<void> {
   const key = before === undefined ? prayer : beforeKey(prayer);
   const texts = (await reminderTexts())?.[key] ?? salaahReminderTexts(before)[key];
-  await self.registration.showNotification(texts?.title ?? prayer, {
+  const title = texts?.title ?? prayer;
+  await self.registration.showNotification(title, {
     body: texts?.text ?? '',
     icon: NOTIFICATION_ICON,
     badge: NOTIFICATION_SMALL_ICON,
-    tag: salaahTag(at),
+    tag: salaahTag(at, title),
     // As the page's own: no sound.
     silent: true,
   });

@@ -81,7 +81,8 @@ function showMethodRegion(): void {
   const note = el('methodRegionNote');
   const region = state.choices.methodRegion;
   note.hidden = region === '' || methodList().value !== state.calcMethodVal;
-  note.textContent = region === '' ? '' : t('settings.methodRegion', { country: countryName(region) });
+  // Emptied when hidden too: the list's description reads the note's text even then.
+  note.textContent = note.hidden ? '' : t('settings.methodRegion', { country: countryName(region) });
 }
 
 const beyond = (position: LatLng | undefined): boolean =>
