@@ -21,12 +21,16 @@ export function widgetRoom(width: number, startControlsEnd: number): { offset: n
   return { offset, maxWidth: Math.max(0, width - END_BUTTONS_ROOM - offset) };
 }
 
-/** How far in from the frame's start side the map-type switch reaches; nothing while it is hidden. */
+/**
+ * How far in from the frame's start side the map-type switch reaches, where it stands beneath the
+ * menu button; nothing while it is hidden or stands lower down (on a narrow phone it sits at the foot).
+ */
 function switchReach(): number {
   const toggle = el('togMapType');
   if (toggle.hidden) return 0;
   const box = toggle.getBoundingClientRect();
   const frame = document.body.getBoundingClientRect();
+  if (box.top - frame.top > frame.height / 2) return 0;
   return startSide() === 'left' ? box.right - frame.left : frame.right - box.left;
 }
 
