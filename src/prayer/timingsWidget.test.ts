@@ -244,23 +244,23 @@ describe('the method of a first use', () => {
 });
 
 describe('the widget on the page', () => {
-  it('appears at the end of the first load and moves with the page width', async () => {
+  it('appears at the end of the first load and keeps its place between the buttons as the width changes', async () => {
     expect(widget().hidden).toBe(true);
     await load('no reply');
     expect(widget().hidden).toBe(false);
     expect(el('timingsWidgetInner').hidden).toBe(false);
-    const lefts = () => [widget().style.left, el('timingsWidgetInner').style.left];
-    expect(lefts()).toEqual(['66px', '66px']);
+    const lefts = () => [widget().style.left, el('timingsWidgetInner').style.left, widget().style.maxWidth];
+    expect(lefts()).toEqual(['66px', '66px', '196px']);
+    // A resize places it as a load does: never a third of the way in, under the buttons at the end.
     setWidth(420);
-    expect(lefts()).toEqual(['140px', '140px']);
+    expect(lefts()).toEqual(['77px', '77px', '245px']);
     setWidth(280);
-    expect(lefts()).toEqual(['140px', '140px']);
+    expect(lefts()).toEqual(['56px', '56px', '126px']);
     setWidth(390);
-    expect(lefts()).toEqual(['71px', '71px']);
-    // A load placed after a resize stands at a fifth and a half again.
+    expect(lefts()).toEqual(['71px', '71px', '221px']);
     setWidth(480);
     await load(todayTimes(['', '', '']));
-    expect(lefts()).toEqual(['88px', '88px']);
+    expect(lefts()).toEqual(['88px', '88px', '294px']);
   });
 });
 

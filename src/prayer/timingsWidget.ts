@@ -4,8 +4,7 @@
 // what moves in it between them.
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
-import { placeFromStart } from '../kernel/language';
-import { el, pageWidth } from '../kernel/page';
+import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
 import { hijriDate, prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
@@ -23,6 +22,7 @@ import { countNow, followDay, type ShownDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName } from './schedule';
 import { fridayMessage, type ShownTimes, smallLine, timesOf, widgetContent } from './widgetContent';
+import { placeWidget } from './widgetPlace';
 import './timingsWidget.css';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
@@ -111,7 +111,7 @@ function send(at: { lat: number; lng: number }): void {
       widget.replaceChildren(smallLine(tm('widget.loading')));
     }
     followDay(day);
-    placeWidget();
+    showWidget();
     emit('prayer times loaded', undefined);
   });
 }
@@ -202,17 +202,11 @@ export function redrawTimes(): void {
   countNow();
 }
 
-/** At the end of every load the widget stands a fifth and a half of the page in from the left. */
-function placeWidget(): void {
-  const widget = el('timingsWidget');
-  const area = el('timingsWidgetInner');
-  const left = `${Math.ceil(pageWidth() / 5.5)}px`;
-  placeFromStart(widget, left);
-  show(widget);
-  show(area);
-  placeFromStart(area, left);
-  area.style.width = `${widget.offsetWidth}px`;
-  area.style.height = `${widget.offsetHeight}px`;
+/** At the end of every load the widget shows, in its place between the controls at the top. */
+function showWidget(): void {
+  show(el('timingsWidget'));
+  show(el('timingsWidgetInner'));
+  placeWidget();
   showHomeJamaat();
 }
 
