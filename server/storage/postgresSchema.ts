@@ -122,4 +122,9 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   ALTER TABLE push_subscriptions ADD COLUMN reminder_minutes integer NOT NULL DEFAULT 0;
   ALTER TABLE push_subscriptions ADD COLUMN high_latitude_rule text NOT NULL DEFAULT '';
   `,
+  // A push subscription's congregation reminders at the home masjid, as JSON; the subscriptions
+  // stored before read as none.
+  `
+  ALTER TABLE push_subscriptions ADD COLUMN jamaats text NOT NULL DEFAULT '[]';
+  `,
 ];

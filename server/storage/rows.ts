@@ -8,7 +8,9 @@ import {
   type DirectoryPlace,
   type ImportedPlace,
   type Locality,
+  PUSH_JAMAATS,
   PUSH_PRAYERS,
+  type PushJamaat,
   type PushPrayer,
   type PushSubscriptionData,
   type StoredMasjid,
@@ -158,12 +160,14 @@ export interface PushRow {
   reminder_minutes: number;
   /** Empty for none. */
   high_latitude_rule: string;
+  /** The congregation reminders as a JSON array, `[]` for none. */
+  jamaats: string;
 }
 
-/** The columns of `push_subscriptions` in their order, from endpoint to the high-latitude rule. */
+/** The columns of `push_subscriptions` in their order, from endpoint to the congregation reminders. */
 export function pushValues(
   s: PushSubscriptionData,
-): [string, string, string, number, number, number, number, string, number, string] {
+): [string, string, string, number, number, number, number, string, number, string, string] {
   return [
     s.endpoint,
     s.p256dh,
@@ -175,12 +179,34 @@ export function pushValues(
     s.prayers.join(','),
     s.reminderMinutes ?? 0,
     s.highLatitudeRule ?? '',
+    JSON.stringify(s.jamaats ?? []),
   ];
 }
 
 const isPushPrayer = (name: string): name is PushPrayer => PUSH_PRAYERS.some((p) => p === name);
 
+/** Record by record: one that does not read costs only itself. */
+function jamaatsOf(text: string): PushJamaat[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown): PushJamaat[] => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    if (!('at' in entry) || !('prayer' in entry) || !('masjid' in entry)) return [];
+    const { at, prayer, masjid } = entry;
+    const name = PUSH_JAMAATS.find((n) => n === prayer);
+    if (typeof at !== 'number' || !Number.isFinite(at) || name === undefined || typeof masjid !== 'string')
+      return [];
+    return [{ at, prayer: name, masjid }];
+  });
+}
+
 export function pushSubscriptionOf(row: PushRow): PushSubscriptionData {
+  const jamaats = jamaatsOf(row.jamaats);
   return {
     endpoint: row.endpoint,
     p256dh: row.p256dh,
@@ -191,5 +217,6 @@ export function pushSubscriptionOf(row: PushRow): PushSubscriptionData {
     prayers: row.prayers.split(',').filter(isPushPrayer),
     ...(row.reminder_minutes > 0 ? { reminderMinutes: row.reminder_minutes } : {}),
     ...(row.high_latitude_rule === '' ? {} : { highLatitudeRule: row.high_latitude_rule }),
+    ...(jamaats.length === 0 ? {} : { jamaats }),
   };
 }

@@ -137,4 +137,9 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE push_subscriptions ADD COLUMN reminder_minutes INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE push_subscriptions ADD COLUMN high_latitude_rule TEXT NOT NULL DEFAULT '';
   `,
+  // A push subscription's congregation reminders at the home masjid, as JSON; the subscriptions
+  // stored before read as none.
+  `
+  ALTER TABLE push_subscriptions ADD COLUMN jamaats TEXT NOT NULL DEFAULT '[]';
+  `,
 ];

@@ -82,6 +82,18 @@ export interface StoredUser extends UserData {
 export const PUSH_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type PushPrayer = (typeof PUSH_PRAYERS)[number];
 
+/** The congregations a push subscription is reminded of, by the names the page shows them with. */
+export const PUSH_JAMAATS = ['Fajr', 'Zuhr', 'Jumah', 'Asr', 'Maghrib', 'Isha'] as const;
+export type PushJamaatName = (typeof PUSH_JAMAATS)[number];
+
+/** A reminder of a congregation at the browser's home masjid, at the instant the page chose. */
+export interface PushJamaat {
+  /** Milliseconds since the epoch. */
+  at: number;
+  prayer: PushJamaatName;
+  masjid: string;
+}
+
 /** A browser's Web Push subscription with what its reminders are computed from; no account. */
 export interface PushSubscriptionData {
   /** The push service's address for this browser: it names the subscription. */
@@ -99,6 +111,8 @@ export interface PushSubscriptionData {
   reminderMinutes?: number;
   /** The high-latitude rule the client chose; absent for the seventh of the night. */
   highLatitudeRule?: string;
+  /** The home masjid's congregation reminders the page asked for; absent for none, as older clients ask. */
+  jamaats?: PushJamaat[];
 }
 
 /** The demo set, written by the first start. */

@@ -396,9 +396,13 @@ for (const adapter of TEST_ADAPTERS) {
           prayers: [],
           reminderMinutes: 15,
           highLatitudeRule: 'TwilightAngle',
+          jamaats: [{ at: 1_780_000_000_000, prayer: 'Jumah' as const, masjid: 'Masjid an-Nūr' }],
         };
         await store.savePushSubscription(moved);
         expect(await store.pushSubscriptions()).toEqual([subscription('https://push.example/a'), moved]);
+        // Each saving replaces the congregation reminders; a saving without them leaves none.
+        await store.savePushSubscription(subscription('https://push.example/b'));
+        expect((await store.pushSubscriptions())[1]).toEqual(subscription('https://push.example/b'));
       });
 
       it('are removed once, and only the one named, for every instance', async () => {
