@@ -14,6 +14,7 @@ interface Sent {
   prayer: string;
   at: number;
   sentAt: number;
+  payload: string;
 }
 
 const MINUTE = 60_000;
@@ -43,7 +44,7 @@ function start(): PushScheduler {
     warn: () => undefined,
     send: async (s, payload) => {
       const { prayer, at } = JSON.parse(payload) as { prayer: string; at: number };
-      sent.push({ endpoint: s.endpoint, prayer, at, sentAt: Date.now() });
+      sent.push({ endpoint: s.endpoint, prayer, at, sentAt: Date.now(), payload });
       return outcome(s.endpoint);
     },
   });
@@ -204,5 +205,28 @@ describe('the push scheduler', () => {
       await vi.advanceTimersByTimeAsync(HOUR);
       expect(sent.filter((s) => s.at === fajr)).toHaveLength(1);
     }
+  });
+
+  it('sends each congregation reminder at its instant, one too late for it not at all, and none to a subscription without them', async () => {
+    const start0 = Date.parse('2026-06-01T00:00:00Z');
+    vi.useFakeTimers({ now: start0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const jamaats = [
+      { at: start0 - 11 * MINUTE, prayer: 'Isha' as const, masjid: 'Masjid an-Nūr' },
+      { at: start0 + 13 * HOUR + 30 * MINUTE, prayer: 'Zuhr' as const, masjid: 'Masjid an-Nūr' },
+      // Beyond the first plan's days: sent once the plan is made anew.
+      { at: start0 + 4 * DAY + 13 * HOUR, prayer: 'Jumah' as const, masjid: 'Masjid an-Nūr' },
+    ];
+    await store.savePushSubscription({ ...subscription('https://push.example/j', 51.5, -0.13, []), jamaats });
+    await store.savePushSubscription(subscription('https://push.example/old', 51.5, -0.13, ['fajr']));
+    start();
+    await vi.advanceTimersByTimeAsync(5 * DAY);
+    const toJamaat = sent.filter((s) => s.endpoint === 'https://push.example/j');
+    expect(toJamaat.map((s) => JSON.parse(s.payload))).toEqual([
+      { jamaat: 'Zuhr', at: start0 + 13 * HOUR + 30 * MINUTE, masjid: 'Masjid an-Nūr' },
+      { jamaat: 'Jumah', at: start0 + 4 * DAY + 13 * HOUR, masjid: 'Masjid an-Nūr' },
+    ]);
+    for (const s of toJamaat) expect(s.sentAt - s.at).toBeLessThan(1000);
+    const toOld = sent.filter((s) => s.endpoint === 'https://push.example/old');
+    expect(toOld.map((s) => Object.keys(JSON.parse(s.payload)))).toEqual(Array(5).fill(['prayer', 'at']));
   });
 });

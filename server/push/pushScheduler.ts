@@ -1,5 +1,5 @@
-// Sends each push subscription its salaah reminders. Every subscription has a plan of its reminders
-// for the days ahead, computed in its own zone and made anew when its settings change or the plan runs
+// Sends each push subscription its salaah reminders, and the home masjid's congregation reminders at
+// the instants the page chose for them. Every subscription has a plan of its reminders for the days ahead, computed in its own zone and made anew when its settings change or the plan runs
 // short; one timer waits for the earliest reminder of all plans, and at least once a minute reads the
 // subscriptions again, since another instance of the service may have taken new ones.
 //
@@ -7,7 +7,7 @@
 // it is sent, so exactly one instance sends it, and a restart does not send it twice.
 
 import { createHash } from 'node:crypto';
-import type { PushSubscriptionData, Store } from '../storage/store';
+import type { PushJamaat, PushSubscriptionData, Store } from '../storage/store';
 import { pushesBetween, type SalaahPush } from './salaahPushes';
 import type { PushSend } from './sender';
 
@@ -38,10 +38,14 @@ const CLAIM_MS = 2 * LATE_MS;
 /** Messages on their way at once. */
 const PARALLEL = 16;
 
+/** A congregation reminder names its masjid; a salaah reminder has no masjid. */
+type PlannedPush = SalaahPush | PushJamaat;
+const isJamaat = (push: PlannedPush): push is PushJamaat => 'masjid' in push;
+
 interface Plan {
   settings: string;
   until: number;
-  pushes: SalaahPush[];
+  pushes: PlannedPush[];
 }
 
 const settingsOf = (s: PushSubscriptionData): string =>
@@ -53,19 +57,31 @@ const settingsOf = (s: PushSubscriptionData): string =>
     s.prayers,
     s.reminderMinutes ?? 0,
     s.highLatitudeRule ?? '',
+    s.jamaats ?? [],
   ]);
 
-/** A reminder before a prayer may fall on the minute of another prayer, so it is claimed apart. */
-const claimKey = (endpoint: string, push: SalaahPush): string =>
-  `push ${push.at}${push.before === undefined ? '' : ' before'} ${createHash('sha256').update(endpoint).digest('base64url')}`;
+/** A reminder before a prayer or a congregation may fall on the minute of a prayer, so each is claimed apart. */
+function claimKey(endpoint: string, push: PlannedPush): string {
+  const kind = isJamaat(push) ? ' jamaat' : push.before === undefined ? '' : ' before';
+  return `push ${push.at}${kind} ${createHash('sha256').update(endpoint).digest('base64url')}`;
+}
 
-/** What the browser is sent: `before` only on a reminder before the prayer, which older pages never ask for. */
-const payloadOf = (push: SalaahPush): string =>
-  JSON.stringify(
+/**
+ * What the browser is sent: `before` only on a reminder before the prayer, and a congregation under
+ * `jamaat` instead of `prayer`, which older pages never ask for and an older worker does not read.
+ */
+function payloadOf(push: PlannedPush): string {
+  if (isJamaat(push)) return JSON.stringify({ jamaat: push.prayer, at: push.at, masjid: push.masjid });
+  return JSON.stringify(
     push.before === undefined
       ? { prayer: push.prayer, at: push.at }
       : { prayer: push.prayer, at: push.at, before: push.before },
   );
+}
+
+/** The congregation reminders after `from` and no later than `to`. */
+const jamaatsBetween = (subscription: PushSubscriptionData, from: number, to: number): PushJamaat[] =>
+  (subscription.jamaats ?? []).filter((jamaat) => jamaat.at > from && jamaat.at <= to);
 
 export function startPushScheduler(deps: PushSchedulerDeps): PushScheduler {
   const { store, send, now, warn } = deps;
@@ -79,23 +95,22 @@ export function startPushScheduler(deps: PushSchedulerDeps): PushScheduler {
     const settings = settingsOf(subscription);
     const plan = plans.get(subscription.endpoint);
     if (plan !== undefined && plan.settings === settings && plan.until - at > PLAN_LEFT_MS) return plan;
-    const fresh = {
-      settings,
-      until: at + PLAN_MS,
-      pushes: pushesBetween(subscription, at - LATE_MS, at + PLAN_MS),
-    };
+    const [from, to] = [at - LATE_MS, at + PLAN_MS];
+    const pushes = [...pushesBetween(subscription, from, to), ...jamaatsBetween(subscription, from, to)];
+    const fresh = { settings, until: to, pushes: pushes.sort((a, b) => a.at - b.at) };
     plans.set(subscription.endpoint, fresh);
     return fresh;
   }
 
-  async function deliver(subscription: PushSubscriptionData, push: SalaahPush, at: number): Promise<void> {
+  async function deliver(subscription: PushSubscriptionData, push: PlannedPush, at: number): Promise<void> {
     if ((await store.countUp(claimKey(subscription.endpoint, push), CLAIM_MS, at)) !== 1) return;
     const outcome = await send(subscription, payloadOf(push));
     if (outcome === 'gone') {
       await store.removePushSubscription(subscription.endpoint);
       plans.delete(subscription.endpoint);
     } else if (outcome === 'failed') {
-      warn(`A ${push.prayer} reminder could not be sent; the push service did not take it.`);
+      const what = isJamaat(push) ? `${push.prayer} congregation` : push.prayer;
+      warn(`A ${what} reminder could not be sent; the push service did not take it.`);
     }
   }
 
@@ -105,7 +120,7 @@ export function startPushScheduler(deps: PushSchedulerDeps): PushScheduler {
     const subscriptions = await store.pushSubscriptions();
     const present = new Set(subscriptions.map((s) => s.endpoint));
     for (const endpoint of plans.keys()) if (!present.has(endpoint)) plans.delete(endpoint);
-    const due: Array<[PushSubscriptionData, SalaahPush]> = [];
+    const due: Array<[PushSubscriptionData, PlannedPush]> = [];
     let next = at + MINUTE_MS;
     for (const subscription of subscriptions) {
       const plan = planOf(subscription, at);

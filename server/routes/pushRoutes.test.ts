@@ -22,7 +22,12 @@ let service: TestService;
 let publicKey: string;
 beforeAll(async () => {
   pushService = await startFakePushService();
-  service = await startTestService({ now: () => FAJR + 60_000, pushServices: [pushService.origin] });
+  // Limited only by the test of the limit, so that every case here is answered.
+  service = await startTestService({
+    now: () => FAJR + 60_000,
+    pushServices: [pushService.origin],
+    pushLimitPerMinute: 1000,
+  });
   publicKey = ((await (await service.get('/api/push/key')).json()) as { publicKey: string }).publicKey;
 });
 afterAll(async () => {
@@ -88,6 +93,47 @@ describe('push subscriptions', () => {
         JSON.stringify({ prayer: 'Fajr', at: FAJR - 5 * 60_000, before: 5 }),
       ].sort(),
     );
+  });
+
+  it('send a congregation reminder of the home masjid at the instant the page chose', async () => {
+    const congregation = pushService.subscribe(publicKey);
+    const at = FAJR + 30_000;
+    const jamaats = [
+      { at: new Date(at).toISOString(), prayer: 'Fajr', masjid: 'Masjid an-Nūr' },
+      { at: new Date(at + DAY).toISOString(), prayer: 'Fajr', masjid: 'Masjid an-Nūr' },
+    ];
+    const reply = await service.post('/api/push/subscribe', body(congregation, { prayers: [], jamaats }));
+    expect(reply.status).toBe(201);
+    expect(await arrived(congregation.endpoint)).toEqual([
+      JSON.stringify({ jamaat: 'Fajr', at, masjid: 'Masjid an-Nūr' }),
+    ]);
+  });
+
+  const jamaat = (change: Record<string, unknown> = {}) => ({
+    at: new Date(FAJR + 3_600_000).toISOString(),
+    prayer: 'Zuhr',
+    masjid: 'Masjid',
+    ...change,
+  });
+  it.each([
+    ['more congregations than 19 days hold', Array(96).fill(jamaat())],
+    ['a congregation 21 days ahead', [jamaat({ at: new Date(FAJR + 21 * DAY).toISOString() })]],
+    ['a congregation two days past', [jamaat({ at: new Date(FAJR - 2 * DAY).toISOString() })]],
+    ['an instant with no zone', [jamaat({ at: '2026-06-01T13:30:00' })]],
+    ['an instant on a day the calendar lacks', [jamaat({ at: '2026-06-31T13:30:00Z' })]],
+    ['an instant as a number', [jamaat({ at: FAJR })]],
+    ['an unknown congregation', [jamaat({ prayer: 'Tahajjud' })]],
+    ['a masjid name longer than 100 characters', [jamaat({ masjid: 'M'.repeat(101) })]],
+    ['a masjid name over two lines', [jamaat({ masjid: 'Masjid\nan-Nūr' })]],
+    ['a masjid without a name', [jamaat({ masjid: '' })]],
+    ['a congregation without its masjid', [{ at: jamaat().at, prayer: 'Zuhr' }]],
+    ['a list that is no list', { at: jamaat().at }],
+  ])('refuse %s', async (_case, jamaats) => {
+    const reply = await service.post(
+      '/api/push/subscribe',
+      body(pushService.subscribe(publicKey), { jamaats }),
+    );
+    expect(reply.status).toBe(400);
   });
 
   it.each([

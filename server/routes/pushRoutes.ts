@@ -10,11 +10,56 @@ import { HIGH_LATITUDE_RULES } from '../prayer/adhanTimes';
 import type { HighLatitudeChoice } from '../prayer/prayerTimes';
 import { isPushServiceEndpoint } from '../push/pushServices';
 import { MAX_REMINDER_MINUTES } from '../push/salaahPushes';
-import { PUSH_PRAYERS, type PushPrayer } from '../storage/store';
+import {
+  PUSH_JAMAATS,
+  PUSH_PRAYERS,
+  type PushJamaat,
+  type PushJamaatName,
+  type PushPrayer,
+} from '../storage/store';
 import { method, school } from './salaahRoutes';
 
 const BASE64URL = '^[A-Za-z0-9_-]+$';
 const endpoint = { type: 'string', minLength: 1, maxLength: 2048 } as const;
+
+const DAY_MS = 86_400_000;
+/** Five congregations on each of the 19 days the page schedules. */
+export const MAX_JAMAATS = 19 * 5;
+export const MAX_MASJID_NAME = 100;
+/**
+ * A congregation reminder lies within the days the page schedules: from a day before the service's
+ * clock (the browser's may be behind) to 20 days after it (19 days ahead, and the browser's ahead).
+ */
+const JAMAAT_PAST_MS = DAY_MS;
+const JAMAAT_AHEAD_MS = 20 * DAY_MS;
+
+const jamaats = {
+  type: 'array',
+  maxItems: MAX_JAMAATS,
+  items: {
+    type: 'object',
+    required: ['at', 'prayer', 'masjid'],
+    additionalProperties: false,
+    properties: {
+      // An instant in UTC, as the browser writes one.
+      at: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' },
+      prayer: { enum: [...PUSH_JAMAATS] },
+      // Shown in a notification's title; no control characters, which could break it into lines.
+      masjid: {
+        type: 'string',
+        minLength: 1,
+        maxLength: MAX_MASJID_NAME,
+        pattern: '^[^\\u0000-\\u001f\\u007f]+$',
+      },
+    },
+  },
+} as const;
+
+interface JamaatBody {
+  at: string;
+  prayer: PushJamaatName;
+  masjid: string;
+}
 
 interface SubscribeBody {
   subscription: { endpoint: string; expirationTime?: number | null; keys: { p256dh: string; auth: string } };
@@ -25,6 +70,23 @@ interface SubscribeBody {
   prayers?: PushPrayer[];
   reminderMinutes?: number;
   highLatitudeRule?: HighLatitudeChoice;
+  jamaats?: JamaatBody[];
+}
+
+/** The list as kept, or undefined when one instant is no real instant or lies outside the days ahead. */
+function storedJamaats(list: readonly JamaatBody[], now: number): PushJamaat[] | undefined {
+  const stored = list.map(({ at, prayer, masjid }) => ({ at: instantOf(at), prayer, masjid }));
+  const inWindow = ({ at }: PushJamaat): boolean =>
+    Number.isFinite(at) && at >= now - JAMAAT_PAST_MS && at <= now + JAMAAT_AHEAD_MS;
+  return stored.every(inWindow) ? stored : undefined;
+}
+
+/** NaN for a day the calendar lacks (30 February), which `Date.parse` would move into March. */
+function instantOf(text: string): number {
+  const at = Date.parse(text);
+  return Number.isFinite(at) && new Date(at).toISOString().slice(0, 19) === text.slice(0, 19)
+    ? at
+    : Number.NaN;
 }
 
 /** The browser's key must be a point of P-256, or no payload could ever be encrypted for it. */
@@ -88,6 +150,8 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext, deps: Push
             // Both absent from an older client's body, which keeps the reminders it always had.
             reminderMinutes: { type: 'integer', minimum: 0, maximum: MAX_REMINDER_MINUTES },
             highLatitudeRule: { type: 'string', enum: [...HIGH_LATITUDE_RULES] },
+            // Absent from an older client's body, and from one without congregation reminders.
+            jamaats,
           },
         },
       },
@@ -100,11 +164,15 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext, deps: Push
         prayers = [...PUSH_PRAYERS],
         reminderMinutes,
         highLatitudeRule,
+        jamaats: jamaatList = [],
       } = request.body;
       if (!isPushServiceEndpoint(s.endpoint, ctx.settings.pushServices))
         throw new ServiceError(400, 'The request is invalid.', 'The endpoint is not a known push service.');
       if (!isBrowserKey(s.keys.p256dh) || Buffer.from(s.keys.auth, 'base64url').length !== 16)
         throw new ServiceError(400, 'The request is invalid.', 'The subscription keys cannot be used.');
+      const stored = storedJamaats(jamaatList, ctx.now());
+      if (stored === undefined)
+        throw new ServiceError(400, 'The request is invalid.', 'A congregation lies outside the days ahead.');
       await ctx.store.savePushSubscription({
         endpoint: s.endpoint,
         p256dh: s.keys.p256dh,
@@ -115,6 +183,7 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext, deps: Push
         prayers: PUSH_PRAYERS.filter((p) => prayers.includes(p)),
         ...(reminderMinutes === undefined || reminderMinutes === 0 ? {} : { reminderMinutes }),
         ...(highLatitudeRule === undefined ? {} : { highLatitudeRule }),
+        ...(stored.length === 0 ? {} : { jamaats: stored }),
       });
       deps.subscribed();
       return reply.code(201).header('cache-control', 'no-store').send({ subscribed: true });
