@@ -1,7 +1,7 @@
 // The web app's service worker: the app shell from the build's precache, so the app starts without
 // the network; fonts kept once they are first used; map tiles kept only as they are viewed, in a
-// bounded cache that follows the tile server's own cache lifetimes; and the salaah reminders that the
-// service pushes, shown while the app is closed. A new version waits until the page says to go on.
+// bounded cache that follows the tile server's own cache lifetimes; and the salaah and congregation
+// reminders that the service pushes, shown while the app is closed. A new version waits until the page says to go on.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -9,12 +9,20 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from './config/config';
+import { t } from './kernel/texts';
 import { salaahTag } from './platform/browser/notifications';
 import { reminderTexts } from './platform/browser/push';
 import { isFresh, isTileOf } from './platform/browser/tileCache';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './prayer/notificationIcons';
 import { beforeKey, salaahReminderTexts } from './prayer/schedule';
-import { type PushReminder, readReminder } from './service/pushReminder';
+import { JAMAAT_NAMES } from './service/jamaatTimes';
+import {
+  jamaatKey,
+  type PushedJamaat,
+  type PushReminder,
+  readJamaat,
+  readReminder,
+} from './service/pushReminder';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -91,24 +99,43 @@ self.addEventListener('message', (event) => {
   }
 });
 
-/** The reminder as the page's own notification of it reads, in the language the page last handed over. */
-async function showReminder({ prayer, at, before }: PushReminder): Promise<void> {
-  const key = before === undefined ? prayer : beforeKey(prayer);
-  const texts = (await reminderTexts())?.[key] ?? salaahReminderTexts(before)[key];
-  const title = texts?.title ?? prayer;
-  await self.registration.showNotification(title, {
-    body: texts?.text ?? '',
+/** Shown as the page's own notifications are: its icons, no sound, and the tag that replaces a twin. */
+function show(title: string, body: string, at: number): Promise<void> {
+  return self.registration.showNotification(title, {
+    body,
     icon: NOTIFICATION_ICON,
     badge: NOTIFICATION_SMALL_ICON,
     tag: salaahTag(at, title),
-    // As the page's own: no sound.
     silent: true,
   });
 }
 
+/** The reminder as the page's own notification of it reads, in the language the page last handed over. */
+async function showReminder({ prayer, at, before }: PushReminder): Promise<void> {
+  const key = before === undefined ? prayer : beforeKey(prayer);
+  const texts = (await reminderTexts())?.[key] ?? salaahReminderTexts(before)[key];
+  await show(texts?.title ?? prayer, texts?.text ?? '', at);
+}
+
+/**
+ * The congregation reminder as the page's own notification of it reads; without the page's texts
+ * (cleared site data), its title alone in English.
+ */
+async function showJamaat({ jamaat, at, masjid }: PushedJamaat): Promise<void> {
+  const texts = (await reminderTexts())?.[jamaatKey(at)];
+  const title = texts?.title ?? t('notifications.jamaatTitle', { name: t(JAMAAT_NAMES[jamaat]), masjid });
+  await show(title, texts?.text ?? '', at);
+}
+
 self.addEventListener('push', (event) => {
-  const reminder = readReminder(event.data?.text() ?? '');
-  if (reminder !== undefined) event.waitUntil(showReminder(reminder));
+  const text = event.data?.text() ?? '';
+  const reminder = readReminder(text);
+  if (reminder !== undefined) {
+    event.waitUntil(showReminder(reminder));
+    return;
+  }
+  const jamaat = readJamaat(text);
+  if (jamaat !== undefined) event.waitUntil(showJamaat(jamaat));
 });
 
 self.addEventListener('notificationclick', (event) => {

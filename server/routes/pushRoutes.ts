@@ -49,7 +49,7 @@ const jamaats = {
         type: 'string',
         minLength: 1,
         maxLength: MAX_MASJID_NAME,
-        pattern: '^[^\\u0000-\\u001f\\u007f]+$',
+        pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]+$',
       },
     },
   },

@@ -108,11 +108,19 @@ function jamaatNotification(jamaat: Jamaat, id: number, masjid: string, minutes:
   };
 }
 
+/** A congregation's notification with the congregation it reminds of. */
+export interface JamaatNotification {
+  name: Jamaat['name'];
+  /** The masjid as the notification names it. */
+  masjid: string;
+  notification: LocalNotification;
+}
+
 /**
  * The home masjid's congregations of the `days` calendar days from `first`, each its minutes
  * early; a time the masjid does not store, or stores in a form that reads as no time, has none.
  */
-function jamaatNotifications(first: Date, days: number, choices: NotificationChoices): LocalNotification[] {
+function jamaatNotifications(first: Date, days: number, choices: NotificationChoices): JamaatNotification[] {
   const home = choices.jamaat;
   if (home === undefined) return [];
   const masjid = home.name === '' ? t('jamaat.yourMasjid') : home.name;
@@ -120,15 +128,30 @@ function jamaatNotifications(first: Date, days: number, choices: NotificationCho
     const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
     return jamaatsOn(home.timings, day)
       .filter((jamaat) => prayerOn(choices, JAMAAT_PRAYER[jamaat.name]))
-      .map((jamaat) =>
-        jamaatNotification(
+      .map((jamaat) => ({
+        name: jamaat.name,
+        masjid,
+        notification: jamaatNotification(
           jamaat,
           JAMAAT_BASE + i * 10 + JAMAAT_PRAYER[jamaat.name],
           masjid,
           choices.reminderMinutes,
         ),
-      );
+      }));
   }).flat();
+}
+
+/** The congregation notifications of the reply under the choices, none already past at `now`. */
+export function homeJamaatsOf(
+  reply: TimesListReply,
+  now: Date,
+  choices: NotificationChoices,
+): JamaatNotification[] {
+  const first = baseDate(reply);
+  if (first === undefined) return [];
+  return jamaatNotifications(first, reply.timesList.length, choices).filter(
+    ({ notification }) => notification.at.getTime() > now.getTime(),
+  );
 }
 
 /**
@@ -148,8 +171,8 @@ export function scheduleOf(
   const kept = prayers.filter((n) => prayerOn(choices, prayerOf(n.id)));
   const minutes = choices.reminderMinutes;
   const reminders = minutes > 0 ? kept.map((n) => reminderOf(n, minutes)) : [];
-  const jamaats = jamaatNotifications(first, reply.timesList.length, choices);
-  return [...kept, ...reminders, ...jamaats].filter((n) => n.at.getTime() > now.getTime());
+  const jamaats = homeJamaatsOf(reply, now, choices).map((jamaat) => jamaat.notification);
+  return [...kept, ...reminders].filter((n) => n.at.getTime() > now.getTime()).concat(jamaats);
 }
 
 /** The kind of a scheduled notification, from its identifier. */

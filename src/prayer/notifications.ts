@@ -3,7 +3,7 @@ import { device, keptReplies } from '../kernel/context';
 import { state } from '../kernel/state';
 import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
-import { choicesOf, notifiesAny, scheduleOf } from './notificationChoices';
+import { choicesOf, homeJamaatsOf, notifiesAny, scheduleOf } from './notificationChoices';
 import { subscribeReminders, unsubscribeReminders } from './pushReminders';
 
 const CANCEL_PAUSE_MS = 300;
@@ -35,7 +35,8 @@ export function checkAndSetNotifications(
   const choices = choicesOf(state.choices);
   void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
     const usable = reply.ok && reply.value.timesList.length > 0 ? reply.value : undefined;
-    const list = usable === undefined ? undefined : scheduleOf(usable, new Date(), choices);
+    const now = new Date();
+    const list = usable === undefined ? undefined : scheduleOf(usable, now, choices);
     if (list === undefined || (list.length === 0 && notifiesAny(choices))) {
       callback('unanswered');
       return;
@@ -49,7 +50,8 @@ export function checkAndSetNotifications(
       notifications.schedule(list).then(
         () => {
           // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
-          void subscribeReminders(latitude, longitude, choices);
+          const jamaats = usable === undefined ? [] : homeJamaatsOf(usable, now, choices);
+          void subscribeReminders(latitude, longitude, choices, jamaats);
           callback('scheduled');
         },
         () => callback('refused'),

@@ -3,6 +3,8 @@ import { state } from '../kernel/state';
 import { freshApp, freshWebApp } from '../kernel/testing';
 import type { ScriptedReply } from '../platform/simulated/http';
 import type { SimulatedWebApp } from '../platform/simulated/webApp';
+import { jamaatKey } from '../service/pushReminder';
+import { JAMAAT_BASE } from './notificationChoices';
 import { checkAndSetNotifications, type ScheduleOutcome, switchOffNotifications } from './notifications';
 import { timesList } from './prayerFixtures';
 
@@ -75,6 +77,43 @@ describe('the service’s salaah pushes', () => {
     expect(device.push.texts?.['Asr before']).toEqual({
       title: 'Asr in 10 min',
       text: 'Asr Salaah in your area begins in 10 min',
+    });
+  });
+
+  describe('with the home masjid’s congregation reminders', () => {
+    const home = JSON.stringify({
+      id: 'm1',
+      name: 'An-Noor',
+      lat: 52.45,
+      lng: -1.93,
+      timings: { fajr: '6:30', zuhr: '12:30', asr: '', maghrib: '', isha: '7:45', jumah: '1:15' },
+    });
+
+    it('send each congregation the page schedules, at its instant, with its texts for the worker', async () => {
+      Object.assign(state.choices, { jamaatReminder: '1', homeMasjid: home, reminderMinutes: '10' });
+      await schedule();
+      const scheduled = device.notifications.scheduled.filter((n) => n.id >= JAMAAT_BASE);
+      // Fajr, the midday one and Isha on each of the 19 days; the masjid stores no Asr or Maghrib.
+      expect(scheduled).toHaveLength(19 * 3);
+      const [body] = posted(/push\/subscribe$/) as Array<{ jamaats: unknown[] }>;
+      expect(body?.jamaats).toEqual(
+        scheduled.map((n) => ({ at: n.at.toISOString(), prayer: expect.any(String), masjid: 'An-Noor' })),
+      );
+      // Friday 11 December: the midday congregation is Jumah, ten minutes before its 13:15.
+      expect(body?.jamaats).toContainEqual({
+        at: new Date(2026, 11, 11, 13, 5).toISOString(),
+        prayer: 'Jumah',
+        masjid: 'An-Noor',
+      });
+      for (const n of scheduled)
+        expect(device.push.texts?.[jamaatKey(n.at.getTime())]).toEqual({ title: n.title, text: n.text });
+    });
+
+    it('send none when the congregation reminders are off, though a home masjid is starred', async () => {
+      Object.assign(state.choices, { jamaatReminder: '0', homeMasjid: home });
+      await schedule();
+      expect(posted(/push\/subscribe$/)).toHaveLength(1);
+      expect(posted(/push\/subscribe$/)[0]).not.toHaveProperty('jamaats');
     });
   });
 

@@ -1,5 +1,6 @@
 // Web Push subscriptions with the service: its public key, and taking and dropping a subscription.
 import type { HttpClient, PushSubscriptionRecord } from '../platform/device';
+import type { JamaatName } from './jamaatTimes';
 import type { ServiceResult } from './records';
 import { exchange, getRequest, postRequest, readBy, servicePath } from './transport';
 
@@ -28,9 +29,23 @@ export interface PushReminders {
   reminderMinutes: number;
   /** The high-latitude rule, empty for the service's own. */
   highLatitudeRule: string;
+  /** The home masjid's congregation reminders, each at the instant the page notifies of it. */
+  jamaats: readonly PushJamaat[];
+}
+
+export interface PushJamaat {
+  at: Date;
+  prayer: JamaatName;
+  masjid: string;
 }
 
 export type PushedPrayer = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
+
+/** The longest masjid name the service keeps. */
+const MAX_MASJID = 100;
+
+/** A name the service takes, so that one odd name cannot cost the whole subscription. */
+const masjidName = (name: string): string => name.replace(/\p{Cc}/gu, ' ').slice(0, MAX_MASJID);
 
 export function postPushSubscription(
   http: HttpClient,
@@ -46,6 +61,15 @@ export function postPushSubscription(
     // Sent only when chosen, so the body is as an older client's wherever nothing more was asked for.
     ...(reminders.reminderMinutes > 0 ? { reminderMinutes: reminders.reminderMinutes } : {}),
     ...(reminders.highLatitudeRule === '' ? {} : { highLatitudeRule: reminders.highLatitudeRule }),
+    ...(reminders.jamaats.length === 0
+      ? {}
+      : {
+          jamaats: reminders.jamaats.map(({ at, prayer, masjid }) => ({
+            at: at.toISOString(),
+            prayer,
+            masjid: masjidName(masjid),
+          })),
+        }),
   };
   return exchange(http, postRequest(servicePath('push', 'subscribe'), body), readBy(readDone));
 }

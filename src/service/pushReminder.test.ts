@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readReminder } from './pushReminder';
+import { readJamaat, readReminder } from './pushReminder';
 
 describe('a pushed salaah reminder', () => {
   it.each([
@@ -16,5 +16,28 @@ describe('a pushed salaah reminder', () => {
     ['not json', undefined],
   ])('reads %s as %j', (text, reminder) => {
     expect(readReminder(text)).toEqual(reminder);
+  });
+});
+
+describe('a pushed congregation reminder', () => {
+  it.each([
+    [
+      '{"jamaat":"Jumah","at":1780000000000,"masjid":"An-Noor"}',
+      { jamaat: 'Jumah', at: 1_780_000_000_000, masjid: 'An-Noor' },
+    ],
+    [
+      '{"jamaat":"Zuhr","at":1,"masjid":"<b>An-Noor</b>"}',
+      { jamaat: 'Zuhr', at: 1, masjid: '<b>An-Noor</b>' },
+    ],
+    ['{"jamaat":"Tahajjud","at":1,"masjid":"An-Noor"}', undefined],
+    ['{"jamaat":"Fajr","at":"1","masjid":"An-Noor"}', undefined],
+    ['{"jamaat":"Fajr","at":1,"masjid":""}', undefined],
+    [`{"jamaat":"Fajr","at":1,"masjid":"${'M'.repeat(101)}"}`, undefined],
+    ['{"jamaat":"Fajr","at":1}', undefined],
+    // A salaah reminder is no congregation reminder.
+    ['{"prayer":"Fajr","at":1}', undefined],
+    ['not json', undefined],
+  ])('reads %s as %j', (text, jamaat) => {
+    expect(readJamaat(text)).toEqual(jamaat);
   });
 });
