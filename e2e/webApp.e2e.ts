@@ -286,5 +286,20 @@ describe('salaah notifications while the app is closed', () => {
         'Isha Salaah in your area begins in 10 min',
         `salaah-${fajr + 60_000} Isha in 10 min`,
       ]);
+    // A congregation reminder of the home masjid, its name shown as text; without the page's texts for
+    // that instant, its English title.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: url,
+      registrationId,
+      data: JSON.stringify({ jamaat: 'Zuhr', at: fajr + 120_000, masjid: '<b>An-Noor</b>' }),
+    });
+    await expect
+      .poll(async () => (await shown()).map((n) => [n.title, n.body, n.tag, n.icon]))
+      .toContainEqual([
+        'Dhuhr jamaat at <b>An-Noor</b>',
+        '',
+        `salaah-${fajr + 120_000} Dhuhr jamaat at <b>An-Noor</b>`,
+        '/img/icon.png',
+      ]);
   });
 });
