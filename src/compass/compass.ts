@@ -3,7 +3,6 @@
 import { device } from '../kernel/context';
 import { oneFix } from '../kernel/fixOptions';
 import { toast } from '../kernel/messages';
-import { closeNav } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { hidePage, showPage } from '../kernel/pages';
 import { fillText } from '../kernel/pageTexts';
@@ -242,10 +241,6 @@ export function hideCompass(): void {
 export function attachCompass(): void {
   registerScreen('compass', { isOpen: isCompassOpen, close: hideCompass });
   el('btnCompassBack').addEventListener('click', hideCompass);
-  el('btnCompass').addEventListener('click', () => {
-    closeNav();
-    setScreenForCompass();
-  });
   window.addEventListener('resize', () => {
     if (!page().hidden) layOutDial();
   });

@@ -7,8 +7,8 @@ import { el, pageWidth } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
+import { openTimetable } from './openTimetable';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
-import { showTimetable } from './timetable';
 import { getTimes, markPrayer, redrawTimes, reloadTimes } from './timingsWidget';
 
 const TOAST_MS = 2000;
@@ -28,7 +28,7 @@ export function touchWidget(): void {
   const active = storedActive();
   if (active !== undefined && active[0] !== '')
     device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
-  showTimetable();
+  void openTimetable();
 }
 
 export function attachTimingsWidget(): void {
