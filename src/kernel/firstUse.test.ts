@@ -93,6 +93,25 @@ describe('a part loaded on first use', () => {
     expect([settings.ran, compass.ran]).toEqual([['set up'], ['set up', 'compass']]);
   });
 
+  it('acts from the control touched, or from the menu button where that has gone meanwhile', async () => {
+    const focusedAtOpen: string[] = [];
+    for (const goes of [false, true]) {
+      const { load, arrive } = chunk<Dialog>();
+      const part = laterPart(load, () => {});
+      const control = document.createElement('button');
+      document.body.append(control);
+      control.id = goes ? 'goes' : 'stays';
+      control.focus();
+      const use = part.use(() => focusedAtOpen.push(document.activeElement?.id ?? ''));
+      // The touch closes what held the control, and the focus moves on.
+      el('btnSettings').focus();
+      if (goes) control.remove();
+      arrive({ open: () => {} });
+      await use;
+    }
+    expect(focusedAtOpen).toEqual(['stays', 'mnuBtnOuter']);
+  });
+
   it('does what the app asks of it once it is in, whatever the user touches meanwhile', async () => {
     const edit = recordedPart();
     const other = recordedPart();

@@ -1,6 +1,7 @@
 // The dialogs and pages that the first screen does not need come as chunks of their own, fetched
 // when they are first used. A touch made while its chunk is on the way is acted on once it is in;
 // a chunk that cannot come (offline before it was ever kept) says so, and the next touch tries again.
+import { focusBack } from './focusBack';
 import { hideLoader, setLoaderText, showLoader, toast } from './messages';
 import { el } from './page';
 import { t } from './texts';
@@ -103,11 +104,21 @@ export function laterPart<Part>(load: () => Promise<Part>, setUp: (part: Part) =
       latestTouch += 1;
       if (now(act)) return Promise.resolve();
       const touch = latestTouch;
+      const touched = document.activeElement;
       const pending = fetchPart();
       loaderWhile(pending);
       return pending.then(
         (part) => {
-          if (touch === latestTouch) run(act, part);
+          if (touch !== latestTouch) return;
+          // What opens now opens from the control the user touched, as it would have at once; where
+          // that control has gone meanwhile (in a dialog closed since), from the menu button.
+          if (
+            touched instanceof HTMLElement &&
+            touched !== document.body &&
+            document.activeElement !== touched
+          )
+            focusBack(touched);
+          run(act, part);
         },
         () => {
           if (touch === latestTouch)
