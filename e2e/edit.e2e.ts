@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing/testService';
 import type { MasjidRecord } from '../src/service/records';
 import { greenDots, listEntries, seenAlerts } from './appPage';
+import { seriousViolations } from './axe';
 import { listedAtBirmingham, listWithdrawn, page, service, startApp, useHarness } from './harness';
 
 useHarness({ service: { signInLimitPerMinute: 1000 } });
@@ -61,17 +62,78 @@ async function signInAs(who: { email: string; password: string }, from: number):
     .toBe(true);
 }
 
+/** The edit-times dialog of the masjid at `index`, opened from its details. */
+async function openEditTimes(index: number): Promise<void> {
+  await openDetails(index);
+  await page.getByRole('button', { name: 'Edit salaah times' }).click();
+  await page.locator('#editModal[open]').waitFor();
+}
+
+/** The clock face of a field, opened from its clock icon. */
+async function openFace(salaah: string) {
+  await page.locator(`#${salaah}Clock`).click();
+  const face = page.locator('#editModal .clockFace');
+  await face.waitFor();
+  return face;
+}
+
+/** Chooses "HH:MM" on the field's clock face by touch: the hour's label, then the minute's. */
+async function pickTime(salaah: string, time: string): Promise<void> {
+  const [hour = '', minute = ''] = time.split(':');
+  const face = await openFace(salaah);
+  const label = (text: string) => face.locator('.clockLabel').getByText(text, { exact: true });
+  // The labels let the touch through to the dial, which takes the value under it.
+  await label(Number(hour) === 0 ? '00' : String(Number(hour))).click({ force: true });
+  await label(minute).click({ force: true });
+  await face.waitFor({ state: 'hidden' });
+}
+
+describe('the clock faces of the edit-times dialog', () => {
+  it.each([
+    [360, 640, 'light'],
+    [1280, 500, 'dark'],
+  ] as const)(
+    'open whole on the screen for every field at %i by %i px, in the %s look',
+    async (width, height, look) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: look });
+      await start();
+      const noor = await indexOf((m) => m.masjidName === NOOR);
+      await signInAs(DEMO.editor, noor);
+      await openEditTimes(noor);
+      const placed: Record<string, unknown> = {};
+      for (const salaah of ['fajr', 'zuhr', 'asr', 'isha', 'jumah']) {
+        const face = await openFace(salaah);
+        const box = await face.boundingBox();
+        if (box === null) throw new Error(`no clock face for ${salaah}`);
+        const onTop = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.clockDial') !== null,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 + 20 },
+        );
+        if (salaah === 'jumah') expect(await seriousViolations(page)).toEqual([]);
+        placed[salaah] = {
+          inside: box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
+          onTop,
+        };
+        // Escape closes the face alone; the dialog stays for the next field.
+        await page.keyboard.press('Escape');
+        await face.waitFor({ state: 'hidden' });
+        expect(await page.locator('#editModal[open]').count()).toBe(1);
+      }
+      const whole = { inside: true, onTop: true };
+      expect(placed).toEqual({ fajr: whole, zuhr: whole, asr: whole, isha: whole, jumah: whole });
+    },
+  );
+});
+
 describe('editing against the service', () => {
   it('lets a demo editor sign in, change a masjid’s times and see them after the refresh', async () => {
     await start();
     const noor = await indexOf((m) => m.masjidName === NOOR);
     await signInAs(DEMO.editor, noor);
-    await openDetails(noor);
-    await page.getByRole('button', { name: 'Edit salaah times' }).click();
-    await page.locator('#editModal[open]').waitFor();
+    await openEditTimes(noor);
     expect(await page.locator('#editName').textContent()).toBe(`Editing - ${NOOR}`);
-    // The platform's clock face writes its time through the picker input.
-    await page.locator('#fajrPicker').fill('04:55');
+    await pickTime('fajr', '04:55');
     expect(await page.locator('#fajrVal').inputValue()).toBe('04:55');
     const searches: string[] = [];
     page.on('request', (r) => {
@@ -95,10 +157,8 @@ describe('editing against the service', () => {
     // The first search after the sign-in signs the user in again, trading the session's token.
     const traded = page.waitForResponse(/GetUserFromEmail/);
     for (const fajr of ['04:50', '04:45']) {
-      await openDetails(noor);
-      await page.getByRole('button', { name: 'Edit salaah times' }).click();
-      await page.locator('#editModal[open]').waitFor();
-      await page.locator('#fajrPicker').fill(fajr);
+      await openEditTimes(noor);
+      await pickTime('fajr', fajr);
       const refreshed = page.waitForResponse(/GetUVMasjids/);
       await page.locator('#btnSaveTimes').click();
       await refreshed;
@@ -113,9 +173,7 @@ describe('editing against the service', () => {
     await start();
     const noor = await indexOf((m) => m.masjidName === NOOR);
     await signInAs(DEMO.editor, noor);
-    await openDetails(noor);
-    await page.getByRole('button', { name: 'Edit salaah times' }).click();
-    await page.locator('#editModal[open]').waitFor();
+    await openEditTimes(noor);
     // Another editor changes the times after this app read the masjid.
     const read = (await listedAtBirmingham()).find((m) => m.masjidName === NOOR);
     const other = await service.tokenOf(DEMO.admin.email, DEMO.admin.password);
@@ -131,7 +189,7 @@ describe('editing against the service', () => {
       { authorization: `Bearer ${other}`, 'if-match': `"${String(read?.version)}"` },
     );
     expect(await changed.json()).toBe(true);
-    await page.locator('#fajrPicker').fill('04:40');
+    await pickTime('fajr', '04:40');
     await page.locator('#btnSaveTimes').click();
     // The message stays until closed, and the form is open again on the user's time beside the stored ones.
     await expect

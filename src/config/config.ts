@@ -7,6 +7,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A link the build may leave out: absent unless its variable gives an address. */
+export function optionalLink(value: string | undefined): string | undefined {
+  const link = value?.trim() ?? '';
+  return link === '' ? undefined : link;
+}
+
 /** "Name=address" pairs apart by white space; a pair without both halves is left out. */
 export function socialLinks(text: string): Array<{ name: string; url: string }> {
   return text.split(/\s+/).flatMap((pair) => {
@@ -43,14 +49,17 @@ export const config = {
   /** Pages of the website named in the help page. */
   privacyLink: setting(env.VITE_PRIVACY_LINK, '/privacy'),
   licencesLink: setting(env.VITE_LICENCES_LINK, '/licences'),
-  /** The demonstration videos of the help page. */
-  videoSearch: setting(env.VITE_VIDEO_SEARCH, '/videos/finding-masjids'),
-  videoMovePin: setting(env.VITE_VIDEO_MOVE_PIN, '/videos/moving-the-pin'),
-  videoDetails: setting(env.VITE_VIDEO_DETAILS, '/videos/masjid-details'),
-  videoEditing: setting(env.VITE_VIDEO_EDITING, '/videos/editing-and-verifying'),
-  videoSettings: setting(env.VITE_VIDEO_SETTINGS, '/videos/settings'),
-  videoVerify: setting(env.VITE_VIDEO_VERIFY, '/videos/verifying'),
-  /** The app's social pages, as "Name=address" pairs. */
-  socialLinks: socialLinks(setting(env.VITE_SOCIAL_LINKS, 'Website=/')),
+  /**
+   * The demonstration videos of the help page. The reference service serves none, so a video
+   * is there only when the build gives its address; the help page leaves out those it lacks.
+   */
+  videoSearch: optionalLink(env.VITE_VIDEO_SEARCH),
+  videoMovePin: optionalLink(env.VITE_VIDEO_MOVE_PIN),
+  videoDetails: optionalLink(env.VITE_VIDEO_DETAILS),
+  videoEditing: optionalLink(env.VITE_VIDEO_EDITING),
+  videoSettings: optionalLink(env.VITE_VIDEO_SETTINGS),
+  videoVerify: optionalLink(env.VITE_VIDEO_VERIFY),
+  /** The app's social pages, as "Name=address" pairs; none unless the build names them. */
+  socialLinks: socialLinks(env.VITE_SOCIAL_LINKS ?? ''),
   reverseGeocoder: setting(env.VITE_REVERSE_GEOCODER, BUILD_DEFAULTS.reverseGeocoder),
 } as const;

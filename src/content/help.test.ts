@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLanguage } from '../kernel/language';
 import { attachNavigation } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { screen } from '../kernel/screens';
@@ -8,7 +9,7 @@ import type { SimulatedDevice } from '../platform/simulated/device';
 import type { SimulatedMap } from '../platform/simulated/map';
 import { showNotificationReadout } from '../prayer/readout';
 import { mnuItems } from '../startup/menuItems';
-import { attachHelp, hideHelp, showHelp } from './help';
+import { attachHelp, type HelpLinks, hideHelp, showHelp } from './help';
 
 vi.mock('../prayer/readout', () => ({ showNotificationReadout: vi.fn() }));
 
@@ -109,30 +110,125 @@ describe('the help page', () => {
     label.click();
     expect(showNotificationReadout).toHaveBeenCalledOnce();
   });
+});
 
-  it('opens its links outside the app: the policy, the licences, the videos, the mail and the social pages', () => {
-    el('helpDiv').querySelector<HTMLElement>('[data-link="privacyLink"]')?.click();
-    el('helpDiv').querySelector<HTMLElement>('[data-link="licencesLink"]')?.click();
-    el('helpDiv').querySelector<HTMLElement>('[data-link="videoVerify"]')?.click();
+const ALL_LINKS: HelpLinks = {
+  privacyLink: '/privacy',
+  licencesLink: '/licences',
+  contactAddress: 'contact@tavalon.local',
+  socialLinks: [
+    { name: 'Website', url: 'https://tavalon.example/' },
+    { name: 'Instagram', url: 'https://instagram.example/tavalon' },
+  ],
+  videoSearch: 'https://video.example/search',
+  videoMovePin: 'https://video.example/pin',
+  videoDetails: 'https://video.example/details',
+  videoEditing: 'https://video.example/editing',
+  videoSettings: 'https://video.example/settings',
+  videoVerify: 'https://video.example/verify',
+};
+
+/** The help page of a fresh run, its links filled from `links`, in `language`. */
+async function helpWith(links: Partial<HelpLinks>, language = 'en'): Promise<void> {
+  ({ device } = appWithMap());
+  attachHelp({ ...ALL_LINKS, ...links });
+  if (language !== 'en') await useLanguage(language, false);
+}
+
+/** What a reader sees of an element: its text, the names of its pictures in their places. */
+function seen(element: Element): string {
+  const parts: string[] = [];
+  const walk = (node: Node): void => {
+    if (node instanceof HTMLElement && node.hidden) return;
+    if (node instanceof HTMLImageElement) parts.push(`[${node.alt}]`);
+    else if (node.nodeType === Node.TEXT_NODE) parts.push(node.textContent ?? '');
+    for (const child of node.childNodes) walk(child);
+  };
+  walk(element);
+  return parts.join('').replace(/\s+/g, ' ').trim();
+}
+const videoLine = (section: string) => {
+  const line = el(section).querySelector('.videos, p:has(.videoLink)');
+  return line === null || (line instanceof HTMLElement && line.hidden) ? '' : seen(line);
+};
+
+describe("the help page's links", () => {
+  it('open outside the app: the policy, the licences, a video, the mail and the social pages', async () => {
+    await helpWith({});
+    for (const link of ['privacyLink', 'licencesLink', 'videoVerify']) {
+      el('helpDiv').querySelector<HTMLElement>(`[data-link="${link}"]`)?.click();
+    }
     el('helpContact').click();
-    el('helpSocial').querySelector('a')?.click();
+    for (const social of el('helpSocial').querySelectorAll('a')) social.click();
     expect(device.hand.links).toEqual([
       '/privacy',
       '/licences',
-      '/videos/verifying',
+      'https://video.example/verify',
       'mailto:contact@tavalon.local?subject=Contact%20from%20Tavalon',
-      '/',
+      'https://tavalon.example/',
+      'https://instagram.example/tavalon',
     ]);
-    expect(el('helpContact').textContent).toBe('contact@tavalon.local');
+    expect([el('helpContact').textContent, seen(el('helpSocial'))]).toEqual([
+      'contact@tavalon.local',
+      'Social: Website, Instagram',
+    ]);
   });
 
-  it('gives every video icon a link and a name', () => {
-    const videos = [...el('helpDiv').querySelectorAll<HTMLAnchorElement>('a.videoLink')];
-    expect(videos).toHaveLength(6);
-    for (const video of videos) {
-      expect(video.getAttribute('href')).toMatch(/^\/videos\//);
-      expect(video.querySelector('img')?.getAttribute('src')).toBe('/img/y_24X24.png');
-      expect(video.querySelector('img')?.getAttribute('alt')).toMatch(/^Video: /);
-    }
+  it.each<[string, Partial<HelpLinks>, string[]]>([
+    [
+      'every video set',
+      {},
+      [
+        'Watch: finding masjids [Video: finding masjids] moving the pin [Video: moving the pin]',
+        'Watch: masjid details [Video: masjid details] editing and verifying [Video: editing and verifying]',
+        'Watch: the settings [Video: the settings]',
+        'Registered users can now verify masjids straight from the app. [Video: verifying a masjid]',
+      ],
+    ],
+    [
+      'one of a pair unset',
+      { videoSearch: undefined, videoEditing: undefined },
+      [
+        'Watch: moving the pin [Video: moving the pin]',
+        'Watch: masjid details [Video: masjid details]',
+        'Watch: the settings [Video: the settings]',
+        'Registered users can now verify masjids straight from the app. [Video: verifying a masjid]',
+      ],
+    ],
+    [
+      'no video set',
+      {
+        videoSearch: undefined,
+        videoMovePin: undefined,
+        videoDetails: undefined,
+        videoEditing: undefined,
+        videoSettings: undefined,
+        videoVerify: undefined,
+      },
+      ['', '', '', 'Registered users can now verify masjids straight from the app.'],
+    ],
+  ])(
+    'with %s, shows only the videos that have an address, in sentences that read whole',
+    async (_, links, lines) => {
+      await helpWith(links);
+      expect(['helpBasic', 'helpMore', 'helpSettings', 'helpNew'].map(videoLine)).toEqual(lines);
+      const shown = [...el('helpDiv').querySelectorAll<HTMLAnchorElement>('a.videoLink')];
+      for (const video of shown) expect(video.getAttribute('href')).toMatch(/^https:\/\/video\.example\//);
+    },
+  );
+
+  it('in Arabic, leaves the unset video out of its line as well', async () => {
+    await helpWith({ videoSearch: undefined, videoVerify: undefined }, 'ar');
+    expect(videoLine('helpBasic')).toBe('شاهد: تحريك الدبوس [فيديو: تحريك الدبوس]');
+    expect(videoLine('helpNew')).toBe('يمكن للمستخدمين المسجّلين الآن توثيق المساجد من التطبيق مباشرة.');
+  });
+
+  it.each<[string, HelpLinks['socialLinks'], string | undefined]>([
+    ['two pages', ALL_LINKS.socialLinks, 'Social: Website, Instagram'],
+    ['none', [], undefined],
+  ])('with %s set, the social line lists just those', async (_, socialLinks, line) => {
+    await helpWith({ socialLinks });
+    const social = el('helpSocial');
+    expect(social.hidden ? undefined : seen(social)).toBe(line);
   });
 });

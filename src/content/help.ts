@@ -50,19 +50,34 @@ function toggleSection(toggle: HTMLButtonElement): void {
   }
 }
 
+/** The build's addresses of the page's links; a video or social page it does not give is left out. */
+export type HelpLinks = Pick<
+  typeof config,
+  | 'privacyLink'
+  | 'licencesLink'
+  | 'contactAddress'
+  | 'socialLinks'
+  | 'videoSearch'
+  | 'videoMovePin'
+  | 'videoDetails'
+  | 'videoEditing'
+  | 'videoSettings'
+  | 'videoVerify'
+>;
+
 /** The page's links by the name each carries in its data-link. */
-function linkAddresses(): Map<string, string> {
+function linkAddresses(links: HelpLinks): Map<string, string | undefined> {
   const subject = encodeURIComponent(t('help.contactSubject'));
   return new Map([
-    ['privacyLink', config.privacyLink],
-    ['licencesLink', config.licencesLink],
-    ['videoSearch', config.videoSearch],
-    ['videoMovePin', config.videoMovePin],
-    ['videoDetails', config.videoDetails],
-    ['videoEditing', config.videoEditing],
-    ['videoSettings', config.videoSettings],
-    ['videoVerify', config.videoVerify],
-    ['contact', `mailto:${config.contactAddress}?subject=${subject}`],
+    ['privacyLink', links.privacyLink],
+    ['licencesLink', links.licencesLink],
+    ['videoSearch', links.videoSearch],
+    ['videoMovePin', links.videoMovePin],
+    ['videoDetails', links.videoDetails],
+    ['videoEditing', links.videoEditing],
+    ['videoSettings', links.videoSettings],
+    ['videoVerify', links.videoVerify],
+    ['contact', `mailto:${links.contactAddress}?subject=${subject}`],
   ]);
 }
 
@@ -75,12 +90,31 @@ function outsideLink(anchor: HTMLAnchorElement, url: string): void {
   });
 }
 
-function fillLinks(): void {
+/**
+ * A link without an address stays out of sight, and so does the phrase that names it ("moving the
+ * pin"); a line of videos none of which has one goes as a whole. The slot itself stays in its
+ * sentence, so that the sentence still finds it when another language fills it.
+ */
+function leaveOut(slot: HTMLElement): void {
+  slot.hidden = true;
+  const phrase = slot.closest<HTMLElement>('.video');
+  if (phrase === null) return;
+  phrase.hidden = true;
+  const line = phrase.closest<HTMLElement>('.videos');
+  if (line !== null && line.querySelector('.video:not([hidden])') === null) line.hidden = true;
+}
+
+function fillLinks(links: HelpLinks): void {
   // The page marks each link's place; the link itself is made here, with its address from the settings.
-  const addresses = linkAddresses();
+  const addresses = linkAddresses(links);
   for (const slot of page().querySelectorAll<HTMLElement>('span[data-link]')) {
-    const url = addresses.get(slot.dataset.link ?? '');
-    if (url === undefined) continue;
+    const name = slot.dataset.link ?? '';
+    if (!addresses.has(name)) continue;
+    const url = addresses.get(name);
+    if (url === undefined) {
+      leaveOut(slot);
+      continue;
+    }
     const anchor = document.createElement('a');
     // The link keeps the slot's name, its place in the sentence and the key of its text.
     for (const attribute of slot.attributes) anchor.setAttribute(attribute.name, attribute.value);
@@ -88,9 +122,10 @@ function fillLinks(): void {
     outsideLink(anchor, url);
     slot.replaceWith(anchor);
   }
-  el('helpContact').textContent = config.contactAddress;
+  el('helpContact').textContent = links.contactAddress;
   const social = el('helpSocial');
-  config.socialLinks.forEach(({ name, url }, n) => {
+  social.hidden = links.socialLinks.length === 0;
+  links.socialLinks.forEach(({ name, url }, n) => {
     const anchor = Object.assign(document.createElement('a'), { textContent: name });
     outsideLink(anchor, url);
     social.append(...(n > 0 ? [', '] : []), anchor);
@@ -117,12 +152,12 @@ function attachVersionLabel(): void {
   });
 }
 
-export function attachHelp(): void {
+export function attachHelp(links: HelpLinks = config): void {
   registerScreen('help', { isOpen: () => !page().hidden, close: hideHelp });
   el('btnHelpBack').addEventListener('click', hideHelp);
   for (const toggle of page().querySelectorAll<HTMLButtonElement>('.helpToggle')) {
     toggle.addEventListener('click', () => toggleSection(toggle));
   }
-  fillLinks();
+  fillLinks(links);
   attachVersionLabel();
 }

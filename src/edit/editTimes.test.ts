@@ -48,19 +48,38 @@ describe('showEdit', () => {
     expect(state.masjidId).toBe('m7');
   });
 
-  it('takes no typed text, and the clock faces write the chosen time into their field', () => {
+  it('takes no typed text; a clock face chooses the hour, then the minute, and writes the time', () => {
     openNoor();
     expect(['fajr', 'maghrib', 'jumah'].map((s) => field(`${s}Val`).readOnly)).toEqual([true, true, true]);
-    const picker = field('jumahPicker');
-    picker.value = '13:45';
-    picker.dispatchEvent(new Event('change'));
-    expect(field('jumahVal').value).toBe('13:45');
-    // A clock face cleared, or closed without a choice, leaves the field's time as it was.
-    picker.value = '';
-    picker.dispatchEvent(new Event('change'));
-    expect(field('jumahVal').value).toBe('13:45');
+    const face = () => el('editModal').querySelector<HTMLElement>('.clockFace');
+    const press = (...keys: string[]) => {
+      for (const key of keys) {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      }
+    };
+    // An empty Jumah starts from noon: one hour up, then nine steps of five minutes.
+    el('jumahClock').click();
+    expect(face()?.hidden).toBe(false);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Hour');
+    press('ArrowUp', 'Enter');
+    expect(document.activeElement?.getAttribute('aria-valuetext')).toBe('13:00');
+    press(...Array<string>(9).fill('PageUp'), 'ArrowDown', 'ArrowUp', 'Enter');
+    expect([field('jumahVal').value, face()?.hidden, document.activeElement?.id]).toEqual([
+      '13:45',
+      true,
+      'jumahClock',
+    ]);
+
+    // Fajr starts from its own time; Escape closes the face alone and leaves the time as it was.
+    el('fajrClock').click();
+    expect(document.activeElement?.getAttribute('aria-valuetext')).toBe('05:30');
+    press('ArrowDown', 'Escape');
+    expect([field('fajrVal').value, face()?.hidden, isOpen(dialogById('editModal'))]).toEqual([
+      '05:30',
+      true,
+      true,
+    ]);
     // Maghrib keeps the time it was opened with: it has no clock face to change it.
-    expect(document.getElementById('maghribPicker')).toBeNull();
     expect(el('editModal').querySelector('.timeClock.fixed')?.tagName).toBe('SPAN');
   });
 });

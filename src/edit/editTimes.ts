@@ -1,11 +1,12 @@
-// The edit-times dialog: six time fields, five with the platform's clock face, and Save.
-import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
+// The edit-times dialog: six time fields, five with a clock face, and Save.
+import { closeDialog, dialogById, onHidden, openDialog } from '../kernel/dialog';
 import { holdMap } from '../kernel/mapTouch';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { t, tm } from '../kernel/texts';
 import { hide } from '../kernel/timing';
 import { editTimes, recordVersion } from '../service';
+import { closeClockFace, openClockFace } from './clockFace';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';
 import { showStoredNow, storedTimes } from './storedNow';
@@ -95,38 +96,28 @@ function reopen(id: string): void {
   showStoredNow(el('editTimesStoredNow'), id, storedTimes);
 }
 
-/** The picker starts from the field's time when that is a clock time. */
-function pickerValue(text: string): string {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(text);
-  if (match === null) return '';
-  const [, hour = '', minute = ''] = match;
-  return Number(hour) < 24 && Number(minute) < 60 ? `${hour.padStart(2, '0')}:${minute}` : '';
-}
-
-function openPicker(salaah: Salaah): void {
-  const picker = field(`${salaah}Picker`);
-  if (!(picker instanceof HTMLInputElement)) return;
-  picker.value = pickerValue(field(`${salaah}Val`).value);
-  try {
-    picker.showPicker();
-  } catch {
-    // A browser without showPicker, or one that refuses it here: the input takes the keys.
-    picker.focus();
-  }
-}
-
 function attachPicker(salaah: Salaah): void {
-  const picker = field(`${salaah}Picker`);
-  // The clock face writes "HH:MM" on the 24-hour clock, the form the service's own times take.
-  picker.addEventListener('change', () => {
-    if (picker.value !== '') field(`${salaah}Val`).value = picker.value;
-  });
-  el(`${salaah}Clock`).addEventListener('click', () => openPicker(salaah));
-  field(`${salaah}Val`).addEventListener('click', () => openPicker(salaah));
+  const value = field(`${salaah}Val`);
+  const clock = el(`${salaah}Clock`);
+  const openFace = (): void =>
+    openClockFace({
+      anchor: value.closest<HTMLElement>('.timeBox') ?? value,
+      alignEnd: value.closest('.timeField.right') !== null,
+      value: value.value,
+      label: clock.getAttribute('aria-label') ?? '',
+      returnFocus: clock,
+      pick: (time) => {
+        value.value = time;
+      },
+    });
+  clock.addEventListener('click', openFace);
+  value.addEventListener('click', openFace);
 }
 
 export function attachEditTimes(): void {
   for (const salaah of PICKED) attachPicker(salaah);
+  // The back button or Save may close the dialog under an open face.
+  onHidden(editModal(), () => closeClockFace(false));
   el('btnCancelEdit').addEventListener('click', () => closeDialog(editModal()));
   el('btnSaveTimes').addEventListener('click', () => {
     // One request per opening: a second touch while the dialog fades away sends nothing.
