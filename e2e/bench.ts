@@ -86,11 +86,13 @@ interface Startup {
   js: number;
   css: number;
   files: string[];
+  /** Fetched after the first markers, until the page has settled: what the first screen does without. */
+  later: string[];
 }
 
 /**
- * The scripts and styles of the build in `staticDir` that an English start-up loads until its first
- * search's markers have settled, gzipped as the service sends them.
+ * The scripts and styles of the build in `staticDir` that an English start-up fetches until its first
+ * search's markers show, gzipped as the service sends them, and those it fetches after them.
  */
 async function startupLoad(staticDir: string): Promise<Startup> {
   const service = await startTestService({ staticDir });
@@ -98,18 +100,24 @@ async function startupLoad(staticDir: string): Promise<Startup> {
   try {
     const context = await browser.newContext({ ...phoneOptions(BIRMINGHAM), locale: 'en-GB' });
     const page = await context.newPage();
-    const files = new Set<string>();
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (/\.(js|css)$/.test(path) && !path.endsWith('serviceWorker.js')) files.add(path);
+    const files: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\.(js|css)$/.test(path) && !path.endsWith('serviceWorker.js')) files.push(path);
     });
     await page.goto(service.url);
     await page.locator(greenDots).first().waitFor();
+    const first = [...files];
     await page.waitForTimeout(1500);
-    const sizes = [...files].map((file) => ({ file, gzipped: gzipped(join(staticDir, file)) }));
+    const sizes = first.map((file) => ({ file, gzipped: gzipped(join(staticDir, file)) }));
     const sum = (ending: string) =>
       sizes.filter(({ file }) => file.endsWith(ending)).reduce((total, { gzipped }) => total + gzipped, 0);
-    return { js: sum('.js'), css: sum('.css'), files: [...files].sort() };
+    return {
+      js: sum('.js'),
+      css: sum('.css'),
+      files: first.sort(),
+      later: files.filter((file) => !first.includes(file)).sort(),
+    };
   } finally {
     await browser.close();
     await service.close();
@@ -152,8 +160,10 @@ for (const { file, bytes, gzipped } of bundleSizes())
   console.log(`  ${file}  ${kb(bytes)}  gzipped ${kb(gzipped)}`);
 
 const startup = await startupLoad(resolve('dist'));
-console.log(`\nEnglish start-up, gzipped: JS ${kb(startup.js)}, CSS ${kb(startup.css)}`);
+console.log(`\nEnglish start-up to its first markers, gzipped: JS ${kb(startup.js)}, CSS ${kb(startup.css)}`);
 for (const file of startup.files) console.log(`  ${file}`);
+console.log('Fetched after the first markers:');
+for (const file of startup.later) console.log(`  ${file}`);
 if (baseline !== '') {
   const dir = buildCommit(baseline);
   try {

@@ -14,6 +14,7 @@ import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/d
 import { qiblaBearing } from './bearing';
 import { magneticDeclination, trueHeading } from './declination';
 import './compass.css';
+import 'virtual:english/compass';
 
 /** The wait for the screen to turn to portrait before the dial is laid out. */
 export const TURN_TO_PORTRAIT_MS = 1000;

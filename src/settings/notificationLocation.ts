@@ -12,6 +12,7 @@ import { hide, show } from '../kernel/timing';
 import type { FixOptions } from '../platform/device';
 import { notificationsChecked, showLocationName } from './settingsFields';
 import { setSaveLook } from './settingsLooks';
+import 'virtual:english/settings';
 
 const locationFix: FixOptions = { timeoutMs: 5000, highAccuracy: true, maximumAgeMs: 5000 };
 

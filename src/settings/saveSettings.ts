@@ -25,6 +25,7 @@ import {
 } from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
 import { sliderValue } from './sliders';
+import 'virtual:english/settings';
 
 /** True when a setting that the notifications depend on differs from the state; radius and limit do not. */
 export function notificationSettingsChanged(): boolean {

@@ -21,6 +21,7 @@ import {
 import { setLocationLook } from './settingsLooks';
 import { setSlider, setUpSliders } from './sliders';
 import './settingsDialog.css';
+import 'virtual:english/settings';
 
 const TOAST_MS = 2100;
 
