@@ -66,8 +66,9 @@ describe('in Chromium with the Arabic locale', () => {
     expect((await drawn('#mnuBtnOuter')).right).toBeGreaterThan(350);
     expect((await drawn('#btnCompass')).left).toBeLessThan(120);
     // Prayer times in Arabic-Indic digits, read left to right.
+    // The Saudi locale keeps the 12-hour clock.
     expect(await page.locator('#timingsWidget .salaahTime').first().textContent()).toMatch(
-      /^[٠-٩]{2}:[٠-٩]{2}$/,
+      /^[٠-٩]{1,2}:[٠-٩]{2} [ap]m$/,
     );
   });
 

@@ -32,7 +32,7 @@ async function openSettings(): Promise<void> {
 }
 
 describe('prayer times and notifications against the service', () => {
-  it('shows the five times of the service with the current one marked, and its Maghrib in the masjids', async () => {
+  it('shows the five times and sunrise of the service with the current one marked, and its Maghrib in the masjids', async () => {
     const timesRequests = requestsTo(/GetTimesV1/);
     // The search waits for the widget, so the summaries are built while the widget shows its Maghrib.
     await page.route(/GetUVMasjids/, async (route) => {
@@ -43,8 +43,9 @@ describe('prayer times and notifications against the service', () => {
     await page.locator(greenDots).first().waitFor();
 
     const { lat, lng } = { lat: BIRMINGHAM.latitude, lng: BIRMINGHAM.longitude };
-    const reply = (await (
-      await service.get(`/api/Salaah/GetTimesV1/lat/${lat}/lng/${lng}/method/2/school/1`)
+    const reply = (await // The method customary in Britain, which a first use picks.
+    (
+      await service.get(`/api/Salaah/GetTimesV1/lat/${lat}/lng/${lng}/method/3/school/1`)
     ).json()) as TodayTimesReply;
     const t = reply.aladhanListData;
     const cells = await page
@@ -52,7 +53,7 @@ describe('prayer times and notifications against the service', () => {
       .evaluateAll((all) =>
         all.map((c) => [
           c.querySelector('.salaahName')?.textContent,
-          c.querySelector('.salaahTime')?.textContent,
+          c.querySelector<HTMLElement>('.salaahTime')?.dataset.time,
           c.classList.contains('current'),
         ]),
       );
@@ -60,6 +61,7 @@ describe('prayer times and notifications against the service', () => {
     const current = reply.activeData?.[0] ?? '';
     expect(cells).toEqual([
       ['Fajr', t?.FAJR, current === 'FAJR'],
+      ['Sunrise', t?.SUNRISE, false],
       [midday, t?.DHUHR, current === 'DHUHR'],
       ['Asr', t?.ASR, current === 'ASR'],
       ['Maghrib', t?.MAGHRIB, current === 'MAGHRIB'],

@@ -3,9 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import type { TimesListReply } from '../src/service/records';
+import type { TimesListReply, TodayTimesReply } from '../src/service/records';
 import { BIRMINGHAM, closeWhatsNew, greenDots } from './appPage';
-import { listWithdrawn, page, service, useHarness } from './harness';
+import { listWithdrawn, page, requestsTo, service, useHarness } from './harness';
 
 // Thursday 24 December 2026, 10:00 in Birmingham (GMT): the 30 days run into January, with five Fridays.
 const NOW = Date.parse('2026-12-24T10:00:00Z');
@@ -31,6 +31,76 @@ describe('the prayer day at Birmingham', () => {
     const minutes = Number(/(\d+) min$/.exec(first)?.[1]);
     await page.clock.runFor(60_000);
     await expect.poll(() => next.textContent()).toBe(`Dhuhr in 2 h ${minutes - 1} min`);
+  });
+
+  it("asks for the widget's times with the method customary in Britain from the first request", async () => {
+    const asked = requestsTo(/GetTimesV1/);
+    await startAt(NOW);
+    await page.locator('#timingsWidget .salaahCell').first().waitFor();
+    expect(asked.map((url) => /method\/(\d+)/.exec(url)?.[1])).toEqual(['3']);
+    const { lat, lng } = { lat: BIRMINGHAM.latitude, lng: BIRMINGHAM.longitude };
+    const reply = (await (
+      await service.get(`/api/Salaah/GetTimesV1/lat/${lat}/lng/${lng}/method/3/school/1`)
+    ).json()) as TodayTimesReply;
+    const shown = await page
+      .locator('#timingsWidget .salaahTime')
+      .evaluateAll((all) => all.map((time) => (time as HTMLElement).dataset.time));
+    const t = reply.aladhanListData;
+    expect(shown).toEqual([t?.FAJR, t?.SUNRISE, t?.DHUHR, t?.ASR, t?.MAGHRIB, t?.ISHA]);
+    expect(await page.locator('#timingsWidget .salaahHijri').textContent()).toBe(reply.activeData?.[2]);
+  });
+
+  it('opens the timetable above the widget and the list strip at 390 px, taking the touches there', async () => {
+    await page.setViewportSize({ width: 390, height: 780 });
+    await startAt(NOW);
+    await listWithdrawn(5000);
+    await page.locator('#timingsWidgetInner').click();
+    await expect.poll(() => page.locator('#timetableRows tr').count()).toBe(30);
+    // The top bar's back arrow and title, and each cell of the last column near its far end, where the
+    // list's strip stands. The layers beneath take no touch while the page covers them, which would hide
+    // from the hit test one drawn over the page: they are made touchable for it.
+    const hits = await page.evaluate(() => {
+      const beneath = ['dvMap', 'mnu', 'timingsWidget', 'homeJamaat'].flatMap((id) => {
+        const layer = document.getElementById(id);
+        return layer === null ? [] : [layer];
+      });
+      for (const layer of beneath) {
+        layer.inert = false;
+        layer.style.pointerEvents = 'auto';
+      }
+      const points: [Element, number, number][] = [];
+      for (const selector of ['#btnTimetableBack', '#timetablePage .pageHeader h1']) {
+        const target = document.querySelector(selector);
+        const box = target?.getBoundingClientRect();
+        if (target !== null && box !== undefined)
+          points.push([target, box.left + box.width / 2, box.top + box.height / 2]);
+      }
+      const lastColumn = document.querySelectorAll(
+        '#timetableTable thead th:last-child, #timetableRows tr td:last-child',
+      );
+      for (const target of [...lastColumn].slice(0, 8)) {
+        const box = target.getBoundingClientRect();
+        points.push([target, box.right - 4, box.top + box.height / 2]);
+      }
+      const found = points.map(([target, x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit === target || target.contains(hit);
+      });
+      for (const layer of beneath) {
+        layer.inert = true;
+        layer.style.pointerEvents = '';
+      }
+      return found;
+    });
+    expect(hits).toEqual(Array.from({ length: 10 }, () => true));
+    // Nothing beneath takes a touch through the page.
+    expect(
+      await page.evaluate(() =>
+        ['dvMap', 'mnu', 'timingsWidget', 'homeJamaat'].map((id) => document.getElementById(id)?.inert),
+      ),
+    ).toEqual([true, true, true, true]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('#timetablePage').waitFor({ state: 'hidden' });
   });
 
   it('opens a timetable of 30 days from the widget, as the service lists them, and exports them as a calendar', async () => {

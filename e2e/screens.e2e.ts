@@ -55,7 +55,8 @@ describe('the details dialog', () => {
       'https://example.org/an-noor',
     );
     // The prayer-times widget's Maghrib stands in for the masjid's own.
-    const maghrib = await page.locator('#maghribTime').textContent();
+    // As the service sent it, whatever clock the widget shows it on.
+    const maghrib = await page.locator('#maghribTime').getAttribute('data-time');
     expect(maghrib).toMatch(/^\d{2}:\d{2}$/);
     expect(await dialog().locator('tr').allTextContents()).toEqual([
       'FAJR05:45',

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import en from '../src/locales/en.json';
-import { greenDots, listEntries } from './appPage';
-import { context, page, service, useHarness } from './harness';
+import { BIRMINGHAM, greenDots, listEntries } from './appPage';
+import { seriousViolations } from './axe';
+import { phoneOptions } from './browser';
+import { context, openPage, page, service, useHarness } from './harness';
 
 useHarness();
 
@@ -34,4 +36,28 @@ it('shows no notice when the tiles load', async () => {
   await page.locator(greenDots).first().waitFor();
   await page.waitForLoadState('networkidle');
   expect(await page.locator('.tileNotice').isHidden()).toBe(true);
+});
+
+it('gives the notice the dark look in the dark theme, with no contrast fault', async () => {
+  await context.close();
+  await openPage({ ...phoneOptions(BIRMINGHAM), colorScheme: 'dark' });
+  await context.route(tiles, (route) => route.abort('internetdisconnected'));
+  await page.goto(service.url);
+  await page.locator(greenDots).first().waitFor();
+  const notice = page.locator('.tileNotice');
+  await notice.waitFor();
+  const [look, theme] = await notice.evaluate((box) => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'background: var(--widget-bg); color: var(--text)';
+    document.body.append(probe);
+    const colours = (element: Element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.color];
+    };
+    return [colours(box), colours(probe)];
+  });
+  expect(look).toEqual(theme);
+  expect(look).toEqual(['rgba(23, 32, 27, 0.95)', 'rgb(227, 236, 230)']);
+  const violations = await seriousViolations(page);
+  expect(violations.filter((v) => v.targets.some((target) => target.includes('tileNotice')))).toEqual([]);
 });

@@ -90,7 +90,12 @@ describe('the web app', () => {
     await page.goto(`${url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
     await closeWhatsNew(page);
     const masjids = await listEntries(page);
-    const times = await page.locator('#timingsWidget').innerText();
+    // The countdown under the times moves on with the real clock meanwhile: the rest must come back.
+    const shownTimes = () =>
+      page
+        .locator('#timingsWidget > :not(.salaahNext)')
+        .evaluateAll((lines) => lines.map((line) => line.textContent));
+    const times = await shownTimes();
     expect(masjids.length).toBeGreaterThan(0);
     await workerReady(page);
     // Kept once their replies came.
@@ -112,7 +117,7 @@ describe('the web app', () => {
     await page.context().setOffline(true);
     await page.reload();
     await expect.poll(() => listEntries(page)).toEqual(masjids);
-    await expect.poll(() => page.locator('#timingsWidget').innerText()).toBe(times);
+    await expect.poll(shownTimes).toEqual(times);
     await expect(page.locator('#divOffline').isVisible()).resolves.toBe(true);
     await expect(page.locator('#divSavedFrom').innerText()).resolves.toMatch(/^from \d/);
   });
@@ -277,8 +282,21 @@ describe('salaah notifications while the app is closed', () => {
         body: 'Time for Fajr Salaah in your area',
         icon: '/img/icon.png',
         badge: '/img/notification_icon.png',
-        tag: `salaah-${fajr}`,
+        tag: `salaah-${fajr} Fajr`,
       },
     ]);
+    // A reminder some minutes before the prayer shows as the page's own reminder reads.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: url,
+      registrationId,
+      data: JSON.stringify({ prayer: 'Isha', at: fajr + 60_000, before: 10 }),
+    });
+    await expect
+      .poll(async () => (await shown()).map((n) => [n.title, n.body, n.tag]))
+      .toContainEqual([
+        'Isha in 10 min',
+        'Isha Salaah in your area begins in 10 min',
+        `salaah-${fajr + 60_000} Isha in 10 min`,
+      ]);
   });
 });

@@ -78,6 +78,8 @@ export interface UserRecord {
 
 export interface PrayerTimesRecord {
   FAJR: string;
+  /** Not a prayer: the end of Fajr's time, shown beside the five. */
+  SUNRISE: string;
   DHUHR: string;
   ASR: string;
   MAGHRIB: string;

@@ -13,8 +13,8 @@ import { salaahTag } from './platform/browser/notifications';
 import { reminderTexts } from './platform/browser/push';
 import { isFresh, isTileOf } from './platform/browser/tileCache';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './prayer/notificationIcons';
-import { salaahReminderTexts } from './prayer/schedule';
-import { readReminder } from './service/pushReminder';
+import { beforeKey, salaahReminderTexts } from './prayer/schedule';
+import { type PushReminder, readReminder } from './service/pushReminder';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -92,13 +92,15 @@ self.addEventListener('message', (event) => {
 });
 
 /** The reminder as the page's own notification of it reads, in the language the page last handed over. */
-async function showReminder(prayer: string, at: number): Promise<void> {
-  const texts = (await reminderTexts())?.[prayer] ?? salaahReminderTexts()[prayer];
-  await self.registration.showNotification(texts?.title ?? prayer, {
+async function showReminder({ prayer, at, before }: PushReminder): Promise<void> {
+  const key = before === undefined ? prayer : beforeKey(prayer);
+  const texts = (await reminderTexts())?.[key] ?? salaahReminderTexts(before)[key];
+  const title = texts?.title ?? prayer;
+  await self.registration.showNotification(title, {
     body: texts?.text ?? '',
     icon: NOTIFICATION_ICON,
     badge: NOTIFICATION_SMALL_ICON,
-    tag: salaahTag(at),
+    tag: salaahTag(at, title),
     // As the page's own: no sound.
     silent: true,
   });
@@ -106,7 +108,7 @@ async function showReminder(prayer: string, at: number): Promise<void> {
 
 self.addEventListener('push', (event) => {
   const reminder = readReminder(event.data?.text() ?? '');
-  if (reminder !== undefined) event.waitUntil(showReminder(reminder.prayer, reminder.at));
+  if (reminder !== undefined) event.waitUntil(showReminder(reminder));
 });
 
 self.addEventListener('notificationclick', (event) => {

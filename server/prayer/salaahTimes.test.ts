@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { localNoon, METHOD_DEFINITIONS } from '../testing/prayerCheck';
+import { referenceDay } from '../testing/solarReference';
 import { addDays, type CalendarDate, calendarDateIn, clockTime, timesOn, zoneAt } from './prayerTimes';
 import { timesList, todayTimes } from './salaahTimes';
 
@@ -94,10 +96,17 @@ describe('todayTimes', () => {
   // 5 January 2016 in Makkah (UTC+3): Fajr 05:38, sunrise 07:00, Dhuhr 12:26, Asr 15:31, Maghrib 17:52, Isha 19:22.
   const at = (hhmm: string): Date => new Date(`2016-01-05T${hhmm}:00+03:00`);
 
-  it('answers the five times of the day at the position and the hijri date', () => {
+  it('answers the five times of the day and sunrise at the position, and the hijri date', () => {
     expect(todayTimes(MAKKAH, 4, 0, at('13:00'))).toEqual({
       exception: '',
-      aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
+      aladhanListData: {
+        FAJR: '05:38',
+        SUNRISE: '07:00',
+        DHUHR: '12:26',
+        ASR: '15:31',
+        MAGHRIB: '17:52',
+        ISHA: '19:22',
+      },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/^25 .+ 1437 AH$/)],
       dayInstants: {
         zone: 'Asia/Riyadh',
@@ -127,6 +136,24 @@ describe('todayTimes', () => {
   it('takes the date of the position, not of the machine', () => {
     // 22:30 UTC on 4 January is already 5 January in Makkah.
     expect(todayTimes(MAKKAH, 4, 0, new Date('2016-01-04T22:30:00Z')).aladhanListData.FAJR).toBe('05:38');
+  });
+
+  it.each([
+    ['Birmingham in winter', { lat: 52.4862, lng: -1.8904 }, '2026-12-24T12:00:00Z', 3],
+    ['Birmingham in summer', { lat: 52.4862, lng: -1.8904 }, '2026-06-21T12:00:00Z', 3],
+    ['Dubai', { lat: 25.2048, lng: 55.2708 }, '2026-03-20T08:00:00Z', 6],
+    ['Istanbul', { lat: 41.0082, lng: 28.9784 }, '2026-09-01T09:00:00Z', 10],
+    ['Oslo', { lat: 59.9139, lng: 10.7522 }, '2026-06-21T10:00:00Z', 3],
+  ] as const)('gives the sunrise of %s within a minute of the exact one', (_, p, iso, method) => {
+    const now = new Date(iso);
+    const zone = zoneAt(p);
+    const reply = todayTimes(p, method, 1, now);
+    const exact = referenceDay(p, localNoon(calendarDateIn(now, zone), zone)).sunrise ?? Number.NaN;
+    // The method's own margin on sunrise (Dubai 3, Diyanet 7 minutes earlier) is part of its time.
+    const published = new Date(exact + (METHOD_DEFINITIONS[method]?.add.sunrise ?? 0) * 60_000);
+    expect(
+      Math.abs(minutes(reply.aladhanListData.SUNRISE) - minutes(clockTime(published, zone))),
+    ).toBeLessThanOrEqual(1);
   });
 
   it('computes Asr later for the Hanafi school', () => {

@@ -54,7 +54,7 @@ export function todayTimes(
   if (today === undefined) {
     return {
       exception: 'The prayer times cannot be computed at this position today.',
-      aladhanListData: { FAJR: '', DHUHR: '', ASR: '', MAGHRIB: '', ISHA: '' },
+      aladhanListData: { FAJR: '', SUNRISE: '', DHUHR: '', ASR: '', MAGHRIB: '', ISHA: '' },
       activeData: ['', '', hijri],
     };
   }
@@ -64,6 +64,7 @@ export function todayTimes(
     exception: '',
     aladhanListData: {
       FAJR: clockTime(today.fajr, zone),
+      SUNRISE: clockTime(today.sunrise, zone),
       DHUHR: clockTime(today.dhuhr, zone),
       ASR: clockTime(today.asr, zone),
       MAGHRIB: clockTime(today.maghrib, zone),

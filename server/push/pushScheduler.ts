@@ -45,10 +45,27 @@ interface Plan {
 }
 
 const settingsOf = (s: PushSubscriptionData): string =>
-  JSON.stringify([s.position.lat, s.position.lng, s.method, s.school, s.prayers]);
+  JSON.stringify([
+    s.position.lat,
+    s.position.lng,
+    s.method,
+    s.school,
+    s.prayers,
+    s.reminderMinutes ?? 0,
+    s.highLatitudeRule ?? '',
+  ]);
 
+/** A reminder before a prayer may fall on the minute of another prayer, so it is claimed apart. */
 const claimKey = (endpoint: string, push: SalaahPush): string =>
-  `push ${push.at} ${createHash('sha256').update(endpoint).digest('base64url')}`;
+  `push ${push.at}${push.before === undefined ? '' : ' before'} ${createHash('sha256').update(endpoint).digest('base64url')}`;
+
+/** What the browser is sent: `before` only on a reminder before the prayer, which older pages never ask for. */
+const payloadOf = (push: SalaahPush): string =>
+  JSON.stringify(
+    push.before === undefined
+      ? { prayer: push.prayer, at: push.at }
+      : { prayer: push.prayer, at: push.at, before: push.before },
+  );
 
 export function startPushScheduler(deps: PushSchedulerDeps): PushScheduler {
   const { store, send, now, warn } = deps;
@@ -73,7 +90,7 @@ export function startPushScheduler(deps: PushSchedulerDeps): PushScheduler {
 
   async function deliver(subscription: PushSubscriptionData, push: SalaahPush, at: number): Promise<void> {
     if ((await store.countUp(claimKey(subscription.endpoint, push), CLAIM_MS, at)) !== 1) return;
-    const outcome = await send(subscription, JSON.stringify({ prayer: push.prayer, at: push.at }));
+    const outcome = await send(subscription, payloadOf(push));
     if (outcome === 'gone') {
       await store.removePushSubscription(subscription.endpoint);
       plans.delete(subscription.endpoint);

@@ -42,10 +42,11 @@ const body = (subscription: FakeSubscription, more: Record<string, unknown> = {}
   ...more,
 });
 
-async function arrived(endpoint: string): Promise<string[]> {
+/** The payloads that reached the endpoint, once there are `count` of them (or after 5 s). */
+async function arrived(endpoint: string, count = 1): Promise<string[]> {
   for (let i = 0; i < 100; i++) {
     const found = pushService.received.filter((r) => r.endpoint === endpoint).map((r) => r.payload);
-    if (found.length > 0) return found;
+    if (found.length >= count) return found;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return [];
@@ -71,6 +72,31 @@ describe('push subscriptions', () => {
     await service.post('/api/push/subscribe', body(witness));
     expect(await arrived(witness.endpoint)).toHaveLength(1);
     expect(pushService.received.filter((r) => r.endpoint === asrOnly.endpoint)).toEqual([]);
+  });
+
+  it('send the reminder some minutes before a prayer as well, saying how many, where it is asked for', async () => {
+    const early = pushService.subscribe(publicKey);
+    // The service's clock stands a minute after Fajr: the reminder 5 minutes before it is late, yet still due.
+    const reply = await service.post(
+      '/api/push/subscribe',
+      body(early, { prayers: ['fajr'], reminderMinutes: 5 }),
+    );
+    expect(reply.status).toBe(201);
+    expect((await arrived(early.endpoint, 2)).sort()).toEqual(
+      [
+        JSON.stringify({ prayer: 'Fajr', at: FAJR }),
+        JSON.stringify({ prayer: 'Fajr', at: FAJR - 5 * 60_000, before: 5 }),
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['a reminder more than an hour before', { reminderMinutes: 61 }],
+    ['a reminder of part of a minute', { reminderMinutes: 2.5 }],
+    ['a high-latitude rule the service does not know', { highLatitudeRule: 'AngleBased' }],
+  ])('refuse %s', async (_case, more) => {
+    const reply = await service.post('/api/push/subscribe', body(pushService.subscribe(publicKey), more));
+    expect(reply.status).toBe(400);
   });
 
   it('are dropped by unsubscribing, once', async () => {

@@ -6,7 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../http/errors';
 import { latitude, longitude } from '../http/validation';
+import { HIGH_LATITUDE_RULES } from '../prayer/adhanTimes';
+import type { HighLatitudeChoice } from '../prayer/prayerTimes';
 import { isPushServiceEndpoint } from '../push/pushServices';
+import { MAX_REMINDER_MINUTES } from '../push/salaahPushes';
 import { PUSH_PRAYERS, type PushPrayer } from '../storage/store';
 import { method, school } from './salaahRoutes';
 
@@ -20,6 +23,8 @@ interface SubscribeBody {
   method: number;
   school: number;
   prayers?: PushPrayer[];
+  reminderMinutes?: number;
+  highLatitudeRule?: HighLatitudeChoice;
 }
 
 /** The browser's key must be a point of P-256, or no payload could ever be encrypted for it. */
@@ -80,12 +85,22 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext, deps: Push
             method,
             school,
             prayers: { type: 'array', items: { enum: [...PUSH_PRAYERS] }, uniqueItems: true, maxItems: 5 },
+            // Both absent from an older client's body, which keeps the reminders it always had.
+            reminderMinutes: { type: 'integer', minimum: 0, maximum: MAX_REMINDER_MINUTES },
+            highLatitudeRule: { type: 'string', enum: [...HIGH_LATITUDE_RULES] },
           },
         },
       },
     },
     async (request, reply) => {
-      const { subscription: s, lat, lng, prayers = [...PUSH_PRAYERS] } = request.body;
+      const {
+        subscription: s,
+        lat,
+        lng,
+        prayers = [...PUSH_PRAYERS],
+        reminderMinutes,
+        highLatitudeRule,
+      } = request.body;
       if (!isPushServiceEndpoint(s.endpoint, ctx.settings.pushServices))
         throw new ServiceError(400, 'The request is invalid.', 'The endpoint is not a known push service.');
       if (!isBrowserKey(s.keys.p256dh) || Buffer.from(s.keys.auth, 'base64url').length !== 16)
@@ -98,6 +113,8 @@ export function pushRoutes(app: FastifyInstance, ctx: ServiceContext, deps: Push
         method: request.body.method,
         school: request.body.school,
         prayers: PUSH_PRAYERS.filter((p) => prayers.includes(p)),
+        ...(reminderMinutes === undefined || reminderMinutes === 0 ? {} : { reminderMinutes }),
+        ...(highLatitudeRule === undefined ? {} : { highLatitudeRule }),
       });
       deps.subscribed();
       return reply.code(201).header('cache-control', 'no-store').send({ subscribed: true });

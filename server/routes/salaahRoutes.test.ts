@@ -18,7 +18,14 @@ describe('Salaah/GetTimesV1', () => {
     const body = (await reply.json()) as TodayTimesReply;
     expect(body).toEqual({
       exception: '',
-      aladhanListData: { FAJR: '05:38', DHUHR: '12:26', ASR: '15:31', MAGHRIB: '17:52', ISHA: '19:22' },
+      aladhanListData: {
+        FAJR: '05:38',
+        SUNRISE: '07:00',
+        DHUHR: '12:26',
+        ASR: '15:31',
+        MAGHRIB: '17:52',
+        ISHA: '19:22',
+      },
       activeData: ['DHUHR', 'DHUHR time now, ASR at 15:31', expect.stringMatching(/ 1437 AH$/)],
       dayInstants: expect.objectContaining({ zone: 'Asia/Riyadh', asr: '2016-01-05T12:31:00.000Z' }),
     });

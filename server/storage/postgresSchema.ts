@@ -116,4 +116,10 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   ALTER TABLE places ADD COLUMN osm_version integer;
   ALTER TABLE places ADD COLUMN import_run bigint;
   `,
+  // A push subscription's reminder before each prayer and its high-latitude rule; the subscriptions
+  // stored before read as none and the seventh of the night.
+  `
+  ALTER TABLE push_subscriptions ADD COLUMN reminder_minutes integer NOT NULL DEFAULT 0;
+  ALTER TABLE push_subscriptions ADD COLUMN high_latitude_rule text NOT NULL DEFAULT '';
+  `,
 ];

@@ -513,10 +513,12 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
     async savePushSubscription(subscription) {
       await pool.query(
-        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lat, lng, method, school, prayers)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+        `INSERT INTO push_subscriptions
+           (endpoint, p256dh, auth, lat, lng, method, school, prayers, reminder_minutes, high_latitude_rule)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
          ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, lat = excluded.lat,
-           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers`,
+           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers,
+           reminder_minutes = excluded.reminder_minutes, high_latitude_rule = excluded.high_latitude_rule`,
         pushValues(subscription),
       );
     },

@@ -155,12 +155,15 @@ export interface PushRow {
   school: number;
   /** The prayers' names apart by commas. */
   prayers: string;
+  reminder_minutes: number;
+  /** Empty for none. */
+  high_latitude_rule: string;
 }
 
-/** The columns of `push_subscriptions` in their order, from endpoint to prayers. */
+/** The columns of `push_subscriptions` in their order, from endpoint to the high-latitude rule. */
 export function pushValues(
   s: PushSubscriptionData,
-): [string, string, string, number, number, number, number, string] {
+): [string, string, string, number, number, number, number, string, number, string] {
   return [
     s.endpoint,
     s.p256dh,
@@ -170,6 +173,8 @@ export function pushValues(
     s.method,
     s.school,
     s.prayers.join(','),
+    s.reminderMinutes ?? 0,
+    s.highLatitudeRule ?? '',
   ];
 }
 
@@ -184,5 +189,7 @@ export function pushSubscriptionOf(row: PushRow): PushSubscriptionData {
     method: row.method,
     school: row.school,
     prayers: row.prayers.split(',').filter(isPushPrayer),
+    ...(row.reminder_minutes > 0 ? { reminderMinutes: row.reminder_minutes } : {}),
+    ...(row.high_latitude_rule === '' ? {} : { highLatitudeRule: row.high_latitude_rule }),
   };
 }

@@ -131,4 +131,10 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE places ADD COLUMN osm_version INTEGER;
   ALTER TABLE places ADD COLUMN import_run INTEGER;
   `,
+  // A push subscription's reminder before each prayer and its high-latitude rule; the subscriptions
+  // stored before read as none and the seventh of the night.
+  `
+  ALTER TABLE push_subscriptions ADD COLUMN reminder_minutes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE push_subscriptions ADD COLUMN high_latitude_rule TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -450,10 +450,12 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
 
     async savePushSubscription(subscription) {
       db.prepare(
-        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, lat, lng, method, school, prayers)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO push_subscriptions
+           (endpoint, p256dh, auth, lat, lng, method, school, prayers, reminder_minutes, high_latitude_rule)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, lat = excluded.lat,
-           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers`,
+           lng = excluded.lng, method = excluded.method, school = excluded.school, prayers = excluded.prayers,
+           reminder_minutes = excluded.reminder_minutes, high_latitude_rule = excluded.high_latitude_rule`,
       ).run(...pushValues(subscription));
     },
     async removePushSubscription(endpoint) {

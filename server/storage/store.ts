@@ -95,6 +95,10 @@ export interface PushSubscriptionData {
   school: number;
   /** In the order of the day, no prayer twice. */
   prayers: PushPrayer[];
+  /** Minutes before each prayer for a second reminder; absent (or 0) for none, as older clients ask. */
+  reminderMinutes?: number;
+  /** The high-latitude rule the client chose; absent for the seventh of the night. */
+  highLatitudeRule?: string;
 }
 
 /** The demo set, written by the first start. */

@@ -391,7 +391,12 @@ for (const adapter of TEST_ADAPTERS) {
       it('are kept whole, one per endpoint, the last one saved', async () => {
         await store.savePushSubscription(subscription('https://push.example/b'));
         await store.savePushSubscription(subscription('https://push.example/a'));
-        const moved = { ...subscription('https://push.example/b', -33.87), prayers: [] };
+        const moved = {
+          ...subscription('https://push.example/b', -33.87),
+          prayers: [],
+          reminderMinutes: 15,
+          highLatitudeRule: 'TwilightAngle',
+        };
         await store.savePushSubscription(moved);
         expect(await store.pushSubscriptions()).toEqual([subscription('https://push.example/a'), moved]);
       });

@@ -37,6 +37,8 @@ export interface AppEvents {
   'masjids searched': LatLng;
   /** A search found masjids around this place, and the list and the map show them. */
   'masjids found': LatLng;
+  /** The settings file's choices are in the state (read, written anew on a first use, or given up on). */
+  'settings loaded': undefined;
   /** A load of the prayer-times widget ended; its Maghrib (`maghribTime`) is the one to show, or gone. */
   'prayer times loaded': undefined;
   /** The user starred a masjid as their own (or unstarred it: undefined). */
@@ -62,6 +64,7 @@ type Handler<Name extends AppEventName> = (payload: AppEvents[Name]) => unknown;
 const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'masjids searched': [],
   'masjids found': [],
+  'settings loaded': [],
   'prayer times loaded': [],
   'home masjid changed': [],
   'home masjid asked': [],

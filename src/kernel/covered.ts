@@ -1,5 +1,5 @@
 // What an open dialog's backdrop or a full-screen page covers: the map, its controls, the two
-// menus and the prayer-times widget. While anything covers them they take no touch and no focus.
+// menus, the prayer-times widget and the home masjid's line under it. While anything covers them they take no touch and no focus.
 import { screen } from './screens';
 
 const COVERED = [
@@ -10,6 +10,7 @@ const COVERED = [
   'mnuBtnOuter',
   'masjidBtnOuter',
   'timingsWidget',
+  'homeJamaat',
 ];
 
 const covering = new Set<string>();

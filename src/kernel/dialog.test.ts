@@ -34,7 +34,15 @@ it('does not close on Escape, which belongs to the back button', () => {
 });
 
 describe('the modal layer', () => {
-  const layersBeneath = ['dvMap', 'mnu', 'settingsMenu', 'mnuBtnOuter', 'masjidBtnOuter', 'timingsWidget'];
+  const layersBeneath = [
+    'dvMap',
+    'mnu',
+    'settingsMenu',
+    'mnuBtnOuter',
+    'masjidBtnOuter',
+    'timingsWidget',
+    'homeJamaat',
+  ];
   const inert = () => layersBeneath.filter((id) => el(id).inert);
   const backdropShown = () => document.getElementById('modalBackdrop')?.hidden === false;
 

@@ -6,7 +6,15 @@ import { hidePage, showPage } from './pages';
 import { registerScreen } from './screens';
 import { freshApp } from './testing';
 
-const beneath = ['dvMap', 'mnu', 'settingsMenu', 'mnuBtnOuter', 'masjidBtnOuter', 'timingsWidget'];
+const beneath = [
+  'dvMap',
+  'mnu',
+  'settingsMenu',
+  'mnuBtnOuter',
+  'masjidBtnOuter',
+  'timingsWidget',
+  'homeJamaat',
+];
 const inert = () => beneath.filter((id) => el(id).inert);
 
 let sideMenuOpen = false;
@@ -22,6 +30,7 @@ describe('a full-screen page', () => {
   it.each([
     ['helpDiv', 'btnHelpBack'],
     ['compassDiv', 'btnCompassBack'],
+    ['timetablePage', 'btnTimetableBack'],
   ])(
     '#%s takes the focus to its back arrow, covers what lies beneath, and gives the focus back',
     (id, back) => {

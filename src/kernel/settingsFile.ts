@@ -1,4 +1,5 @@
 import { FileNotFound, type LatLng } from '../platform/device';
+import { emit } from './appEvents';
 import { device } from './context';
 import { useLanguage } from './language';
 import { showAlert } from './messages';
@@ -77,21 +78,31 @@ export function showDisplayChoices(): void {
  * were loaded or created; never calls back when the file cannot be opened.
  */
 export function getSettings(position: LatLng, callback: (loaded: boolean) => void): void {
+  state.settingsPending = true;
+  const settle = (): void => {
+    state.settingsPending = false;
+    emit('settings loaded', undefined);
+  };
+  // After the callback, which may put fallback values in, whoever waited reads the state as it stays.
+  const settled = (loaded: boolean): void => {
+    callback(loaded);
+    settle();
+  };
   device()
     .files.open(fileName, { create: true })
     .then(
       (file) => {
         state.settings = file;
         file.read().then(
-          (text) => loadText(text, position, callback),
+          (text) => loadText(text, position, settled),
           () => {
             showAlert(tm('settings.readFailed'), 1000);
-            callback(false);
+            settled(false);
           },
         );
       },
       // Without a file nothing can be kept; the state stays as the page set it.
-      () => {},
+      settle,
     );
 }
 

@@ -68,6 +68,8 @@ export interface AppState {
   settings: DataFile | undefined;
   appVersion: string;
   firstUse: boolean;
+  /** The settings file is being read (or written anew on a first use): its choices are not in yet. */
+  settingsPending: boolean;
   firstLoad: boolean;
   markers: MapMarker[];
   fired: boolean;
@@ -104,6 +106,7 @@ function pageDefaults(): AppState {
     settings: undefined,
     appVersion,
     firstUse: false,
+    settingsPending: false,
     firstLoad: false,
     markers: [],
     fired: false,

@@ -18,6 +18,8 @@ vi.mock('../prayer/timingsWidget', () => ({
   markPrayer: vi.fn(),
   reloadTimes: vi.fn(),
   redrawTimes: vi.fn(),
+  countDown: vi.fn(),
+  settingsLoaded: vi.fn(),
 }));
 
 const search = /GetUVMasjids/;

@@ -16,6 +16,8 @@ vi.mock('../prayer/timingsWidget', () => ({
   markPrayer: vi.fn(),
   reloadTimes: vi.fn(),
   redrawTimes: vi.fn(),
+  countDown: vi.fn(),
+  settingsLoaded: vi.fn(),
 }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn(), forgetWaitingEdit: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.

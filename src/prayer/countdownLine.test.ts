@@ -4,36 +4,42 @@ import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { todayTimes } from './prayerFixtures';
 import { getTimes } from './timingsWidget';
+import { attachTimingsWidget } from './widgetEvents';
 
 let device: SimulatedDevice;
 const line = () => el('timingsWidget').querySelector<HTMLElement>('.salaahNext');
-const utc = (iso: string) => new Date(`2026-12-24T${iso}:00.000Z`).toISOString();
 
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshApp();
+  attachTimingsWidget();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-async function widgetAt(now: string): Promise<void> {
-  vi.setSystemTime(new Date(`2026-12-24T${now}:00.000Z`));
-  const body = {
+/** Today's reply at Birmingham, its instants on the given day of December 2026. */
+function reply(day: number): object {
+  const at = (hhmm: string) => new Date(`2026-12-${day}T${hhmm}:00.000Z`).toISOString();
+  return {
     ...todayTimes(['DHUHR', 'DHUHR time now, ASR at 13:37', '14 Rajab 1448 AH']),
     dayInstants: {
       zone: 'Europe/London',
-      fajr: utc('06:20'),
-      sunrise: utc('08:18'),
-      dhuhr: utc('12:05'),
-      asr: utc('13:37'),
-      maghrib: utc('15:57'),
-      isha: utc('17:41'),
-      nextFajr: '2026-12-25T06:21:00.000Z',
+      fajr: at('06:20'),
+      sunrise: at('08:18'),
+      dhuhr: at('12:05'),
+      asr: at('13:37'),
+      maghrib: at('15:57'),
+      isha: at('17:41'),
+      nextFajr: new Date(`2026-12-${day + 1}T06:21:00.000Z`).toISOString(),
     },
   };
-  device.http.answer(/GetTimesV1/, { body }, 1);
+}
+
+async function widgetAt(now: string): Promise<void> {
+  vi.setSystemTime(new Date(`2026-12-24T${now}:00.000Z`));
+  device.http.answer(/GetTimesV1/, { body: reply(24) }, 1);
   getTimes(52.45, -1.93);
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -51,12 +57,27 @@ describe("the widget's countdown", () => {
     expect(device.http.urls(/GetTimesV1/)).toHaveLength(1);
   });
 
-  it("runs across midnight to tomorrow's Fajr, and stops once no time is left", async () => {
+  it("runs across midnight to tomorrow's Fajr, on the day loaded at midnight", async () => {
     await widgetAt('23:30');
     expect(line()?.textContent).toBe('Fajr in 6 h 51 min');
+    device.http.answer(/GetTimesV1/, { body: reply(25) }, 1);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
-    expect(line()?.textContent).toBe('Fajr in 5 h 51 min');
-    await vi.advanceTimersByTimeAsync(6 * 60 * 60_000);
+    expect(device.http.urls(/GetTimesV1/)).toHaveLength(2);
+    expect(line()?.textContent).toBe('Fajr in 5 h 50 min');
+    await vi.advanceTimersByTimeAsync(5 * 60 * 60_000 + 50 * 60_000);
+    expect(line()?.textContent).toBe('Sunrise in 1 h 58 min');
+  });
+
+  it('hides once no time is left to count to', async () => {
+    vi.setSystemTime(new Date('2026-12-24T23:30:00.000Z'));
+    const body = reply(24) as { dayInstants: object };
+    device.http.answer(
+      /GetTimesV1/,
+      { body: { ...body, dayInstants: { ...body.dayInstants, nextFajr: '' } } },
+      1,
+    );
+    getTimes(52.45, -1.93);
+    await vi.advanceTimersByTimeAsync(0);
     expect(line()?.hidden).toBe(true);
   });
 

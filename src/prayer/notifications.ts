@@ -3,8 +3,8 @@ import { device, keptReplies } from '../kernel/context';
 import { state } from '../kernel/state';
 import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
+import { choicesOf, notifiesAny, scheduleOf } from './notificationChoices';
 import { subscribeReminders, unsubscribeReminders } from './pushReminders';
-import { notificationsOf } from './schedule';
 
 const CANCEL_PAUSE_MS = 300;
 
@@ -15,9 +15,9 @@ const CANCEL_PAUSE_MS = 300;
 export type ScheduleOutcome = 'scheduled' | 'unanswered' | 'refused';
 
 /**
- * Replaces every scheduled notification by those of the 19 days from today at the position,
- * with the method and school the state holds at this moment. A request without a usable reply
- * removes nothing.
+ * Replaces every scheduled notification by those of the 19 days from today at the position, with
+ * the method, school and notification choices the state holds at this moment. A request without a
+ * usable reply removes nothing; choices that leave nothing to notify still cancel the old schedule.
  */
 export function checkAndSetNotifications(
   latitude: number,
@@ -25,18 +25,31 @@ export function checkAndSetNotifications(
   callback: (outcome: ScheduleOutcome) => void,
 ): void {
   const { http, notifications } = device();
-  const times = { lat: latitude, lng: longitude, method: state.calcMethodVal, school: state.hidMaslak };
+  const times = {
+    lat: latitude,
+    lng: longitude,
+    method: state.calcMethodVal,
+    school: state.hidMaslak,
+    highLatitudeRule: state.choices.highLatitudeRule,
+  };
+  const choices = choicesOf(state.choices);
   void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
-    const list = reply.ok && reply.value.timesList.length > 0 ? notificationsOf(reply.value, new Date()) : [];
-    if (list === undefined || list.length === 0) {
+    const usable = reply.ok && reply.value.timesList.length > 0 ? reply.value : undefined;
+    const list = usable === undefined ? undefined : scheduleOf(usable, new Date(), choices);
+    if (list === undefined || (list.length === 0 && notifiesAny(choices))) {
       callback('unanswered');
+      return;
+    }
+    if (list.length === 0) {
+      // Every prayer is switched off: nothing is left to schedule, nor for the service to push.
+      switchOffNotifications(() => callback('scheduled'));
       return;
     }
     cancelNotifications(() => {
       notifications.schedule(list).then(
         () => {
           // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
-          void subscribeReminders(latitude, longitude);
+          void subscribeReminders(latitude, longitude, choices);
           callback('scheduled');
         },
         () => callback('refused'),

@@ -1,6 +1,10 @@
-// The clock the widget keeps so that it stays right all day. At each prayer's time it moves the
-// current-prayer mark from the five times it holds, with no new request; at local midnight, and when
-// the app comes back to the front after ten minutes or more away, the day is loaded anew.
+// The one clock the widget keeps so that it stays right all day. At each whole minute of the
+// countdown it has the count drawn again, at each prayer's time it moves the current-prayer mark
+// from the five times it holds, with no new request; at local midnight, and when the app comes back
+// to the front after ten minutes or more away, the day is loaded anew. One timer is pending at a
+// time, at the nearest of these changes.
+import type { DayMoments } from '../service/records';
+import { type NextTime, nextChange, nextTime } from './countdown';
 import {
   currentMessage,
   currentPrayer,
@@ -19,12 +23,22 @@ export const STALE_AFTER_MS = 10 * 60 * 1000;
 export interface ClockHandlers {
   /** The prayer whose time has come, with the message about it. */
   mark(current: PrayerName, message: string): void;
+  /** The next time of the day at `now`, to count down to; undefined once none is left. */
+  count(next: NextTime | undefined, now: number): void;
   /** Loads today's times again at the place shown. */
   reload(): void;
 }
 
+/** What one good load of the widget brought; nothing after a failed one. */
+export interface ShownDay {
+  clocks: PrayerClocks;
+  current: PrayerName | undefined;
+  /** The day's instants, sunrise and tomorrow's Fajr with them, where the reply gave them. */
+  instants: DayMoments | undefined;
+}
+
 interface FollowedDay {
-  clocks: PrayerClocks | undefined;
+  shown: ShownDay | undefined;
   moments: PrayerMoment[];
   current: PrayerName | undefined;
   endsAt: Date;
@@ -40,33 +54,45 @@ export function startPrayerClock(widget: ClockHandlers): void {
 }
 
 /**
- * Follows the day whose times the widget has just shown, `current` being the prayer it marks;
- * without times (a failed load) only the midnight reload is kept.
+ * Follows the day whose times the widget has just shown and draws its countdown; without times
+ * (a failed load) only the midnight reload is kept.
  */
-export function followDay(clocks: PrayerClocks | undefined, current: PrayerName | undefined): void {
+export function followDay(shown: ShownDay | undefined): void {
   const now = new Date();
   day = {
-    clocks,
-    moments: clocks === undefined ? [] : prayerMoments(clocks, now),
-    current,
+    shown,
+    moments: shown === undefined ? [] : prayerMoments(shown.clocks, now),
+    current: shown?.current,
     endsAt: nextMidnight(now),
   };
+  count(now.getTime());
   arm();
 }
 
-/** The prayers of the day the widget shows, in order; empty before the first good load. */
-export function followedMoments(): readonly PrayerMoment[] {
-  return day?.moments ?? [];
+function upcoming(now: number): NextTime | undefined {
+  const instants = day?.shown?.instants;
+  return instants === undefined ? undefined : nextTime(instants, now);
 }
 
-/** Ordinary timers, so a test's fake clock drives them; one is pending at a time, at the next change. */
+function count(now: number): void {
+  handlers?.count(upcoming(now), now);
+}
+
+/** The countdown drawn anew at once, as after a change of language. */
+export function countNow(): void {
+  count(Date.now());
+}
+
+/** Ordinary timers, so a test's fake clock drives them. */
 function arm(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
   if (day === undefined) return;
   const now = Date.now();
-  const next = nextPrayer(day.moments, new Date(now))?.at ?? day.endsAt;
-  const at = Math.min(next.getTime(), day.endsAt.getTime());
+  const prayer = nextPrayer(day.moments, new Date(now))?.at.getTime() ?? Number.POSITIVE_INFINITY;
+  const next = upcoming(now);
+  const minute = next === undefined ? Number.POSITIVE_INFINITY : nextChange(next.at, now);
+  const at = Math.min(prayer, minute, day.endsAt.getTime());
   timer = setTimeout(tick, Math.max(0, at - now));
 }
 
@@ -79,10 +105,12 @@ function tick(): void {
     return;
   }
   const current = currentPrayer(day.moments, now);
-  if (current !== undefined && current !== day.current && day.clocks !== undefined) {
+  const clocks = day.shown?.clocks;
+  if (current !== undefined && current !== day.current && clocks !== undefined) {
     day.current = current;
-    handlers?.mark(current, currentMessage(current, day.clocks, nextPrayer(day.moments, now)));
+    handlers?.mark(current, currentMessage(current, clocks, nextPrayer(day.moments, now)));
   }
+  count(now.getTime());
   arm();
 }
 

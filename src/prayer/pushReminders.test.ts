@@ -54,8 +54,28 @@ describe('the service’s salaah pushes', () => {
         lng: -1.93,
         method: 3,
         school: 0,
+        prayers: ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'],
       },
     ]);
+  });
+
+  it('name only the prayers switched on, so the service pushes no other', async () => {
+    state.choices.prayerAlerts = '01101';
+    await schedule();
+    expect(posted(/push\/subscribe$/)).toMatchObject([{ prayers: ['dhuhr', 'asr', 'isha'] }]);
+  });
+
+  it('ask for the reminder before each prayer and the high-latitude rule where chosen, in the texts shown too', async () => {
+    state.choices.reminderMinutes = '10';
+    state.choices.highLatitudeRule = 'MiddleOfTheNight';
+    await schedule();
+    expect(posted(/push\/subscribe$/)).toMatchObject([
+      { reminderMinutes: 10, highLatitudeRule: 'MiddleOfTheNight' },
+    ]);
+    expect(device.push.texts?.['Asr before']).toEqual({
+      title: 'Asr in 10 min',
+      text: 'Asr Salaah in your area begins in 10 min',
+    });
   });
 
   it.each([

@@ -53,6 +53,22 @@ describe('the notification readout', () => {
     },
   );
 
+  it('counts every kind, and names them on a last line where reminders or congregations are scheduled', async () => {
+    device.files.contents.set('settings.txt', file);
+    device.notifications.scheduled = [1, 2, 1001, 1002, 2001].map((id) => ({
+      id,
+      title: '',
+      text: '',
+      at: new Date(),
+    }));
+    const lines = (await readout())[0]?.split('\n') ?? [];
+    expect([lines[0], lines.length, lines.at(-1)]).toEqual([
+      '5 active notifications',
+      8,
+      '2 salaah times, 2 reminders, 1 jamaat',
+    ]);
+  });
+
   it('reads the fields a short file lacks as empty', async () => {
     device.files.contents.set('settings.txt', 'notifications=0,maslak=1');
     device.notifications.scheduled = [];

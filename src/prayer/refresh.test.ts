@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHomeMasjid } from '../kernel/homeMasjid';
 import { el } from '../kernel/page';
 import { getSettings } from '../kernel/settingsFile';
 import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
+import { masjid } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { timesList } from './prayerFixtures';
-import { refreshNotifications, scheduleOnFirstUse } from './refresh';
+import { attachScheduleRefresh, refreshNotifications, scheduleOnFirstUse } from './refresh';
 
 let device: SimulatedDevice;
 
@@ -207,4 +209,27 @@ describe('the first scheduling', () => {
       file('2027-03-16').replace('notifications=1', 'notifications=0'),
     );
   });
+});
+
+describe('the schedule and the home masjid', () => {
+  const home = masjid('An-Noor', { masjidId: 'm1', masjidTimings: { fajr: '6:30' } });
+
+  it.each([
+    ['asked for', '1', 1],
+    ['not asked for', '0', 0],
+  ])(
+    'is set again when another masjid is starred and its congregations are %s',
+    async (_case, wanted, times) => {
+      vi.setSystemTime(new Date(2026, 11, 22, 3, 0));
+      await loadedOn('2026-12-20');
+      state.choices.jamaatReminder = wanted;
+      attachScheduleRefresh();
+      device.http.answer(/GetTimesList/, { body: timesList('22-12-2026') });
+      setHomeMasjid(home);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(asked()).toHaveLength(times);
+      const jamaats = device.notifications.scheduled.filter((n) => n.id >= 2000).map((n) => n.title);
+      expect(jamaats).toEqual(times === 1 ? Array(19).fill('Fajr jamaat at An-Noor') : []);
+    },
+  );
 });

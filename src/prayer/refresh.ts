@@ -1,4 +1,5 @@
 // The refresh of the schedule at the end of a search that found masjids, at the notification location.
+import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { type Markup, plain } from '../kernel/markup';
 import { buttons, showAlert } from '../kernel/messages';
@@ -9,6 +10,7 @@ import { numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
+import { choicesOf, notifiesAny } from './notificationChoices';
 import { checkAndSetNotifications, showNotifications, switchOffNotifications } from './notifications';
 
 const FAILED_MS = 2000;
@@ -49,6 +51,8 @@ export function refreshNotifications(lat: number, lng: number): void {
     refreshAt(at);
     return;
   }
+  // With every prayer switched off an empty schedule is what the user chose, not a failed attempt.
+  if (!notifiesAny(choicesOf(state.choices))) return;
   showNotifications((ids) => {
     if (ids.length === 0 && numberOf(state.hidNotifications) === 1) refreshAt(at);
   });
@@ -59,11 +63,23 @@ export function refreshNotifications(lat: number, lng: number): void {
  * grown old. One without a reply leaves the schedule, the setting and the date as they are, so the
  * next search or start tries again. Only the platform's refusal turns notifications off, and says so.
  */
-function refreshAt(at: LatLng): void {
+function refreshAt(at: LatLng, done: () => void = () => buttons(true)): void {
   checkAndSetNotifications(at.lat, at.lng, (outcome) => {
     if (outcome === 'scheduled') storeToday();
     if (outcome === 'refused') refused(FAILED_MS);
-    buttons(true);
+    done();
+  });
+}
+
+/**
+ * The congregations scheduled are the home masjid's: starring another (or none) sets the schedule
+ * again at once where the user asked for them. The details dialog stays as it is meanwhile.
+ */
+export function attachScheduleRefresh(): void {
+  on('home masjid changed', () => {
+    if (numberOf(state.hidNotifications) !== 1 || state.choices.jamaatReminder !== '1') return;
+    const at = positionOfStored(state.hidInitialLocation);
+    if (at !== undefined) refreshAt(at, () => {});
   });
 }
 

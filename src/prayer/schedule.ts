@@ -20,12 +20,23 @@ export const SALAAH_NAMES: Readonly<Record<(typeof PRAYERS)[number] | 'Jumah', T
   Isha: 'salaah.isha',
 };
 
-/** Each salaah's notification title and text in the app's language, by its English name. */
-export function salaahReminderTexts(): ReminderTexts {
+/** The key of the texts of the reminder `before` minutes ahead of a salaah, beside its own. */
+export const beforeKey = (salaah: string): string => `${salaah} before`;
+
+/**
+ * Each salaah's notification title and text in the app's language, by its English name; with
+ * `minutes`, also those of the reminder that many minutes before it.
+ */
+export function salaahReminderTexts(minutes = 0): ReminderTexts {
   const texts: Record<string, { title: string; text: string }> = {};
   for (const [salaah, key] of Object.entries(SALAAH_NAMES)) {
     const name = t(key);
     texts[salaah] = { title: name, text: t('notifications.text', { name }) };
+    if (minutes > 0)
+      texts[beforeKey(salaah)] = {
+        title: t('notifications.reminderTitle', { name, minutes }),
+        text: t('notifications.reminderText', { name, minutes }),
+      };
   }
   return texts;
 }

@@ -85,7 +85,12 @@ function loadTimetable(): void {
   el('btnTimetableExport').hidden = true;
   el('timetablePlace').textContent = state.hidInitialLocationName;
   status(t('timetable.loading'));
-  const times = { ...timetablePlace(), method: state.calcMethodVal, school: state.hidMaslak };
+  const times = {
+    ...timetablePlace(),
+    method: state.calcMethodVal,
+    school: state.hidMaslak,
+    highLatitudeRule: state.choices.highLatitudeRule,
+  };
   void getTimesList(device().http, { ...times, today: new Date(), days: TIMETABLE_DAYS }).then((reply) => {
     if (reply.ok) fill(reply.value);
     else status(t('timetable.failed'));

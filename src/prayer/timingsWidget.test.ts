@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emit } from '../kernel/appEvents';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
@@ -39,6 +40,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(THURSDAY);
   device = freshApp();
+  // The 24-hour clock, whatever the test machine's locale; the 12-hour one is tried on its own.
+  state.choices.clock = '24';
   setWidth(360);
   attachTimingsWidget();
 });
@@ -127,6 +130,116 @@ describe('getTimes', () => {
     expect(maghrib()).toBeUndefined();
     el('timingsWidgetInner').click();
     expect(device.messages.toasts.map((t) => t.text)).toEqual(['ASR time now']);
+  });
+});
+
+describe('sunrise and the hijri date', () => {
+  const withSunrise = (active: unknown[]) => {
+    const reply = todayTimes(active);
+    return { ...reply, aladhanListData: { ...reply.aladhanListData, SUNRISE: '08:04' } };
+  };
+  const hijriLine = () => widget().querySelector<HTMLElement>('.salaahHijri');
+
+  it('shows sunrise after Fajr as a time that is never marked, and the reply\u2019s hijri date under all', async () => {
+    await load(withSunrise(['FAJR', 'FAJR time now, SUNRISE at 08:04', hijri]));
+    expect(cells()).toEqual([
+      ['Fajr', '06:01', true],
+      ['Sunrise', '08:04', false],
+      ['Dhuhr', '12:09', false],
+      ['Asr', '13:51', false],
+      ['Maghrib', '15:55', false],
+      ['Isha', '17:31', false],
+    ]);
+    expect(widget().querySelectorAll('.salaahCell.sunrise:not([data-prayer])')).toHaveLength(1);
+    expect([hijriLine()?.textContent, hijriLine()?.hidden]).toEqual([hijri, false]);
+    // The swap of the header to the date and the mark's moves leave the date's own line as it is.
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 24, 13, 51).getTime() - Date.now());
+    expect(cells().flatMap(([name, , marked]) => (marked ? [name] : []))).toEqual(['Asr']);
+    expect(hijriLine()?.textContent).toBe(hijri);
+  });
+
+  it('leaves sunrise out where the service sends none, and the date line where the reply has no date', async () => {
+    await load(todayTimes(['ASR', 'ASR time now', '']));
+    expect(cells().map(([name]) => name)).toEqual(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(hijriLine()?.hidden).toBe(true);
+  });
+
+  it('shows the times on the 12-hour clock where the user chose it, keeping the service\u2019s text', async () => {
+    state.choices.clock = '12';
+    await load(withSunrise(['MAGHRIB', 'MAGHRIB time now', hijri]));
+    expect(cells().map(([, time]) => time)).toEqual([
+      '6:01 am',
+      '8:04 am',
+      '12:09 pm',
+      '1:51 pm',
+      '3:55 pm',
+      '5:31 pm',
+    ]);
+    expect(document.getElementById('maghribTime')?.dataset.time).toBe('15:55');
+    const { useLanguage } = await import('../kernel/language');
+    await useLanguage('ar', false);
+    expect(cells()[2]?.[1]).toBe('١٢:٠٩ pm');
+  });
+});
+
+describe('the method of a first use', () => {
+  const asked = () => device.http.urls(/GetTimesV1/).map((url) => /method\/\d+/.exec(url)?.[0]);
+
+  it('waits for the settings file before its first request, and asks with the method they bring', async () => {
+    state.settingsPending = true;
+    getTimes(52.45, -1.93);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual([]);
+    state.calcMethodVal = '3';
+    state.settingsPending = false;
+    emit('settings loaded', undefined);
+    expect(asked()).toEqual(['method/3']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked()).toEqual(['method/3']);
+  });
+
+  it('asks with the method it holds when the settings take more than a few seconds', async () => {
+    state.settingsPending = true;
+    getTimes(52.45, -1.93);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(asked()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toEqual(['method/2']);
+  });
+
+  it.each([
+    ['before the first reply', false],
+    ['after the first reply', true],
+  ])(
+    'asks again when the settings bring another method %s, showing only its times',
+    async (_, firstBefore) => {
+      const first = { body: todayTimes(['ASR', 'ASR time now', hijri]) };
+      const again = todayTimes(['ASR', 'ASR time now', hijri]);
+      const second = { body: { ...again, aladhanListData: { ...again.aladhanListData, ASR: '13:59' } } };
+      getTimes(52.45, -1.93);
+      if (firstBefore) {
+        device.http.waiting(/GetTimesV1/)[0]?.reply(first);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      state.calcMethodVal = '3';
+      emit('settings loaded', undefined);
+      expect(asked()).toEqual(['method/2', 'method/3']);
+      // What the widget shows stays as it is while the times are asked anew: nothing flashes.
+      const before = widget().textContent;
+      if (!firstBefore) device.http.waiting(/method\/2/)[0]?.reply(first);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(widget().textContent).toBe(before);
+      device.http.waiting(/method\/3/)[0]?.reply(second);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cells()[2]).toEqual(['Asr', '13:59', true]);
+    },
+  );
+
+  it('asks nothing again when the settings keep the method it asked with', async () => {
+    await load(todayTimes(['ASR', 'ASR time now', hijri]));
+    state.calcMethodVal = '';
+    emit('settings loaded', undefined);
+    expect(asked()).toEqual(['method/2']);
   });
 });
 

@@ -1,6 +1,8 @@
-// The prayer-times widget over the map: today's five times at the search centre, the current
-// prayer marked, and a header line with a message about it that later gives way to the hijri date.
+// The prayer-times widget over the map: today's five times and sunrise at the search centre, the
+// current prayer marked, a header line with a message about it that later gives way to the hijri
+// date, the count down to the next time, and the hijri date of the reply that stays.
 import { emit } from '../kernel/appEvents';
+import { clockText, twelveHour } from '../kernel/clockFormat';
 import { device, keptReplies } from '../kernel/context';
 import { placeFromStart } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
@@ -12,11 +14,13 @@ import { localDigits, type TextKey, t, tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
-import { getTimesV1 } from '../service/salaah';
+import { DEFAULT_METHOD, DEFAULT_SCHOOL, getTimesV1 } from '../service/salaah';
+import { orDefault } from '../service/transport';
 import { type ActiveData, activeOf, storedActive } from './activeData';
+import type { NextTime } from './countdown';
 import { showCountdown } from './countdownLine';
 import { showHomeJamaat } from './homeJamaat';
-import { followDay } from './prayerClock';
+import { countNow, followDay, type ShownDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName, SALAAH_NAMES } from './schedule';
 import './timingsWidget.css';
@@ -24,12 +28,17 @@ import './timingsWidget.css';
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 const FAILURE_SHOWN_MS = 5000;
 const HIJRI_AFTER_MS = 5000;
+/** On a first use the method is picked from the country, which a lookup names: this long at most. */
+const SETTINGS_WAIT_MS = 3000;
 
-/** One cell of the widget: its name, the service's field for it and the reply's current-prayer name. */
+/**
+ * One cell of the widget: its name, the service's field for it and the reply's current-prayer name;
+ * sunrise, which is no prayer, has none and is never marked.
+ */
 export interface SalaahTime {
   name: TextKey;
   time: string;
-  current: PrayerName;
+  current?: PrayerName;
 }
 
 /** On a Friday the message speaks of JUMAH where the service says DHUHR. */
@@ -39,23 +48,30 @@ export function fridayMessage(message: string, midday: string): string {
 
 function cell(time: SalaahTime, active: string): HTMLElement {
   const box = document.createElement('div');
-  box.className = time.current === active ? 'salaahCell current' : 'salaahCell';
-  box.dataset.prayer = time.current;
+  box.className = time.current === undefined ? 'salaahCell sunrise' : 'salaahCell';
+  if (time.current !== undefined) box.dataset.prayer = time.current;
+  if (time.current !== undefined && time.current === active) box.classList.add('current');
   const name = document.createElement('div');
   name.className = 'salaahName';
   name.dataset.t = time.name;
   name.textContent = t(time.name);
   const value = document.createElement('div');
   value.className = 'salaahTime';
-  // The service's own text is kept beside the one shown in the language's digits.
+  // The service's own text is kept beside the one shown on the user's clock, in the language's digits.
   value.dataset.time = time.time;
-  value.textContent = localDigits(time.time);
+  value.textContent = shownTime(time.time);
   if (time.current === 'MAGHRIB') value.id = 'maghribTime';
   box.append(name, value);
   return box;
 }
 
-/** The widget's content: the header line, then the five cells with the current one marked. */
+/** The service's "HH:MM" on the 12- or 24-hour clock the user reads; what follows it is kept. */
+function shownTime(text: string): string {
+  const [clock = '', ...rest] = text.split(' ');
+  return localDigits([clockText(clock, twelveHour(state.choices.clock)), ...rest].join(' '));
+}
+
+/** The widget's content: the header line, then the cells with the current one marked. */
 export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, weekday: string): HTMLElement[] {
   const [active, message] = activeData;
   const header = document.createElement('div');
@@ -70,9 +86,10 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   return [header, row];
 }
 
-function timesOf(clocks: PrayerClocks, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
+function timesOf(clocks: PrayerClocks, sunrise: string, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
   return [
     { name: 'salaah.fajr', time: clocks.FAJR, current: 'FAJR' },
+    ...(sunrise === '' ? [] : [{ name: 'countdown.sunrise' as const, time: sunrise }]),
     { name: SALAAH_NAMES[midday], time: clocks.DHUHR, current: 'DHUHR' },
     { name: 'salaah.asr', time: clocks.ASR, current: 'ASR' },
     { name: 'salaah.maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
@@ -90,32 +107,86 @@ function smallLine(content: Markup): HTMLElement {
 /** The place whose times the widget shows, for the loads that keep them fresh. */
 let shownAt = LONDON;
 /** What the widget shows of the last good reply, to draw it again in another language. */
-let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr' } | undefined;
+let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr'; hijri: string } | undefined;
+/** The method, school and high-latitude rule of the last request sent. */
+let asked: string | undefined;
+/** Counts the changes of those choices: a reply asked for before the latest one is not shown. */
+let choiceChanges = 0;
+/** A load that waits for the settings file's choices. */
+let waiting: { lat: number; lng: number } | undefined;
+
+/** The method, school and high-latitude rule a request is sent with, an empty field counting as its default. */
+function choice(): string {
+  const { calcMethodVal, hidMaslak, choices } = state;
+  return `${orDefault(calcMethodVal, DEFAULT_METHOD)}/${orDefault(hidMaslak, DEFAULT_SCHOOL)}/${choices.highLatitudeRule}`;
+}
 
 /** Loads today's times at the position into the widget, with the method and school of the state. */
 export function getTimes(latitude?: number, longitude?: number): void {
   const at = latitude === undefined || longitude === undefined ? LONDON : { lat: latitude, lng: longitude };
+  shown = undefined;
+  el('timingsWidget').replaceChildren(smallLine(tm('widget.loading')));
+  loadAt(at);
+}
+
+/**
+ * Loads the times of the place shown again: a new day, a return after a long absence, or another
+ * method. What the widget shows stays until the new times replace it, so nothing flashes.
+ */
+export function reloadTimes(): void {
+  loadAt(shownAt);
+}
+
+function loadAt(at: { lat: number; lng: number }): void {
   shownAt = at;
+  // The first request of a first use would go out with the default method before the one of the
+  // user's country is picked: it waits for it, a few seconds at most.
+  if (state.settingsPending) {
+    if (waiting === undefined) after(SETTINGS_WAIT_MS, sendWaiting);
+    waiting = at;
+  } else send(at);
+}
+
+function sendWaiting(): void {
+  if (waiting !== undefined) send(waiting);
+  waiting = undefined;
+}
+
+/** The settings are in: a waiting load goes out, and times asked with other choices are asked anew. */
+export function settingsLoaded(): void {
+  if (waiting !== undefined) sendWaiting();
+  else if (asked !== undefined && asked !== choice()) {
+    choiceChanges += 1;
+    reloadTimes();
+  }
+}
+
+function send(at: { lat: number; lng: number }): void {
   const midday = middayName(new Date());
   const widget = el('timingsWidget');
-  shown = undefined;
-  widget.replaceChildren(smallLine(tm('widget.loading')));
-  const request = { ...at, method: state.calcMethodVal, school: state.hidMaslak };
+  const request = {
+    ...at,
+    method: state.calcMethodVal,
+    school: state.hidMaslak,
+    highLatitudeRule: state.choices.highLatitudeRule,
+  };
+  asked = choice();
+  const changes = choiceChanges;
   void getTimesV1(device().http, request, keptReplies()).then((reply) => {
-    let day: ReturnType<typeof showReply>;
+    if (changes !== choiceChanges) return;
+    let day: ShownDay | undefined;
     if (reply.ok) {
       markShown('times', reply.savedAt);
       day = showReply(widget, reply.value, midday);
+    } else if (widget.querySelector('.salaahRow') !== null) {
+      // A reload that found no reply ends as a load does: the old day's times go.
+      shown = undefined;
+      widget.replaceChildren(smallLine(tm('widget.loading')));
     }
-    followDay(day?.clocks, day?.current);
+    followDay(day);
     placeWidget();
     emit('prayer times loaded', undefined);
   });
-}
-
-/** Loads the times of the place shown again: a new day, or a return after a long absence. */
-export function reloadTimes(): void {
-  getTimes(shownAt.lat, shownAt.lng);
 }
 
 function clocksOf(list: TodayPrayerTimes | null | undefined): PrayerClocks {
@@ -135,9 +206,9 @@ function showReply(
   widget: HTMLElement,
   reply: TodayTimesReply,
   midday: 'Jumah' | 'Dhuhr',
-): { clocks: PrayerClocks; current: PrayerName | undefined } | undefined {
+): ShownDay | undefined {
   if (present(reply.exception)) {
-    showCountdown(document.createElement('div'), undefined);
+    shown = undefined;
     const failure = smallLine(tm('widget.failed'));
     widget.replaceChildren(failure);
     // A later load owns the widget by then; only this failure's own text goes.
@@ -149,12 +220,28 @@ function showReply(
   const active = activeOf(reply.activeData);
   state.hidActive = JSON.stringify(active);
   const clocks = clocksOf(reply.aladhanListData);
-  shown = { times: timesOf(clocks, midday), active, midday };
+  const sunrise = present(reply.aladhanListData?.SUNRISE) ? reply.aladhanListData.SUNRISE : '';
+  shown = { times: timesOf(clocks, sunrise, midday), active, midday, hijri: active[2] };
+  widget.replaceChildren(...widgetContent(shown));
+  return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined, instants: reply.moments };
+}
+
+/** Everything the widget shows of a good reply: the header, the times, the countdown and the hijri date. */
+function widgetContent(day: NonNullable<typeof shown>): HTMLElement[] {
   const next = document.createElement('div');
   next.className = 'salaahNext';
-  widget.replaceChildren(...htmlSalaahTimes(shown.times, active, midday), next);
-  showCountdown(next, reply.moments);
-  return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined };
+  next.hidden = true;
+  const hijri = document.createElement('div');
+  hijri.className = 'salaahHijri';
+  hijri.textContent = hijriDate(day.hijri);
+  hijri.hidden = day.hijri === '';
+  return [...htmlSalaahTimes(day.times, day.active, day.midday), next, hijri];
+}
+
+/** The prayer clock's count down to the next time of the day, in the line under the times. */
+export function countDown(next: NextTime | undefined, now: number): void {
+  const line = el('timingsWidget').querySelector<HTMLElement>('.salaahNext');
+  if (line !== null) showCountdown(line, next, now);
 }
 
 /**
@@ -185,7 +272,7 @@ export function redrawTimes(): void {
   const widget = el('timingsWidget');
   if (shown === undefined || widget.querySelector('.salaahRow') === null) return;
   const hijri = widget.querySelector<HTMLElement>('.js-hijri')?.dataset.hijri;
-  const content = htmlSalaahTimes(shown.times, shown.active, shown.midday);
+  const content = widgetContent(shown);
   const [header] = content;
   if (hijri !== undefined && header !== undefined) {
     header.dataset.hijri = hijri;
@@ -193,6 +280,7 @@ export function redrawTimes(): void {
     header.textContent = hijriDate(hijri);
   }
   widget.replaceChildren(...content);
+  countNow();
 }
 
 /** At the end of every load the widget stands a fifth and a half of the page in from the left. */

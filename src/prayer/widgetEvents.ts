@@ -9,7 +9,7 @@ import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { openTimetable } from './openTimetable';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
-import { getTimes, markPrayer, redrawTimes, reloadTimes } from './timingsWidget';
+import { countDown, getTimes, markPrayer, redrawTimes, reloadTimes, settingsLoaded } from './timingsWidget';
 
 const TOAST_MS = 2000;
 
@@ -36,7 +36,8 @@ export function attachTimingsWidget(): void {
   window.addEventListener('resize', moveWidget);
   on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
   on('language shown', redrawTimes);
-  startPrayerClock({ mark: markPrayer, reload: reloadTimes });
+  on('settings loaded', settingsLoaded);
+  startPrayerClock({ mark: markPrayer, count: countDown, reload: reloadTimes });
   device().lifecycle.onPause(appPaused);
   device().lifecycle.onResume(appResumed);
   attachHomeJamaat();

@@ -22,7 +22,15 @@ export interface PushReminders {
   lng: number;
   method: number;
   school: number;
+  /** The prayers switched on, by the service's names; a service that knows none pushes all five. */
+  prayers: readonly PushedPrayer[];
+  /** Minutes before each prayer for a second reminder, 0 for none. */
+  reminderMinutes: number;
+  /** The high-latitude rule, empty for the service's own. */
+  highLatitudeRule: string;
 }
+
+export type PushedPrayer = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
 export function postPushSubscription(
   http: HttpClient,
@@ -34,6 +42,10 @@ export function postPushSubscription(
     lng: reminders.lng,
     method: reminders.method,
     school: reminders.school,
+    prayers: reminders.prayers,
+    // Sent only when chosen, so the body is as an older client's wherever nothing more was asked for.
+    ...(reminders.reminderMinutes > 0 ? { reminderMinutes: reminders.reminderMinutes } : {}),
+    ...(reminders.highLatitudeRule === '' ? {} : { highLatitudeRule: reminders.highLatitudeRule }),
   };
   return exchange(http, postRequest(servicePath('push', 'subscribe'), body), readBy(readDone));
 }

@@ -75,6 +75,8 @@ export interface UserRecord {
 
 export interface TodayPrayerTimes {
   FAJR?: Text;
+  /** Not a prayer; a service that does not send it leaves the widget with the five. */
+  SUNRISE?: Text;
   DHUHR?: Text;
   ASR?: Text;
   MAGHRIB?: Text;

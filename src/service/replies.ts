@@ -114,7 +114,7 @@ export function readTodayTimes(value: unknown): TodayTimesReply | undefined {
   const active = value.activeData;
   return {
     exception: textIn(value.exception),
-    aladhanListData: textsOf(value.aladhanListData, ['FAJR', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']),
+    aladhanListData: textsOf(value.aladhanListData, ['FAJR', 'SUNRISE', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']),
     activeData: Array.isArray(active) ? active.map(textIn) : undefined,
     moments: momentsOf(value.dayInstants),
   };

@@ -222,6 +222,21 @@ describe('the wire form of every request', () => {
     expect(request?.headers).toBeUndefined();
   });
 
+  it.each([
+    ['beyond 48° north', 59.91, 'TwilightAngle', '?highLatitudeRule=TwilightAngle'],
+    ['beyond 48° south', -54.8, 'MiddleOfTheNight', '?highLatitudeRule=MiddleOfTheNight'],
+    ['at 48° itself, where the rule does not apply', 48, 'TwilightAngle', ''],
+    ['nearer the equator', 42.5, 'TwilightAngle', ''],
+    ['without a rule', 59.91, '', ''],
+    ['with a rule the service does not know', 59.91, 'AngleBased', ''],
+  ])('asks both times requests %s with the rule only where it applies', async (_case, lat, rule, query) => {
+    const { http, sent } = fakeHttp();
+    const times = { lat, lng: 10.75, method: '3', school: '0', highLatitudeRule: rule };
+    await getTimesV1(http, times);
+    await getTimesList(http, { ...times, today: new Date(2026, 0, 31) });
+    expect(sent.map((request) => request?.url.replace(/^[^?]*/, ''))).toEqual([query, query]);
+  });
+
   it('fails a request unanswered after 30 s as one without a reply', async () => {
     vi.useFakeTimers();
     let answer: (reply: HttpReply) => void = () => {};

@@ -11,6 +11,9 @@ export const DEFAULT_METHOD = 2;
 export const DEFAULT_SCHOOL = 1;
 /** Days of times one list asks for. */
 export const LIST_DAYS = 19;
+/** Degrees of latitude beyond which the service bounds Fajr and Isha by the high-latitude rule. */
+export const HIGH_LATITUDE = 48;
+export const HIGH_LATITUDE_RULES = ['MiddleOfTheNight', 'SeventhOfTheNight', 'TwilightAngle'] as const;
 
 export interface TimesAt {
   lat: number;
@@ -19,6 +22,8 @@ export interface TimesAt {
   method: string;
   /** The state field `hidMaslak`, "1" Hanafi, "0" Shafi, empty for the default. */
   school: string;
+  /** The rule beyond 48°, empty (or absent) for the service's own. */
+  highLatitudeRule?: string;
 }
 
 function method(times: TimesAt): Segment {
@@ -27,6 +32,16 @@ function method(times: TimesAt): Segment {
 
 function school(times: TimesAt): Segment {
   return ['school', orDefault(times.school, DEFAULT_SCHOOL)];
+}
+
+/**
+ * The rule as its query, only where it applies: beyond 48° and a rule the service knows. Elsewhere
+ * the request stays as every older client sent it.
+ */
+function withRule(path: string | undefined, times: TimesAt): string | undefined {
+  const rule = HIGH_LATITUDE_RULES.find((known) => known === times.highLatitudeRule);
+  if (path === undefined || rule === undefined || Math.abs(times.lat) <= HIGH_LATITUDE) return path;
+  return `${path}?highLatitudeRule=${rule}`;
 }
 
 /** Today's five times and the current prayer at a position; offline, the last kept one. */
@@ -41,7 +56,7 @@ export function getTimesV1(
     method(times),
     school(times),
   ]);
-  return keptExchange(http, kept, 'todayTimes', getRequest(path), readBy(readTodayTimes));
+  return keptExchange(http, kept, 'todayTimes', getRequest(withRule(path, times)), readBy(readTodayTimes));
 }
 
 /** The times of 19 days (or `days`) from `today`, read by the device's local date; offline, the last kept. */
@@ -62,5 +77,5 @@ export function getTimesList(
     school(times),
     ['days', times.days ?? LIST_DAYS],
   ]);
-  return keptExchange(http, kept, 'timesList', getRequest(path), readBy(readTimesList));
+  return keptExchange(http, kept, 'timesList', getRequest(withRule(path, times)), readBy(readTimesList));
 }

@@ -10,6 +10,7 @@ import { storedPosition } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import type { FixOptions } from '../platform/device';
+import { showHighLatitudeChoice } from './choiceFields';
 import { notificationsChecked, showLocationName } from './settingsFields';
 import { setSaveLook } from './settingsLooks';
 import 'virtual:english/settings';
@@ -34,6 +35,7 @@ export function resetInitialLocation(): void {
           state.hidUpdatedInitialLocation = storedPosition(positionText(fix));
           state.hidUpdatedInitialLocationName = name;
           showLocationName(name);
+          showHighLatitudeChoice();
           hide(loader);
           setSaveLook(true);
         }),

@@ -6,7 +6,7 @@ import { dateText } from '../kernel/settingsDate';
 import { showDisplayChoices } from '../kernel/settingsFile';
 import { type SettingsValues, settingsLine } from '../kernel/settingsText';
 import { writeSettings } from '../kernel/settingsWrite';
-import { numberOf, state } from '../kernel/state';
+import { type DayChoices, numberOf, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { tm } from '../kernel/texts';
 import {
@@ -15,6 +15,7 @@ import {
   switchOffNotifications,
 } from '../prayer/notifications';
 import { notificationsOff, refusalHint } from '../prayer/refresh';
+import { chosenChoices } from './choiceFields';
 import { locationsChanged } from './notificationLocation';
 import {
   checkedMaslak,
@@ -27,15 +28,23 @@ import { saveLooksEnabled } from './settingsLooks';
 import { sliderValue } from './sliders';
 import 'virtual:english/settings';
 
-/** True when a setting that the notifications depend on differs from the state; radius and limit do not. */
+/** The later choices that change what is scheduled; the clock and the note on the method do not. */
+const SCHEDULED_CHOICES = ['prayerAlerts', 'reminderMinutes', 'jamaatReminder', 'highLatitudeRule'] as const;
+
+/**
+ * True when a setting that the notifications depend on differs from the state, the choices of which
+ * prayers notify and how included; radius and limit do not.
+ */
 export function notificationSettingsChanged(): boolean {
   const n = notificationsChecked() ? 1 : 0;
   const on = numberOf(state.hidNotifications);
+  const chosen = chosenChoices();
   return (
     (n === 1 && on === 0) ||
     (n === 0 && on === 1) ||
     checkedMaslak() !== state.hidMaslak ||
     methodList().value !== state.calcMethodVal ||
+    SCHEDULED_CHOICES.some((key) => chosen[key] !== state.choices[key]) ||
     locationsChanged()
   );
 }
@@ -65,12 +74,13 @@ export function saveSettings(): void {
     email: state.hidUserEmail,
     ...chosenDisplay(),
   };
-  writeSettings(settingsLine(values), (written) => {
+  const choices = chosenChoices();
+  writeSettings(settingsLine(values, choices), (written) => {
     if (!written) {
       showAlert(tm('settings.saveFailed'));
       return;
     }
-    takeValues(values);
+    takeValues(values, choices);
     if (n === '1' && changed) scheduleAt(values.initialLocation);
     else if (n === '0' && numberOf(state.hidNotifications) === 1) switchOff();
     else showAlert(tm('settings.saved'), 200);
@@ -78,8 +88,9 @@ export function saveSettings(): void {
   });
 }
 
-/** The state holds the new method and school before the scheduling reads them. */
-function takeValues(values: SettingsValues): void {
+/** The state holds the new method, school and choices before the scheduling reads them. */
+function takeValues(values: SettingsValues, choices: DayChoices): void {
+  state.choices = choices;
   showLocationName(values.initialLocationName);
   state.hidMaslak = values.maslak;
   state.hidRadius = values.radius;

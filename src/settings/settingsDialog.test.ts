@@ -53,6 +53,12 @@ describe('showSettings', () => {
       ['3', 'MWL-Muslim World League'],
       ['4', 'Umm al-Qura, Makkah'],
       ['5', 'Egyptian General Authority of Survey'],
+      ['6', 'Dubai'],
+      ['7', 'Kuwait'],
+      ['8', 'Qatar'],
+      ['9', 'Singapore (MUIS)'],
+      ['10', 'Turkey (Diyanet)'],
+      ['11', 'Tehran, Institute of Geophysics'],
     ]);
     // Setting the box from the state is no change by the user.
     expect(toasts()).toEqual([]);

@@ -8,6 +8,7 @@ import { el, elOf } from '../kernel/page';
 import { numberOf, state } from '../kernel/state';
 import { t } from '../kernel/texts';
 import { hide } from '../kernel/timing';
+import { setUpChoiceFields, showChoices } from './choiceFields';
 import { resetInitialLocation } from './notificationLocation';
 import { saveSettings } from './saveSettings';
 import {
@@ -42,6 +43,7 @@ export function showSettings(): void {
   setSlider('sldLimit', state.hidLimit);
   methodList().value = state.calcMethodVal;
   showDisplay({ theme: state.hidTheme, language: state.hidLanguage, digits: state.hidDigits });
+  showChoices(state.choices);
   openDialog(settingsModal());
   // The map view lies under the dialog and would take the touches meant for it.
   state.map?.setClickable(false);
@@ -94,6 +96,7 @@ function setUpWebsiteLink(): void {
 /** Done once at device ready. */
 export function attachSettingsDialog(): void {
   setUpSliders();
+  setUpChoiceFields();
   setUpWebsiteLink();
   el('chkNotifications').addEventListener('change', notificationsToggled);
   el('btnResetInitialLocation').addEventListener('click', resetInitialLocation);

@@ -9,6 +9,7 @@ import { attachMapControls } from '../masjids/controls';
 import { attachDetailsDialog } from '../masjids/details';
 import { attachHomeSummary, attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
+import { attachScheduleRefresh } from '../prayer/refresh';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
 import { attachSettingsButton } from '../settings/openSettings';
 import { mnuItems } from './menuItems';
@@ -20,6 +21,7 @@ export function attachHandlers(): void {
   attachMapControls();
   attachNavigation();
   attachTimingsWidget();
+  attachScheduleRefresh();
   attachSettingsButton();
   attachDialogHandlers();
   attachDetailsDialog();

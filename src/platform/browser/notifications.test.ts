@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '../device';
-import { browserNotifications, type NotificationApi, SCHEDULE_KEY } from './notifications';
+import { browserNotifications, type NotificationApi, SCHEDULE_KEY, salaahTag } from './notifications';
 
 /** The browser's Notification API as a test scripts it: its permission, and what it showed. */
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
@@ -55,11 +55,23 @@ describe('browser notifications', () => {
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag, s.options?.silent])).toEqual([
-      ['Asr', 'Time for Asr Salaah in your area', `salaah-${inMinutes(90).getTime()}`, true],
+      ['Asr', 'Time for Asr Salaah in your area', `salaah-${inMinutes(90).getTime()} Asr`, true],
     ]);
     expect((await notifications.pending()).map((n) => n.id)).toEqual([4]);
     await notifications.removeDelivered();
     expect(shown[0]?.closed).toBe(true);
+  });
+
+  it('shows two of the same minute side by side, and one shown twice in place of itself', async () => {
+    const { api, shown } = fakeApi('granted');
+    const at = inMinutes(30);
+    const jamaat = { ...salaah(2003, at), title: 'Asr jamaat at An-Noor' };
+    await browserNotifications(localStorage, api).schedule([salaah(1003, at), jamaat]);
+    await vi.advanceTimersByTimeAsync(30 * 60000);
+    const tags = shown.map((s) => s.options?.tag);
+    expect(tags).toEqual([`salaah-${at.getTime()} Asr`, `salaah-${at.getTime()} Asr jamaat at An-Noor`]);
+    // What the service pushes for the same reminder carries the page's tag, so it replaces it.
+    expect(salaahTag(at.getTime(), 'Asr')).toBe(tags[0]);
   });
 
   it('keeps the schedule for a page opened later, which arms it again', async () => {
@@ -71,14 +83,14 @@ describe('browser notifications', () => {
     const { api, shown } = fakeApi('granted');
     const reopened = browserNotifications(localStorage, api);
     // Five minutes late is still worth showing; 35 minutes late is dropped unseen.
-    expect(shown.map((s) => s.options?.tag)).toEqual([`salaah-${inMinutes(40).getTime()}`]);
+    expect(shown.map((s) => s.options?.tag)).toEqual([`salaah-${inMinutes(40).getTime()} Asr`]);
     expect((await reopened.pending()).map((n) => [n.id, n.at.getTime()])).toEqual([
       [3, inMinutes(80).getTime()],
     ]);
     await vi.advanceTimersByTimeAsync(35 * 60000);
     expect(shown.map((s) => s.options?.tag)).toEqual([
-      `salaah-${inMinutes(40).getTime()}`,
-      `salaah-${inMinutes(80).getTime()}`,
+      `salaah-${inMinutes(40).getTime()} Asr`,
+      `salaah-${inMinutes(80).getTime()} Asr`,
     ]);
     expect(await reopened.pending()).toEqual([]);
   });
@@ -146,7 +158,7 @@ describe('browser notifications', () => {
         'Asr',
         expect.objectContaining({
           body: 'Time for Asr Salaah in your area',
-          tag: `salaah-${inMinutes(5).getTime()}`,
+          tag: `salaah-${inMinutes(5).getTime()} Asr`,
         }),
       ],
     ]);

@@ -22,10 +22,11 @@ interface Stored {
 }
 
 /**
- * One tag per prayer time: a second page, or a page and the service's push, showing the same
- * reminder replace each other's notification instead of adding one.
+ * One tag per notification, by its minute and its title: a second page, or a page and the service's
+ * push, showing the same reminder replace each other's notification instead of adding one, while two
+ * others of the same minute (a reminder and a congregation) both stay.
  */
-export const salaahTag = (at: number): string => `salaah-${at}`;
+export const salaahTag = (at: number, title: string): string => `salaah-${at} ${title}`;
 
 /** In the data directory beside the settings file. */
 export const SCHEDULE_KEY = 'tavalon.file.notifications.json';
@@ -82,7 +83,7 @@ export function browserNotifications(
     if (api === undefined || api.permission !== 'granted') return;
     const options: NotificationOptions = {
       body: notification.text,
-      tag: salaahTag(notification.at),
+      tag: salaahTag(notification.at, notification.title),
       silent: notification.sound === false,
     };
     if (notification.icon !== undefined) options.icon = notification.icon;
