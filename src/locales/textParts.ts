@@ -7,7 +7,7 @@
 export const LATER_TEXTS = {
   compass: ['compass.'],
   verse: ['verse.'],
-  help: ['help.'],
+  help: ['help.', 'readout.'],
   timetable: ['timetable.'],
   settings: [
     'settings.radiusValue',
@@ -20,6 +20,8 @@ export const LATER_TEXTS = {
     'settings.removed',
   ],
   edit: ['signIn.', 'user.', 'edit.', 'editTimes.', 'editMasjid.', 'form.', 'verify.'],
+  // The service's English words, read to be written anew in another language: English shows them as they come.
+  serviceWords: ['hijri.', 'widget.now', 'widget.nowAlone', 'widget.next', 'widget.sunrise'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type LaterTexts = keyof typeof LATER_TEXTS;
