@@ -42,7 +42,11 @@ export interface MarkerOptions {
   icon: string;
   title?: string;
   snippet?: string;
-  /** The marker's name for screen readers and keyboard users. */
+  /**
+   * The marker's name for screen readers and keyboard users, which the browser's map gives its
+   * marker. The native map lies under the page, outside its reading order: Android's screen reader
+   * names a marker by its title, the summary's first line.
+   */
   label?: string;
   /** Alignment of title and snippet in the info window. */
   textAlign?: 'left' | 'center';
@@ -76,6 +80,11 @@ export interface MapView {
   setMapType(type: MapType): void;
   /** Off while something lies over the map, so the map does not take its touches. */
   setClickable(clickable: boolean): void;
+  /**
+   * How far down from its top edge the map lies under the controls over it (the top buttons and the
+   * prayer-times widget), in px: the summaries it opens keep below, and so does a native map's camera.
+   */
+  setTopInset(px: number): void;
 }
 
 export interface MapViews {

@@ -178,7 +178,7 @@ describe('sunrise and the hijri date', () => {
     expect(document.getElementById('maghribTime')?.dataset.time).toBe('15:55');
     const { useLanguage } = await import('../kernel/language');
     await useLanguage('ar', false);
-    expect(cells()[2]?.[1]).toBe('١٢:٠٩ pm');
+    expect(cells()[2]?.[1]).toBe('١٢:٠٩ م');
   });
 });
 
@@ -244,23 +244,23 @@ describe('the method of a first use', () => {
 });
 
 describe('the widget on the page', () => {
-  it('appears at the end of the first load and moves with the page width', async () => {
+  it('appears at the end of the first load and keeps its place between the buttons as the width changes', async () => {
     expect(widget().hidden).toBe(true);
     await load('no reply');
     expect(widget().hidden).toBe(false);
     expect(el('timingsWidgetInner').hidden).toBe(false);
-    const lefts = () => [widget().style.left, el('timingsWidgetInner').style.left];
-    expect(lefts()).toEqual(['66px', '66px']);
+    const lefts = () => [widget().style.left, el('timingsWidgetInner').style.left, widget().style.maxWidth];
+    expect(lefts()).toEqual(['66px', '66px', '196px']);
+    // A resize places it as a load does: never a third of the way in, under the buttons at the end.
     setWidth(420);
-    expect(lefts()).toEqual(['140px', '140px']);
+    expect(lefts()).toEqual(['77px', '77px', '245px']);
     setWidth(280);
-    expect(lefts()).toEqual(['140px', '140px']);
+    expect(lefts()).toEqual(['56px', '56px', '126px']);
     setWidth(390);
-    expect(lefts()).toEqual(['71px', '71px']);
-    // A load placed after a resize stands at a fifth and a half again.
+    expect(lefts()).toEqual(['71px', '71px', '221px']);
     setWidth(480);
     await load(todayTimes(['', '', '']));
-    expect(lefts()).toEqual(['88px', '88px']);
+    expect(lefts()).toEqual(['88px', '88px', '294px']);
   });
 });
 
@@ -302,6 +302,34 @@ describe('the widget through the day', () => {
     el('timingsWidgetInner').click();
     expect(device.messages.toasts.at(-1)?.text).toBe('ASR time now, MAGHRIB at 15:55');
     expect(JSON.parse(state.hidActive)).toEqual(['ASR', 'ASR time now, MAGHRIB at 15:55', hijri]);
+    expect(asked()).toHaveLength(1);
+  });
+
+  it("moves the home masjid's line on to its next congregation once one has begun, with no request", async () => {
+    state.choices.homeMasjid = JSON.stringify({
+      id: '7',
+      name: 'An-Noor',
+      lat: 52.4,
+      lng: -1.9,
+      timings: { zuhr: '13:30', asr: '14:15' },
+    });
+    const at = (hour: number, minute: number, day = 24) =>
+      new Date(2026, 11, day, hour, minute).toISOString();
+    const dayInstants = {
+      zone: 'Europe/London',
+      fajr: at(6, 1),
+      sunrise: at(8, 4),
+      dhuhr: at(12, 9),
+      asr: at(13, 51),
+      maghrib: at(15, 55),
+      isha: at(17, 31),
+      nextFajr: at(6, 2, 25),
+    };
+    // The count down to Asr ticks each minute, and the line with it.
+    await load({ ...todayTimes(['DHUHR', message, hijri]), dayInstants });
+    expect(el('homeJamaat').textContent).toBe('Dhuhr jamaat 13:30 at An-Noor');
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 24, 13, 31).getTime() - Date.now());
+    expect(el('homeJamaat').textContent).toBe('Asr jamaat 14:15 at An-Noor');
     expect(asked()).toHaveLength(1);
   });
 

@@ -2,24 +2,21 @@
 // touch area repeats the message.
 import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
-import { placeFromStart } from '../kernel/language';
-import { el, pageWidth } from '../kernel/page';
+import { el } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { openTimetable } from './openTimetable';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
 import { countDown, getTimes, markPrayer, redrawTimes, reloadTimes, settingsLoaded } from './timingsWidget';
+import { placeWidget } from './widgetPlace';
 
 const TOAST_MS = 2000;
 
-/** On a resize the widget and its touch area move; their sizes stay. */
+/** On a resize the widget and its touch area keep to the room between the controls at the top. */
 export function moveWidget(): void {
-  const w = pageWidth();
-  if (w <= 300) return;
-  const left = `${Math.ceil(w > 400 ? w / 3 : w / 5.5)}px`;
-  placeFromStart(el('timingsWidget'), left);
-  placeFromStart(el('timingsWidgetInner'), left);
+  if (el('timingsWidget').hidden) return;
+  placeWidget();
   showHomeJamaat();
 }
 

@@ -42,29 +42,53 @@ function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
   return box;
 }
 
+/** The room a summary keeps from the map's top left corner: clear of the controls over the top edge. */
+function summaryClearance(topInset: number): L.Point {
+  return L.point(5, Math.max(5, topInset));
+}
+
+/** A control the keyboard can still reach: on the page, shown, and not under an open dialog or menu. */
+function reachable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert], [hidden]') === null;
+}
+
 class LeafletMarker extends MarkerHandlers implements MapMarker {
   constructor(
     readonly layer: L.Marker,
     readonly options: MarkerOptions,
+    topInset: number,
   ) {
     super();
     if (options.title !== undefined) {
       // Made when it first opens, not with each marker of a search.
-      layer.bindPopup(() => infoWindow(options, () => this.fireInfoTouch()), { closeButton: false });
+      layer.bindPopup(() => infoWindow(options, () => this.fireInfoTouch()), {
+        closeButton: false,
+        autoPanPaddingTopLeft: summaryClearance(topInset),
+      });
     }
     layer.on('click', () => this.fireTouch());
+    /** What had the focus when the summary opened: the list entry or the marker that opened it. */
+    let opener: HTMLElement | undefined;
     // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
     layer.on('popupopen', (event) => {
-      event.popup.getElement()?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
+      const popup = event.popup.getElement();
+      const focused = document.activeElement;
+      opener =
+        focused instanceof HTMLElement && focused !== document.body && popup?.contains(focused) !== true
+          ? focused
+          : undefined;
+      popup?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
     });
-    // A summary that closes with the focus in it hands the focus back to its marker, so the
-    // details dialog it opened returns the focus there rather than to the top of the page.
+    // A summary that closes with the focus in it hands the focus back to what opened it, else to its
+    // marker, so the details dialog it opened returns the focus there rather than to the top of the page.
     layer.on('popupclose', (event) => {
       const focused = document.activeElement;
       const lost = focused === null || focused === document.body;
       if (lost || event.popup.getElement()?.contains(focused) === true) {
-        layer.getElement()?.focus({ preventScroll: true });
+        const back = opener !== undefined && reachable(opener) ? opener : layer.getElement();
+        back?.focus({ preventScroll: true });
       }
+      opener = undefined;
     });
     layer.on('dragend', () => {
       const { lat, lng } = layer.getLatLng();
@@ -100,6 +124,7 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
 
 class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
+  private topInset = 0;
   /** The camera's animation under way, if any: where it goes and over how long. */
   private flight: { target: LatLng; durationMs: number } | undefined;
   private readonly road: L.TileLayer;
@@ -132,7 +157,7 @@ class LeafletMapView implements MapView {
       alt: options.label ?? '',
       autoPan: false,
     });
-    const marker = new LeafletMarker(layer, options);
+    const marker = new LeafletMarker(layer, options, this.topInset);
     layer.addTo(this.map);
     this.markers.add(marker);
     return new Promise((resolve) => setTimeout(() => resolve(marker), 0));
@@ -164,17 +189,43 @@ class LeafletMapView implements MapView {
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
-    this.flight = { target, durationMs };
-    this.map.once('moveend', () => {
-      this.flight = undefined;
-    });
+    const flight = { target, durationMs };
+    this.flight = flight;
     this.map.flyTo([target.lat, target.lng], zoom, { duration: durationMs / 1000 });
+    // Listened for after the flight has begun: beginning, it stops any earlier move, which ends then.
+    this.map.once('moveend', () => {
+      if (this.flight !== flight) return;
+      this.flight = undefined;
+      this.keepSummaryBelowInset();
+    });
   }
 
   setMapType(type: MapType): void {
     const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
     off.remove();
     on.addTo(this.map);
+  }
+
+  /**
+   * A summary opened as a flight began stands where the flight's end put it, which the summary's own
+   * move into view does not survive: it is moved down clear of the top inset.
+   */
+  private keepSummaryBelowInset(): void {
+    const top = this.container.getBoundingClientRect().top + this.topInset;
+    for (const marker of this.markers) {
+      const box = marker.layer.isPopupOpen()
+        ? marker.layer.getPopup()?.getElement()?.getBoundingClientRect()
+        : undefined;
+      if (box !== undefined && box.top < top) this.map.panBy([0, box.top - top], { animate: false });
+    }
+  }
+
+  setTopInset(px: number): void {
+    this.topInset = px;
+    for (const marker of this.markers) {
+      const popup = marker.layer.getPopup();
+      if (popup !== undefined) popup.options.autoPanPaddingTopLeft = summaryClearance(px);
+    }
   }
 
   /** A native map view lies under the page; here the map simply stops taking touches. */

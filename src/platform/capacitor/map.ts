@@ -12,6 +12,7 @@ type NativeMap = Pick<
   | 'setMapType'
   | 'enableTouch'
   | 'disableTouch'
+  | 'setPadding'
   | 'setOnMarkerClickListener'
   | 'setOnInfoWindowClickListener'
   | 'setOnMarkerDragEndListener'
@@ -194,6 +195,11 @@ class NativeMapView implements MapView {
   setClickable(clickable: boolean): void {
     // The native map lies under the web view and takes the touches meant for what lies over it.
     this.run((native) => (clickable ? native.enableTouch() : native.disableTouch()));
+  }
+
+  setTopInset(px: number): void {
+    // Google's map keeps its camera's centre, its info windows and its own marks inside the padding.
+    this.run((native) => native.setPadding({ top: px, left: 0, right: 0, bottom: 0 }));
   }
 
   /** Calls on the map wait for it to exist and run in the order made; a failed call changes nothing. */

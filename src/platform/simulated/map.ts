@@ -56,6 +56,8 @@ export class SimulatedMap implements MapView {
   readonly pending: PendingMarker[] = [];
   readonly calls: string[] = [];
   clickable = true;
+  /** What the app last said lies over the map's top edge, in px. */
+  topInset = 0;
   type: MapType = 'road';
   target: LatLng;
   zoom: number;
@@ -136,6 +138,10 @@ export class SimulatedMap implements MapView {
 
   setClickable(clickable: boolean): void {
     this.clickable = clickable;
+  }
+
+  setTopInset(px: number): void {
+    this.topInset = px;
   }
 
   /** The markers that are not the location pin (which has no number). */
