@@ -3,6 +3,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { englishParts } from './scripts/englishParts';
 
 /** The page names its pictures as img/…; the build carries the folder over as it stands. */
 function images(): Plugin {
@@ -51,6 +52,7 @@ function precompress(): Plugin {
 export default defineConfig({
   publicDir: false,
   plugins: [
+    englishParts(),
     images(),
     precompress(),
     VitePWA({
@@ -80,6 +82,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,gif,svg}'],
+        // The worker shows the salaah reminders in the app's texts too.
+        buildPlugins: { vite: [englishParts()] },
       },
     }),
   ],

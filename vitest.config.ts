@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { englishParts } from './scripts/englishParts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [englishParts()],
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],

@@ -68,7 +68,7 @@ describe('in Chromium with the Arabic locale', () => {
     // Prayer times in Arabic-Indic digits, read left to right.
     // The Saudi locale keeps the 12-hour clock.
     expect(await page.locator('#timingsWidget .salaahTime').first().textContent()).toMatch(
-      /^[٠-٩]{1,2}:[٠-٩]{2} [ap]m$/,
+      /^[٠-٩]{1,2}:[٠-٩]{2} [صم]$/,
     );
   });
 

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { englishParts } from '../scripts/englishParts';
 
 // Browser tests: one file at a time, each against its own service and a real Chromium.
 export default defineConfig({
+  // The tests read some of the app's own modules, which take their English texts from the build's parts.
+  plugins: [englishParts()],
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],

@@ -7,7 +7,7 @@ import { pushesBetween } from '../server/push/salaahPushes';
 import type { ServiceOptions } from '../server/service';
 import { type FakePushService, startFakePushService } from '../server/testing/fakePushService';
 import { startTestService, type TestService } from '../server/testing/testService';
-import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries, openEveryLaterPart } from './appPage';
 import { launchProfile, phoneOptions, screenshotPath } from './browser';
 
 // The installed web app in a real Chromium: a profile of its own (push needs one that is not
@@ -120,6 +120,18 @@ describe('the web app', () => {
     await expect.poll(shownTimes).toEqual(times);
     await expect(page.locator('#divOffline').isVisible()).resolves.toBe(true);
     await expect(page.locator('#divSavedFrom').innerText()).resolves.toMatch(/^from \d/);
+  });
+
+  it('opens every dialog and page without the network from what the worker keeps, none used before', async () => {
+    const { page, url } = await open();
+    await page.goto(`${url}/?at=${BIRMINGHAM.latitude},${BIRMINGHAM.longitude}`);
+    await closeWhatsNew(page);
+    await workerReady(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator(greenDots).first().waitFor();
+    await openEveryLaterPart(page);
   });
 
   it('keeps the map tiles it showed, and only those, for a start without the network', async () => {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { boundingBoxes, distanceM, type Position } from '../geo';
+import { type Box, boundingBoxes, distanceM, type Position } from '../geo';
 import type { TimingsRecord } from '../records';
 import { addressValues } from './addressColumns';
 import {
@@ -66,6 +66,10 @@ type NearRow<Row> = Row & { id: number; distance_m: number };
  * The search of `table` around a point: rows whose point lies in the circle, nearest first (then by id),
  * at most `limit`. The R*Tree narrows the rows to the circle's box; SQL measures, orders and limits them,
  * so that only the rows kept are read whole and the cost follows the limit rather than the box.
+ * Where the box holds many rows, the nearest `limit` lie well inside the circle: the R*Tree counts
+ * them first (reading no row), and the search looks within the smaller circle that would hold about
+ * twice the limit were they spread evenly. When that circle holds `limit` rows, they are the nearest
+ * of the whole circle too, in the same order; else the whole circle is searched.
  */
 function nearSearch<Row>(
   db: Db,
@@ -84,14 +88,42 @@ function nearSearch<Row>(
      WHERE near.d <= @radiusM
      ORDER BY near.d, t.id`,
   );
-  return (centre, radiusM, limit) => {
+  const rowsInBox = db.prepare<Box, { count: number }>(
+    `SELECT count(*) AS count FROM ${table}_rtree
+      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
+  );
+  const within = (centre: Position, radiusM: number, limit: number): NearRow<Row>[] => {
     const boxes = boundingBoxes(centre, radiusM);
     const found = boxes.flatMap((box) => statement.all({ ...centre, ...box, radiusM, limit }));
     // A circle across the 180th meridian is searched in two boxes: their rows are merged in the same order.
     if (boxes.length > 1) found.sort((a, b) => a.distance_m - b.distance_m || a.id - b.id);
     return found.slice(0, limit);
   };
+  return (centre, radiusM, limit) => {
+    const counted = boundingBoxes(centre, radiusM).reduce(
+      (n, box) => n + (rowsInBox.get(box)?.count ?? 0),
+      0,
+    );
+    const inner = innerRadius(counted, radiusM, limit);
+    if (inner !== undefined) {
+      const nearest = within(centre, inner, limit);
+      if (nearest.length === limit) return nearest;
+    }
+    return within(centre, radiusM, limit);
+  };
 }
+
+/**
+ * The radius of the circle that would hold twice `limit` of the box's rows were they spread evenly
+ * (a circle covers π/4 of its box), when it is clearly smaller than the search's own.
+ */
+function innerRadius(rowsInBox: number, radiusM: number, limit: number): number | undefined {
+  const radius = radiusM * Math.sqrt((2 * limit) / ((rowsInBox * Math.PI) / 4));
+  return radius <= INNER_AT_MOST * radiusM ? radius : undefined;
+}
+
+/** A smaller circle is worth its count only when its box holds at most about half the rows. */
+const INNER_AT_MOST = 0.75;
 
 /** The distance as the app measures it everywhere, so that SQL orders by exactly the metres it reports. */
 function addDistanceFunction(db: Db): void {

@@ -1,7 +1,7 @@
 // The storage contract: every adapter of the Store answers these the same way.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Position } from '../geo';
+import { distanceM, type Position } from '../geo';
 import { addressRecord, type TimingsRecord } from '../records';
 import type {
   DirectoryPlace,
@@ -102,6 +102,32 @@ for (const adapter of TEST_ADAPTERS) {
           'middle',
         ]);
         expect(await store.masjidsNear(centre, 100, 10)).toEqual([]);
+      });
+
+      it.each([
+        // Many near the centre: the nearest few lie well inside the circle.
+        ['crowded around the centre', 0, 0.006],
+        // Many in the box but few near the centre: the whole circle decides.
+        ['crowded at the edge', 0.04, 0.004],
+      ] as const)('among many %s finds the nearest, as measured one by one', async (_, offset, spread) => {
+        const centre = { lat: 52.0001, lng: -2.0001 };
+        // Scattered without two at the same distance: the fractions of multiples of the golden ratio.
+        const scatter = (i: number, by: number) => ((i * by) % 1) * spread;
+        const placed = Array.from({ length: 150 }, (_, i) => ({
+          name: `m${i}`,
+          position: { lat: 52 + offset + scatter(i, 0.618034), lng: -2 + scatter(i, 0.754878) },
+        }));
+        // Two at one point: the earlier one comes first.
+        placed.push({ name: 'twin', position: placed[7]?.position ?? centre });
+        for (const { name, position } of placed) await store.addMasjid(masjid(name, position), EDITOR);
+        const measured = placed
+          .map(({ name, position }, order) => ({ name, order, d: distanceM(centre, position) }))
+          .filter(({ d }) => d <= 5_000)
+          .sort((a, b) => a.d - b.d || a.order - b.order)
+          .slice(0, 12)
+          .map(({ name }) => name);
+        const found = await store.masjidsNear(centre, 5_000, 12);
+        expect(found.map((n) => n.item.name)).toEqual(measured);
       });
 
       it('finds masjids on the far side of the 180th meridian', async () => {

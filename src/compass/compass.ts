@@ -3,7 +3,6 @@
 import { device } from '../kernel/context';
 import { oneFix } from '../kernel/fixOptions';
 import { toast } from '../kernel/messages';
-import { closeNav } from '../kernel/navigation';
 import { el } from '../kernel/page';
 import { hidePage, showPage } from '../kernel/pages';
 import { fillText } from '../kernel/pageTexts';
@@ -15,6 +14,7 @@ import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/d
 import { qiblaBearing } from './bearing';
 import { magneticDeclination, trueHeading } from './declination';
 import './compass.css';
+import 'virtual:english/compass';
 
 /** The wait for the screen to turn to portrait before the dial is laid out. */
 export const TURN_TO_PORTRAIT_MS = 1000;
@@ -242,10 +242,6 @@ export function hideCompass(): void {
 export function attachCompass(): void {
   registerScreen('compass', { isOpen: isCompassOpen, close: hideCompass });
   el('btnCompassBack').addEventListener('click', hideCompass);
-  el('btnCompass').addEventListener('click', () => {
-    closeNav();
-    setScreenForCompass();
-  });
   window.addEventListener('resize', () => {
     if (!page().hidden) layOutDial();
   });

@@ -13,6 +13,7 @@ import { t } from '../kernel/texts';
 import { after, hide, show } from '../kernel/timing';
 import { showNotificationReadout } from '../prayer/readout';
 import './content.css';
+import 'virtual:english/help';
 
 /** The side menu's closeNav hands the touches back to the map right after showHelp; this comes after it. */
 export const HELP_MAP_DELAY_MS = 400;

@@ -7,6 +7,7 @@ import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
+import 'virtual:english/verse';
 
 export const ayahs = ['2:153', '4:103', '5:91', '2:45', '29:45', '9:71', '33:33', '2:43', '2:238', '31:33'];
 

@@ -1,12 +1,15 @@
-// The sign-in and user dialogs and the three edit forms, attached at device ready.
-import { on } from '../kernel/appEvents';
+// The sign-in and user dialogs and the three edit forms: one chunk, attached when it first comes.
 import { closeDialog, dialogById, onHidden } from '../kernel/dialog';
 import { el } from '../kernel/page';
-import { state } from '../kernel/state';
 import { attachEditMasjid } from './editMasjid';
 import { attachEditTimes } from './editTimes';
-import { checkUser, forgetWaitingEdit, signIn } from './signIn';
+import { forgetWaitingEdit, signIn } from './signIn';
 import { attachVerifyMasjid } from './verifyMasjid';
+
+export { showEditMasjid } from './editMasjid';
+export { showEdit } from './editTimes';
+export { checkUser, ShowSignIn } from './signIn';
+export { showVerifyMasjid } from './verifyMasjid';
 
 function attachSignIn(): void {
   const login = dialogById('loginModal');
@@ -25,16 +28,8 @@ function attachSignIn(): void {
   el('btnCloseUser').addEventListener('click', () => closeDialog(account));
 }
 
-/** The first search that finds masjids proves a stored sign-in with the service. */
-function proveStoredSignIn(): void {
-  if (!state.firstLoad || state.hidUserEmail.length <= 1) return;
-  state.firstLoad = false;
-  checkUser();
-}
-
 export function attachEditForms(): void {
   attachSignIn();
-  on('masjids found', proveStoredSignIn);
   attachEditTimes();
   attachEditMasjid();
   attachVerifyMasjid();

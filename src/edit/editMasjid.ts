@@ -10,6 +10,7 @@ import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
 import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
 import { showStoredNow, storedDetails } from './storedNow';
+import 'virtual:english/edit';
 
 const editMasjidModal = (): HTMLDialogElement => dialogById('editMasjidModal');
 

@@ -10,6 +10,7 @@ import { STALE_EDIT } from '../service/errorText';
 import { pressRefreshSoon } from './fields';
 import { currentUser, sessionToken, signedIn, storedToken, useToken } from './session';
 import { ShowSignIn, signInThen } from './signIn';
+import 'virtual:english/edit';
 
 export interface Editor {
   email: string;

@@ -10,6 +10,7 @@ import { closeClockFace, openClockFace } from './clockFace';
 import { editor, sendEdit } from './editRequest';
 import { field } from './fields';
 import { showStoredNow, storedTimes } from './storedNow';
+import 'virtual:english/edit';
 
 const SALAAH = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha', 'jumah'] as const;
 type Salaah = (typeof SALAAH)[number];

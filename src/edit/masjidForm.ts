@@ -6,6 +6,7 @@ import { translatePage } from '../kernel/pageTexts';
 import { t, tm } from '../kernel/texts';
 import type { AddressText } from '../service';
 import { checkBox, field, markInvalid } from './fields';
+import 'virtual:english/edit';
 
 /** The prefix of a form's identifiers: "" for the edit-details form, "V" for the verify form. */
 export type Form = '' | 'V';

@@ -15,6 +15,7 @@ import { hide, show } from '../kernel/timing';
 import { authenticate, getUserFromEmail, numberText, present, signOut, type UserRecord } from '../service';
 import { field, markInvalid } from './fields';
 import { currentUser, forgetToken, keepToken, sessionToken, signedIn, storedToken } from './session';
+import 'virtual:english/edit';
 
 const loginModal = (): HTMLDialogElement => dialogById('loginModal');
 const userModal = (): HTMLDialogElement => dialogById('userModal');

@@ -7,6 +7,7 @@ import { state } from '../kernel/state';
 import { type TextKey, t } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { addressOf, getUVMasjids, type MasjidRecord, textOf, timingsOf } from '../service';
+import 'virtual:english/edit';
 
 /** The six times as stored now, in the order of the form. */
 export function storedTimes(record: MasjidRecord): string {

@@ -19,6 +19,7 @@ import {
 import { editor, sendEdit } from './editRequest';
 import { checkBox, field } from './fields';
 import { addressOfForm, buildMasjidFields, validateForm } from './masjidForm';
+import 'virtual:english/edit';
 
 const verifyMasjidModal = (): HTMLDialogElement => dialogById('verifyMasjidModal');
 const PLACE_ID = 'txtVMasjidAddressgooglePlaceId';

@@ -3,6 +3,35 @@
 import type { LatLng } from '../platform/device';
 import type { HomeMasjid } from './state';
 
+/** A masjid's salaah times as its edit form opens on them; an absent time is empty. */
+export interface TimesToEdit {
+  name: string;
+  fajr: string;
+  zuhr: string;
+  asr: string;
+  maghrib: string;
+  isha: string;
+  jumah: string;
+  id: string;
+  /** The masjid's own stored Maghrib, which a save sends whatever the form shows. */
+  ownMaghrib: string;
+}
+
+/** A masjid's details as its edit form opens on them, as the record holds them. */
+export interface DetailsToEdit {
+  name: string;
+  description: string;
+  street: string;
+  locality: string;
+  zipcode: string;
+  city: string;
+  state: string;
+  phone: string;
+  country: string;
+  notMasjid: boolean;
+  id: string;
+}
+
 export interface AppEvents {
   /** A search for masjids around a new place began; a widened repetition of it is not one. */
   'masjids searched': LatLng;
@@ -18,6 +47,14 @@ export interface AppEvents {
   'home masjid asked': HomeMasjid;
   /** The app shows its texts in another language now: what was drawn in the old one is drawn anew. */
   'language shown': string;
+  /** The user asked to sign in, or to see the account they are signed in with. */
+  'sign-in asked': undefined;
+  /** The user asked from a masjid's details to edit its salaah times. */
+  'times edit asked': TimesToEdit;
+  /** The user asked from a masjid's details to edit them. */
+  'details edit asked': DetailsToEdit;
+  /** The user asked to verify the unverified place of this id. */
+  'verify asked': string;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -32,6 +69,10 @@ const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'home masjid changed': [],
   'home masjid asked': [],
   'language shown': [],
+  'sign-in asked': [],
+  'times edit asked': [],
+  'details edit asked': [],
+  'verify asked': [],
 };
 
 /** Calls `handler` with the payload of every `name` emitted from now on. */

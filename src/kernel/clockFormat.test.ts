@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clockText, twelveHour } from './clockFormat';
+import { useLanguage } from './language';
+import { freshApp } from './testing';
 
 describe('the clock times are shown on', () => {
   it.each([
@@ -22,5 +24,17 @@ describe('the clock times are shown on', () => {
     ['1:30 pm', true, '1:30 pm'],
   ])('%j with 12-hour %s reads %j', (text, twelve, shown) => {
     expect(clockText(text, twelve)).toBe(shown);
+  });
+});
+
+describe('the 12-hour clock in another language', () => {
+  it.each([
+    ['ar', '1:05 م', '6:07 ص'],
+    ['tr', '1:05 ÖS', '6:07 ÖÖ'],
+    ['fr', '1:05 pm', '6:07 am'],
+  ])('in %s reads %j and %j', async (language, afternoon, morning) => {
+    freshApp();
+    await useLanguage(language, true);
+    expect([clockText('13:05', true), clockText('06:07', true)]).toEqual([afternoon, morning]);
   });
 });

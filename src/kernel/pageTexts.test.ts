@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillText, translatePage } from './pageTexts';
 import { useCatalogue } from './texts';
+// Its examples are texts of the sign-in, which come with the sign-in's code.
+import 'virtual:english/edit';
 
 afterEach(() => useCatalogue(undefined, 'en'));
 

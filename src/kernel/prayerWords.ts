@@ -1,6 +1,7 @@
 // The service's English words about prayer ("ASR time now, MAGHRIB at 16:02", "15 Rajab 1448 AH")
 // written anew from their parts in the language shown; a text of any other form stays as it came.
 import { englishText, localDigits, type TextKey, t } from './texts';
+import 'virtual:english/serviceWords';
 
 const NAMES: Readonly<Record<string, TextKey>> = {
   FAJR: 'details.fajr',

@@ -5,6 +5,7 @@ import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/dev
 import { type SimulatedWebApp, simulatedWebApp } from '../platform/simulated/webApp';
 import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
+import { forgetEveryPart } from './firstUse';
 import { startInEnglish } from './language';
 import { resetState } from './state';
 
@@ -28,6 +29,7 @@ function freshOn<D extends SimulatedDevice>(device: D): D {
   document.body.innerHTML = pageBody;
   resetState();
   clearAppEvents();
+  forgetEveryPart();
   useDevice(device);
   startInEnglish();
   return device;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { markup } from './markup';
 import { formatDate, formatNumber, localDigits, t, tm, useCatalogue } from './texts';
+// Some of its examples are texts of the sign-in and of the readout, which come with their code.
+import 'virtual:english/edit';
+import 'virtual:english/help';
 
 afterEach(() => useCatalogue(undefined, 'en'));
 

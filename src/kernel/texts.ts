@@ -1,9 +1,12 @@
 // The app's texts: one catalogue per language, English built in, the others loaded when chosen.
-// English's page texts stand in the page itself and in locales/en.page.json, fetched only to write
-// the page anew in English after another language.
+// English comes in parts: the start-up's texts here, those of each dialog or page loaded on first
+// use with its code (locales/textParts.ts). English's page texts stand in the page itself and in
+// locales/en.page.json, fetched only to write the page anew in English after another language.
 // A text names its values {{name}}; a text of counted things has a form per plural category
 // (key_one, key_few, key_other…), picked by the language's own CLDR rules.
-import en from '../locales/en.json';
+
+import startupEnglish from 'virtual:english/startup';
+import type en from '../locales/en.json';
 import { type Markup, markupText } from './markup';
 
 /** A language's texts by key, as its catalogue file holds them. */
@@ -31,7 +34,12 @@ interface Current {
   digits: readonly string[] | undefined;
 }
 
-const english: Catalogue = en;
+const english: Record<string, string> = { ...startupEnglish };
+
+/** The English texts of a part of the app loaded since start-up; its module adds them as it loads. */
+export function addEnglish(texts: Catalogue): void {
+  Object.assign(english, texts);
+}
 
 function formatsOf(locale: string): Omit<Current, 'catalogue'> {
   // Whole numbers and decimals as they stand: no grouping, every digit kept (2.25 km, 10000 m).

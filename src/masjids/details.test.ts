@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showEditMasjid } from '../edit/editMasjid';
-import { showEdit } from '../edit/editTimes';
-import { ShowSignIn } from '../edit/signIn';
-import { showVerifyMasjid } from '../edit/verifyMasjid';
-import { on } from '../kernel/appEvents';
+import { type DetailsToEdit, on, type TimesToEdit } from '../kernel/appEvents';
 import { dialogById, isOpen, openDialog } from '../kernel/dialog';
 import { homeMasjid } from '../kernel/homeMasjid';
 import { el } from '../kernel/page';
@@ -15,14 +11,12 @@ import { attachDetailsDialog, getMoreInfo } from './details';
 import { appWithMap, masjid } from './masjidFixtures';
 import { navigate, share } from './share';
 
-vi.mock('../edit/editTimes', () => ({ showEdit: vi.fn() }));
-vi.mock('../edit/editMasjid', () => ({ showEditMasjid: vi.fn() }));
-vi.mock('../edit/verifyMasjid', () => ({ showVerifyMasjid: vi.fn() }));
-vi.mock('../edit/signIn', () => ({ ShowSignIn: vi.fn(), checkUser: vi.fn() }));
 vi.mock('./share', () => ({ navigate: vi.fn(), share: vi.fn(), shareApp: vi.fn() }));
 
 let device: SimulatedDevice;
 let map: SimulatedMap;
+/** What the dialog's controls asked of the edit forms. */
+let asked: { times: TimesToEdit[]; details: DetailsToEdit[]; verify: string[]; signIn: number };
 
 const dialog = () => dialogById('moreInfoModal');
 const body = () => el('moreInfoBody');
@@ -83,6 +77,13 @@ beforeEach(() => {
   vi.clearAllMocks();
   ({ device, map } = appWithMap());
   attachDetailsDialog();
+  asked = { times: [], details: [], verify: [], signIn: 0 };
+  on('times edit asked', (times) => asked.times.push(times));
+  on('details edit asked', (details) => asked.details.push(details));
+  on('verify asked', (placeId) => asked.verify.push(placeId));
+  on('sign-in asked', () => {
+    asked.signIn += 1;
+  });
 });
 
 describe('a verified masjid for a user who is not signed in', () => {
@@ -162,7 +163,7 @@ describe('the times', () => {
     showDetails(noor({ masjidTimings: timings }));
     expect(rows()[3]).toBe(`MAGHRIB${shown}`);
     press('Edit salaah times');
-    expect(vi.mocked(showEdit).mock.calls[0]?.[4]).toBe(shown);
+    expect(asked.times[0]?.maghrib).toBe(shown);
   });
 
   it('six empty times show six rows of "-", the Maghrib from the widget', () => {
@@ -179,10 +180,11 @@ describe('the times', () => {
     widgetMaghrib('18:55');
     showDetails(noor({ masjidTimings: null, masjidId: 'm9' }));
     press('Edit salaah times');
-    expect(vi.mocked(showEdit).mock.calls).toEqual([
+    const none = { zuhr: '', asr: '', isha: '', jumah: '', name: 'Noor' };
+    expect(asked.times).toEqual([
       // The form is handed the masjid's own Maghrib too, to save in place of the shown one.
-      ['Noor', '05:30', '', '', '-', '', '', 'm0', ''],
-      ['Noor', '', '', '', '', '', '', 'm9', ''],
+      { ...none, fajr: '05:30', maghrib: '-', id: 'm0', ownMaghrib: '' },
+      { ...none, fajr: '', maghrib: '', id: 'm9', ownMaghrib: '' },
     ]);
   });
 });
@@ -263,20 +265,20 @@ describe('the controls', () => {
     signIn('admin');
     showDetails(record);
     press('edit');
-    expect(vi.mocked(showEditMasjid).mock.calls).toEqual([
-      [
-        odd,
-        'Line one\nhttp://a.org',
-        '12 High St',
-        'Sparkhill',
-        'B11 4AA',
-        'Birmingham',
-        'West Midlands',
-        '',
-        'UK',
-        'true',
-        'm7',
-      ],
+    expect(asked.details).toEqual([
+      {
+        name: odd,
+        description: 'Line one\nhttp://a.org',
+        street: '12 High St',
+        locality: 'Sparkhill',
+        zipcode: 'B11 4AA',
+        city: 'Birmingham',
+        state: 'West Midlands',
+        phone: '',
+        country: 'UK',
+        notMasjid: true,
+        id: 'm7',
+      },
     ]);
     expect([isOpen(dialog()), map.clickable]).toEqual([false, false]);
   });
@@ -285,18 +287,20 @@ describe('the controls', () => {
     signIn('edit');
     showDetails(masjid('Bare', { masjidId: null, masjidAddress: null }));
     press('edit');
-    expect(vi.mocked(showEditMasjid).mock.calls[0]).toEqual([
-      'Bare',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'false',
-      '',
+    expect(asked.details).toEqual([
+      {
+        name: 'Bare',
+        description: '',
+        street: '',
+        locality: '',
+        zipcode: '',
+        city: '',
+        state: '',
+        phone: '',
+        country: '',
+        notMasjid: false,
+        id: '',
+      },
     ]);
   });
 
@@ -304,7 +308,7 @@ describe('the controls', () => {
     signIn('edit');
     showDetails(masjid('Place', { masjidId: UNVERIFIED_ID, masjidAddress: { googlePlaceId: 'ChIJ_x"y' } }));
     press('Verify');
-    expect(vi.mocked(showVerifyMasjid).mock.calls).toEqual([['ChIJ_x"y']]);
+    expect(asked.verify).toEqual(['ChIJ_x"y']);
   });
 
   it.each([
@@ -314,7 +318,7 @@ describe('the controls', () => {
     if (role !== undefined) signIn(role);
     showDetails(record);
     press(name);
-    expect(vi.mocked(ShowSignIn)).toHaveBeenCalledOnce();
+    expect(asked.signIn).toBe(1);
     expect([isOpen(dialog()), map.clickable]).toEqual([false, false]);
   });
 

@@ -1,7 +1,4 @@
-import { showEditMasjid } from '../edit/editMasjid';
-import { showEdit } from '../edit/editTimes';
-import { ShowSignIn } from '../edit/signIn';
-import { showVerifyMasjid } from '../edit/verifyMasjid';
+import { emit } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById } from '../kernel/dialog';
 import { isHomeMasjid, setHomeMasjid } from '../kernel/homeMasjid';
@@ -69,6 +66,10 @@ function handOn(open: () => void): () => void {
     open();
     closeDialog(moreInfoModal());
   };
+}
+
+function askSignIn(): void {
+  emit('sign-in asked', undefined);
 }
 
 /** The role comes from the signed-in user's record; a text that is no such record gives no rights. */
@@ -148,17 +149,17 @@ function editTimes(masjid: MasjidRecord): () => void {
   const [fajr = '', zuhr = '', asr = '', maghrib = '', isha = '', jumah = ''] = times;
   const ownMaghrib = textOf(timings?.maghrib);
   return handOn(() =>
-    showEdit(
-      textOf(masjid.masjidName),
+    emit('times edit asked', {
+      name: textOf(masjid.masjidName),
       fajr,
       zuhr,
       asr,
       maghrib,
       isha,
       jumah,
-      textOf(masjid.masjidId),
+      id: textOf(masjid.masjidId),
       ownMaghrib,
-    ),
+    }),
   );
 }
 
@@ -177,30 +178,30 @@ function timesColumn(masjid: MasjidRecord, user: User): HTMLElement {
 function editDetails(masjid: MasjidRecord): () => void {
   const a = addressOf(masjid);
   return handOn(() =>
-    showEditMasjid(
-      textOf(masjid.masjidName),
-      textOf(a.description),
-      textOf(a.street),
-      textOf(a.locality),
-      textOf(a.zipcode),
-      textOf(a.city),
-      textOf(a.state),
-      textOf(a.phone),
-      textOf(a.country),
-      masjid.notMasjid === true ? 'true' : 'false',
-      textOf(masjid.masjidId),
-    ),
+    emit('details edit asked', {
+      name: textOf(masjid.masjidName),
+      description: textOf(a.description),
+      street: textOf(a.street),
+      locality: textOf(a.locality),
+      zipcode: textOf(a.zipcode),
+      city: textOf(a.city),
+      state: textOf(a.state),
+      phone: textOf(a.phone),
+      country: textOf(a.country),
+      notMasjid: masjid.notMasjid === true,
+      id: textOf(masjid.masjidId),
+    }),
   );
 }
 
 function signInLine(user: Exclude<User, 'editor'>, deed: 'edit' | 'verify'): HTMLElement {
   if (user === 'withoutRights') {
-    const profile = bold(control(t('details.profile'), 'linkButton', handOn(ShowSignIn)));
+    const profile = bold(control(t('details.profile'), 'linkButton', handOn(askSignIn)));
     return line('moreInfoLast', deed === 'edit' ? 'details.noRightsToEdit' : 'details.noRightsToVerify', {
       profile,
     });
   }
-  const signIn = bold(control(t('details.signIn'), 'linkButton', handOn(ShowSignIn)));
+  const signIn = bold(control(t('details.signIn'), 'linkButton', handOn(askSignIn)));
   return line('moreInfoLast', deed === 'edit' ? 'details.signInToEdit' : 'details.signInToVerify', {
     signIn,
   });
@@ -226,7 +227,7 @@ function unverifiedBody(masjid: MasjidRecord, user: User): HTMLElement {
   const last =
     user === 'editor'
       ? line('moreInfoLast centred', 'details.verifyLine', {
-          verify: bold(control(t('details.verify'), 'linkButton', () => showVerifyMasjid(placeId))),
+          verify: bold(control(t('details.verify'), 'linkButton', () => emit('verify asked', placeId))),
         })
       : signInLine(user, 'verify');
   const left = node(

@@ -2,7 +2,7 @@
 // message box's button, the notice of a map that cannot load, Android's note on late alarms. The
 // app hands them over in the user's language at start; each is read when it is shown, in English
 // until then.
-import en from '../locales/en.json';
+import english from 'virtual:english/startup';
 
 export type PlatformTextKey =
   | 'browser.noPosition'
@@ -24,7 +24,7 @@ export type PlatformTextKey =
 type Lookup = (key: PlatformTextKey, values?: Readonly<Record<string, string>>) => string;
 
 let lookup: Lookup = (key, values) =>
-  en[key].replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values?.[name] ?? whole);
+  (english[key] ?? key).replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values?.[name] ?? whole);
 
 export function usePlatformTexts(texts: Lookup): void {
   lookup = texts;

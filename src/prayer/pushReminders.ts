@@ -1,7 +1,8 @@
 // The service's salaah pushes, beside the schedule the page keeps: subscribed whenever the
-// notifications are scheduled, for the same position, method, school and prayers switched on, and ended when they are
-// cancelled. Where the browser has no push, or gives no subscription, the page's own schedule
-// still notifies while the app is open, so nothing here is reported to the user.
+// notifications are scheduled, for the same position, method, school and notification choices, and
+// ended when they are cancelled. Where the browser has no push, or gives no subscription, the page's
+// own schedule still notifies while the app is open, so nothing here is reported to the user. The
+// home masjid's congregations are the page's alone: the service knows nothing of the home masjid.
 import { device } from '../kernel/context';
 import { numberOf, state } from '../kernel/state';
 import { getPushKey, postPushSubscription, postPushUnsubscribe } from '../service/push';
@@ -25,6 +26,7 @@ export async function subscribeReminders(
   // Read now, as the scheduling read them.
   const method = orDefault(state.calcMethodVal, DEFAULT_METHOD);
   const school = orDefault(state.hidMaslak, DEFAULT_SCHOOL);
+  const highLatitudeRule = state.choices.highLatitudeRule;
   const key = await getPushKey(http);
   if (!key.ok) return false;
   try {
@@ -37,7 +39,7 @@ export async function subscribeReminders(
       school,
       prayers: PUSHED_PRAYERS.filter((_, i) => choices.prayers[i] === true),
       reminderMinutes: choices.reminderMinutes,
-      highLatitudeRule: state.choices.highLatitudeRule,
+      highLatitudeRule,
     });
     return sent.ok;
   } catch {

@@ -7,6 +7,7 @@ import { settingsPieces } from '../kernel/settingsText';
 import { t } from '../kernel/texts';
 import { kindOf } from './notificationChoices';
 import { showNotifications } from './notifications';
+import 'virtual:english/help';
 
 /**
  * The notifications by kind, as the last line, where there are reminders or congregations beside

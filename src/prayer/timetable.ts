@@ -18,6 +18,7 @@ import { getTimesList } from '../service/salaah';
 import { calendarText } from './calendarFile';
 import { calendarPrayers, listZone, TIMETABLE_DAYS, type TimetableDay, timetableDays } from './timetableDays';
 import './timetable.css';
+import 'virtual:english/timetable';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 

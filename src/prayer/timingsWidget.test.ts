@@ -178,7 +178,7 @@ describe('sunrise and the hijri date', () => {
     expect(document.getElementById('maghribTime')?.dataset.time).toBe('15:55');
     const { useLanguage } = await import('../kernel/language');
     await useLanguage('ar', false);
-    expect(cells()[2]?.[1]).toBe('١٢:٠٩ pm');
+    expect(cells()[2]?.[1]).toBe('١٢:٠٩ م');
   });
 });
 
@@ -302,6 +302,34 @@ describe('the widget through the day', () => {
     el('timingsWidgetInner').click();
     expect(device.messages.toasts.at(-1)?.text).toBe('ASR time now, MAGHRIB at 15:55');
     expect(JSON.parse(state.hidActive)).toEqual(['ASR', 'ASR time now, MAGHRIB at 15:55', hijri]);
+    expect(asked()).toHaveLength(1);
+  });
+
+  it("moves the home masjid's line on to its next congregation once one has begun, with no request", async () => {
+    state.choices.homeMasjid = JSON.stringify({
+      id: '7',
+      name: 'An-Noor',
+      lat: 52.4,
+      lng: -1.9,
+      timings: { zuhr: '13:30', asr: '14:15' },
+    });
+    const at = (hour: number, minute: number, day = 24) =>
+      new Date(2026, 11, day, hour, minute).toISOString();
+    const dayInstants = {
+      zone: 'Europe/London',
+      fajr: at(6, 1),
+      sunrise: at(8, 4),
+      dhuhr: at(12, 9),
+      asr: at(13, 51),
+      maghrib: at(15, 55),
+      isha: at(17, 31),
+      nextFajr: at(6, 2, 25),
+    };
+    // The count down to Asr ticks each minute, and the line with it.
+    await load({ ...todayTimes(['DHUHR', message, hijri]), dayInstants });
+    expect(el('homeJamaat').textContent).toBe('Dhuhr jamaat 13:30 at An-Noor');
+    await vi.advanceTimersByTimeAsync(new Date(2026, 11, 24, 13, 31).getTime() - Date.now());
+    expect(el('homeJamaat').textContent).toBe('Asr jamaat 14:15 at An-Noor');
     expect(asked()).toHaveLength(1);
   });
 

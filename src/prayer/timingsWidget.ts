@@ -1,15 +1,14 @@
 // The prayer-times widget over the map: today's five times and sunrise at the search centre, the
 // current prayer marked, a header line with a message about it that later gives way to the hijri
-// date, the count down to the next time, and the hijri date of the reply that stays.
+// date, the count down to the next time, and the hijri date of the reply that stays. Its loads, and
+// what moves in it between them.
 import { emit } from '../kernel/appEvents';
-import { clockText, twelveHour } from '../kernel/clockFormat';
 import { device, keptReplies } from '../kernel/context';
-import { type Markup, setMarkup } from '../kernel/markup';
 import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
 import { hijriDate, prayerMessage } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
-import { localDigits, type TextKey, t, tm } from '../kernel/texts';
+import { tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
 import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
@@ -21,7 +20,8 @@ import { showCountdown } from './countdownLine';
 import { showHomeJamaat } from './homeJamaat';
 import { countNow, followDay, type ShownDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
-import { middayName, SALAAH_NAMES } from './schedule';
+import { middayName } from './schedule';
+import { fridayMessage, type ShownTimes, smallLine, timesOf, widgetContent } from './widgetContent';
 import { placeWidget } from './widgetPlace';
 import './timingsWidget.css';
 
@@ -31,83 +31,10 @@ const HIJRI_AFTER_MS = 5000;
 /** On a first use the method is picked from the country, which a lookup names: this long at most. */
 const SETTINGS_WAIT_MS = 3000;
 
-/**
- * One cell of the widget: its name, the service's field for it and the reply's current-prayer name;
- * sunrise, which is no prayer, has none and is never marked.
- */
-export interface SalaahTime {
-  name: TextKey;
-  time: string;
-  current?: PrayerName;
-}
-
-/** On a Friday the message speaks of JUMAH where the service says DHUHR. */
-export function fridayMessage(message: string, midday: string): string {
-  return midday === 'Jumah' ? message.replace('DHUHR', 'JUMAH') : message;
-}
-
-function cell(time: SalaahTime, active: string): HTMLElement {
-  const box = document.createElement('div');
-  box.className = time.current === undefined ? 'salaahCell sunrise' : 'salaahCell';
-  if (time.current !== undefined) box.dataset.prayer = time.current;
-  if (time.current !== undefined && time.current === active) box.classList.add('current');
-  const name = document.createElement('div');
-  name.className = 'salaahName';
-  name.dataset.t = time.name;
-  name.textContent = t(time.name);
-  const value = document.createElement('div');
-  value.className = 'salaahTime';
-  // The service's own text is kept beside the one shown on the user's clock, in the language's digits.
-  value.dataset.time = time.time;
-  value.textContent = shownTime(time.time);
-  if (time.current === 'MAGHRIB') value.id = 'maghribTime';
-  box.append(name, value);
-  return box;
-}
-
-/** The service's "HH:MM" on the 12- or 24-hour clock the user reads; what follows it is kept. */
-function shownTime(text: string): string {
-  const [clock = '', ...rest] = text.split(' ');
-  return localDigits([clockText(clock, twelveHour(state.choices.clock)), ...rest].join(' '));
-}
-
-/** The widget's content: the header line, then the cells with the current one marked. */
-export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, weekday: string): HTMLElement[] {
-  const [active, message] = activeData;
-  const header = document.createElement('div');
-  header.className = 'js-hijri salaahHeader';
-  if (active === '') {
-    header.dataset.t = 'widget.header';
-    header.textContent = t('widget.header');
-  } else header.textContent = prayerMessage(fridayMessage(message, weekday));
-  const row = document.createElement('div');
-  row.className = 'salaahRow';
-  row.append(...times.map((time) => cell(time, active)));
-  return [header, row];
-}
-
-function timesOf(clocks: PrayerClocks, sunrise: string, midday: 'Jumah' | 'Dhuhr'): SalaahTime[] {
-  return [
-    { name: 'salaah.fajr', time: clocks.FAJR, current: 'FAJR' },
-    ...(sunrise === '' ? [] : [{ name: 'countdown.sunrise' as const, time: sunrise }]),
-    { name: SALAAH_NAMES[midday], time: clocks.DHUHR, current: 'DHUHR' },
-    { name: 'salaah.asr', time: clocks.ASR, current: 'ASR' },
-    { name: 'salaah.maghrib', time: clocks.MAGHRIB, current: 'MAGHRIB' },
-    { name: 'salaah.isha', time: clocks.ISHA, current: 'ISHA' },
-  ];
-}
-
-function smallLine(content: Markup): HTMLElement {
-  const line = document.createElement('div');
-  line.className = 'salaahSmall';
-  setMarkup(line, content);
-  return line;
-}
-
 /** The place whose times the widget shows, for the loads that keep them fresh. */
 let shownAt = LONDON;
 /** What the widget shows of the last good reply, to draw it again in another language. */
-let shown: { times: SalaahTime[]; active: ActiveData; midday: 'Jumah' | 'Dhuhr'; hijri: string } | undefined;
+let shown: ShownTimes | undefined;
 /** The method, school and high-latitude rule of the last request sent. */
 let asked: string | undefined;
 /** Counts the changes of those choices: a reply asked for before the latest one is not shown. */
@@ -226,22 +153,14 @@ function showReply(
   return { clocks, current: isPrayerName(active[0]) ? active[0] : undefined, instants: reply.moments };
 }
 
-/** Everything the widget shows of a good reply: the header, the times, the countdown and the hijri date. */
-function widgetContent(day: NonNullable<typeof shown>): HTMLElement[] {
-  const next = document.createElement('div');
-  next.className = 'salaahNext';
-  next.hidden = true;
-  const hijri = document.createElement('div');
-  hijri.className = 'salaahHijri';
-  hijri.textContent = hijriDate(day.hijri);
-  hijri.hidden = day.hijri === '';
-  return [...htmlSalaahTimes(day.times, day.active, day.midday), next, hijri];
-}
-
-/** The prayer clock's count down to the next time of the day, in the line under the times. */
+/**
+ * The prayer clock's count down to the next time of the day, in the line under the times; the home
+ * masjid's next congregation under the widget moves on with it once one has begun.
+ */
 export function countDown(next: NextTime | undefined, now: number): void {
   const line = el('timingsWidget').querySelector<HTMLElement>('.salaahNext');
   if (line !== null) showCountdown(line, next, now);
+  showHomeJamaat(new Date(now));
 }
 
 /**

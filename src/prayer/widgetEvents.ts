@@ -6,8 +6,8 @@ import { el } from '../kernel/page';
 import { prayerMessage } from '../kernel/serviceWords';
 import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
+import { openTimetable } from './openTimetable';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
-import { showTimetable } from './timetable';
 import { countDown, getTimes, markPrayer, redrawTimes, reloadTimes, settingsLoaded } from './timingsWidget';
 import { placeWidget } from './widgetPlace';
 
@@ -25,7 +25,7 @@ export function touchWidget(): void {
   const active = storedActive();
   if (active !== undefined && active[0] !== '')
     device().messages.toast({ text: prayerMessage(active[1]), duration: TOAST_MS, position: 'center' });
-  showTimetable();
+  void openTimetable();
 }
 
 export function attachTimingsWidget(): void {

@@ -83,6 +83,14 @@ describe('the notification choices in the settings dialog', () => {
     expect([reminder().value, jamaatBox().checked, clock().value]).toEqual(['15', true, '24']);
   });
 
+  it('says so where the home masjid stores no jamaat time that reads as one', async () => {
+    await open(`${savedFile},${HOME.replace('"6:30"', '"after Fajr"')}`);
+    expect([jamaatBox().disabled, el('jamaatReminderNote').textContent]).toEqual([
+      false,
+      'No jamaat times stored at An-Noor',
+    ]);
+  });
+
   it('keeps a reminder written between the steps as its own entry', async () => {
     await open(`${savedFile},reminderMinutes=7`);
     expect([reminder().value, reminder().selectedOptions[0]?.text]).toEqual(['7', '7 min before']);

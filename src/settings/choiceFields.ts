@@ -8,6 +8,7 @@ import { type DayChoices, state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
 import { t } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
+import { nextJamaat } from '../service/jamaatTimes';
 import { HIGH_LATITUDE, HIGH_LATITUDE_RULES } from '../service/salaah';
 import { methodList } from './settingsFields';
 
@@ -60,10 +61,12 @@ function showJamaatChoice(wanted: boolean): void {
   const box = jamaatBox();
   box.disabled = home === undefined;
   box.checked = wanted && home !== undefined;
-  el('jamaatReminderNote').textContent =
-    home === undefined
-      ? t('settings.jamaatNoHome')
-      : t('settings.jamaatAt', { masjid: home.name === '' ? t('jamaat.yourMasjid') : home.name });
+  const masjid = home === undefined || home.name === '' ? t('jamaat.yourMasjid') : home.name;
+  let note = t('settings.jamaatAt', { masjid });
+  if (home === undefined) note = t('settings.jamaatNoHome');
+  // Its record as starred holds no time that reads as one: nothing would come of the choice.
+  else if (nextJamaat(home.timings, new Date()) === undefined) note = t('jamaat.noneStored', { masjid });
+  el('jamaatReminderNote').textContent = note;
 }
 
 function countryName(code: string): string {

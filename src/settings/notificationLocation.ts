@@ -13,6 +13,7 @@ import type { FixOptions } from '../platform/device';
 import { showHighLatitudeChoice } from './choiceFields';
 import { notificationsChecked, showLocationName } from './settingsFields';
 import { setSaveLook } from './settingsLooks';
+import 'virtual:english/settings';
 
 const locationFix: FixOptions = { timeoutMs: 5000, highAccuracy: true, maximumAgeMs: 5000 };
 

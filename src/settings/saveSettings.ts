@@ -26,6 +26,7 @@ import {
 } from './settingsFields';
 import { saveLooksEnabled } from './settingsLooks';
 import { sliderValue } from './sliders';
+import 'virtual:english/settings';
 
 /** The later choices that change what is scheduled; the clock and the note on the method do not. */
 const SCHEDULED_CHOICES = ['prayerAlerts', 'reminderMinutes', 'jamaatReminder', 'highLatitudeRule'] as const;

@@ -4,7 +4,6 @@ import { config, websiteAddress } from '../config/config';
 import { device } from '../kernel/context';
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { toast } from '../kernel/messages';
-import { closeNav } from '../kernel/navigation';
 import { el, elOf } from '../kernel/page';
 import { numberOf, state } from '../kernel/state';
 import { t } from '../kernel/texts';
@@ -23,6 +22,7 @@ import {
 import { setLocationLook } from './settingsLooks';
 import { setSlider, setUpSliders } from './sliders';
 import './settingsDialog.css';
+import 'virtual:english/settings';
 
 const TOAST_MS = 2100;
 
@@ -102,8 +102,4 @@ export function attachSettingsDialog(): void {
   el('btnResetInitialLocation').addEventListener('click', resetInitialLocation);
   el('btnCancelSettings').addEventListener('click', cancelSettings);
   el('btnSaveSettings').addEventListener('click', pressSave);
-  el('btnSettings').addEventListener('click', () => {
-    closeNav();
-    showSettings();
-  });
 }

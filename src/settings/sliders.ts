@@ -3,6 +3,7 @@
 import { on } from '../kernel/appEvents';
 import { el, elOf } from '../kernel/page';
 import { formatNumber, t } from '../kernel/texts';
+import 'virtual:english/settings';
 
 interface Slider {
   id: 'sldRad' | 'sldLimit';

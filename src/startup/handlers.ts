@@ -1,8 +1,6 @@
-import { attachCompass } from '../compass/compass';
-import { attachHelp } from '../content/help';
-import { attachVerse } from '../content/verse';
+import { attachCompassButton } from '../compass/openCompass';
 import { attachWhatsNew } from '../content/whatsNew';
-import { attachEditForms } from '../edit/attach';
+import { attachEditEvents } from '../edit/openEdit';
 import { onBackButton } from '../kernel/backButton';
 import { device } from '../kernel/context';
 import { attachDialogHandlers } from '../kernel/dialogHandlers';
@@ -12,28 +10,25 @@ import { attachDetailsDialog } from '../masjids/details';
 import { attachHomeSummary, attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
 import { attachScheduleRefresh } from '../prayer/refresh';
-import { attachTimetable } from '../prayer/timetable';
 import { attachTimingsWidget } from '../prayer/widgetEvents';
-import { attachSettingsDialog } from '../settings/settingsDialog';
+import { attachSettingsButton } from '../settings/openSettings';
 import { mnuItems } from './menuItems';
 
-// The page's handlers that the app attaches at device ready, each owned by its module.
+// The page's handlers that the app attaches at device ready, each owned by its module. The dialogs
+// and pages that the first screen does not need attach their own when their code first comes.
 export function attachHandlers(): void {
   useMenuItems(mnuItems);
   attachMapControls();
   attachNavigation();
   attachTimingsWidget();
-  attachTimetable();
   attachScheduleRefresh();
-  attachSettingsDialog();
+  attachSettingsButton();
   attachDialogHandlers();
   attachDetailsDialog();
   attachMarkers();
   attachHomeSummary();
-  attachCompass();
-  attachVerse();
-  attachHelp();
+  attachCompassButton();
   attachWhatsNew();
-  attachEditForms();
+  attachEditEvents();
   device().lifecycle.onBackButton(onBackButton);
 }

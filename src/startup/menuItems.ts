@@ -1,19 +1,18 @@
-import { setScreenForCompass } from '../compass/compass';
-import { showHelp } from '../content/help';
-import { showAyah } from '../content/verse';
-import { ShowSignIn } from '../edit/signIn';
+import { openCompass } from '../compass/openCompass';
+import { openHelp, openVerse } from '../content/openContent';
+import { openSignIn } from '../edit/openEdit';
 import { shareApp } from '../masjids/share';
 import type { MenuItem } from '../masjids/sideMenu';
-import { showTimetable } from '../prayer/timetable';
-import { showSettings } from '../settings/settingsDialog';
+import { openTimetable } from '../prayer/openTimetable';
+import { openSettings } from '../settings/openSettings';
 
 /** The side menu's entries, in their order: each opens another feature, so start-up hands them in. */
 export const mnuItems: MenuItem[] = [
-  { name: 'menu.settings', icon: 'cog', fun: showSettings },
-  { name: 'menu.users', icon: 'person', fun: ShowSignIn },
-  { name: 'menu.compass', icon: 'compass', fun: setScreenForCompass },
-  { name: 'menu.verse', icon: 'bookmark', fun: showAyah },
-  { name: 'menu.help', icon: 'help', fun: showHelp },
+  { name: 'menu.settings', icon: 'cog', fun: openSettings },
+  { name: 'menu.users', icon: 'person', fun: openSignIn },
+  { name: 'menu.compass', icon: 'compass', fun: openCompass },
+  { name: 'menu.verse', icon: 'bookmark', fun: openVerse },
+  { name: 'menu.help', icon: 'help', fun: openHelp },
   { name: 'menu.share', icon: 'share', fun: shareApp },
-  { name: 'menu.timetable', icon: 'clock', fun: showTimetable },
+  { name: 'menu.timetable', icon: 'clock', fun: openTimetable },
 ];

@@ -1,5 +1,6 @@
 // Test support: a run started the way a user starts it, up to its first search.
 import { vi } from 'vitest';
+import { fetchEveryPart } from '../kernel/firstUse';
 import { freshApp } from '../kernel/testing';
 import { centre } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
@@ -9,8 +10,9 @@ import { app } from './startup';
 export const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => {});
 
 /**
- * A fresh run at the first fix `centre`; `beforeReady` may script the device and the state
- * before the map reports ready, which places the pin and starts the first search.
+ * A fresh run at the first fix `centre`, with every dialog's and page's code already in;
+ * `beforeReady` may script the device and the state before the map reports ready, which places
+ * the pin and starts the first search.
  */
 export async function launch(
   beforeReady: (device: SimulatedDevice) => void = () => {},
@@ -19,6 +21,7 @@ export async function launch(
   device.positions.nextFix(centre);
   app.initialize();
   device.lifecycle.ready();
+  await fetchEveryPart();
   await settle();
   beforeReady(device);
   device.maps.map.ready();

@@ -1,5 +1,6 @@
 // Test support: a run with its map, its pin and a loaded settings file, the dialog's handlers attached.
 import { vi } from 'vitest';
+import { fetchEveryPart } from '../kernel/firstUse';
 import { positionText } from '../kernel/position';
 import { getSettings } from '../kernel/settingsFile';
 import { state } from '../kernel/state';
@@ -26,5 +27,6 @@ export async function settingsRun(file = savedFile): Promise<SimulatedDevice> {
   getSettings(centre, () => {});
   await settle();
   attachHandlers();
+  await fetchEveryPart();
   return device;
 }

@@ -1,6 +1,6 @@
 // The installed web app's service worker: registered at start, and a new version left waiting until
 // the user takes it, so the page never reloads by itself (least of all in the middle of an edit).
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../device';
 
 /** A page kept open for days still learns of a new version. */
@@ -10,24 +10,31 @@ const CHECK_MS = 60 * 60 * 1000;
 export function browserUpdates(): AppUpdates | undefined {
   // The development server builds no service worker.
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return undefined;
-  const worker = new Workbox(`${import.meta.env.BASE_URL}serviceWorker.js`);
   const handlers: Array<() => void> = [];
+  let worker: Workbox | undefined;
   let waiting = false;
   let taken = false;
   const ready = (): void => {
     waiting = true;
     for (const handler of handlers) handler();
   };
-  worker.addEventListener('waiting', ready);
-  worker.addEventListener('controlling', (event) => {
-    // Only the page whose user took the new version reloads; another page of the app says it is ready.
-    if (taken) window.location.reload();
-    else if (event.isUpdate === true) ready();
-  });
-  void worker.register().then(
-    () => setInterval(() => void worker.update().catch(() => undefined), CHECK_MS),
-    () => undefined,
-  );
+  // The worker's helper is fetched beside the first screen rather than with it: the worker is
+  // registered once the page has loaded in any case.
+  import('workbox-window')
+    .then(({ Workbox }) => {
+      worker = new Workbox(`${import.meta.env.BASE_URL}serviceWorker.js`);
+      worker.addEventListener('waiting', ready);
+      worker.addEventListener('controlling', (event) => {
+        // Only the page whose user took the new version reloads; another page of the app says it is ready.
+        if (taken) window.location.reload();
+        else if (event.isUpdate === true) ready();
+      });
+      const registered = worker;
+      return registered
+        .register()
+        .then(() => setInterval(() => void registered.update().catch(() => undefined), CHECK_MS));
+    })
+    .catch(() => undefined);
   return {
     onUpdateReady(handler) {
       handlers.push(handler);
@@ -35,7 +42,7 @@ export function browserUpdates(): AppUpdates | undefined {
     },
     update() {
       taken = true;
-      worker.messageSkipWaiting();
+      worker?.messageSkipWaiting();
     },
   };
 }

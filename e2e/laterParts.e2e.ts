@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { LATER_PARTS, openEveryLaterPart, openFromMenu, watchLaterChunks } from './appPage';
+import { page, startApp, useHarness } from './harness';
+
+// The dialogs and pages the first screen does not need come as chunks of their own on first use.
+
+describe('the parts loaded on first use', () => {
+  useHarness();
+
+  it('none comes at start-up; each comes when it is first opened, and opens and closes', async () => {
+    const fetched = watchLaterChunks(page);
+    await startApp();
+    await page.waitForLoadState('networkidle');
+    expect(fetched).toEqual([]);
+
+    await openEveryLaterPart(page);
+    expect(fetched).toEqual(LATER_PARTS.map(({ chunk }) => chunk));
+  });
+
+  it('a chunk that cannot come says so, and the next touch after the network is back opens it', async () => {
+    await startApp();
+    const verse = /\/assets\/verse-[^/]*\.js$/;
+    await page.route(verse, (route) => route.abort('internetdisconnected'));
+    await openFromMenu(page, 'Verse');
+    await expect
+      .poll(() => page.locator('#platformToast').textContent())
+      .toBe('This application need internet to function,\n please check your Network');
+    expect(await page.locator('#VV[open]').count()).toBe(0);
+
+    await page.unroute(verse);
+    await openFromMenu(page, 'Verse');
+    await page.locator('#VV[open]').waitFor();
+  });
+});
