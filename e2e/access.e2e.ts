@@ -134,6 +134,8 @@ describe('axe-core finds no serious violation', () => {
       states.whatsNew = await seriousViolations(page);
     });
     states.map = await seriousViolations(page);
+    // The first use's message fades out meanwhile; half faded, its text would read as too faint.
+    await page.locator('#alertMsg').waitFor({ state: 'hidden', timeout: 10000 });
 
     // Closed, the list menu shows only its strip; the rest lies beyond the frame's edge.
     await page.locator('#flmnuHeader').click({ position: { x: 10, y: 10 } });

@@ -43,7 +43,9 @@ describe('the prayer widget through the day', () => {
     await expect.poll(() => asked.length).toBe(1);
     await page.clock.fastForward(61_000);
     await expect.poll(markedCell).toBe('Asr');
-    expect(await header()).toMatch(/^ASR time now, MAGHRIB at \d\d:\d\d$/);
+    // The header names Maghrib's time on the clock its cell shows.
+    const maghrib = await page.locator('#maghribTime').textContent();
+    expect(await header()).toBe(`ASR time now, MAGHRIB at ${maghrib}`);
     expect(asked).toHaveLength(1);
 
     const midnight = new Date(

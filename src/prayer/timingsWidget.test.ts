@@ -166,7 +166,8 @@ describe('sunrise and the hijri date', () => {
 
   it('shows the times on the 12-hour clock where the user chose it, keeping the service\u2019s text', async () => {
     state.choices.clock = '12';
-    await load(withSunrise(['MAGHRIB', 'MAGHRIB time now', hijri]));
+    await load(withSunrise(['MAGHRIB', 'MAGHRIB time now, ISHA at 17:31', hijri]));
+    expect(header()).toBe('MAGHRIB time now, ISHA at 5:31 pm');
     expect(cells().map(([, time]) => time)).toEqual([
       '6:01 am',
       '8:04 am',
@@ -179,6 +180,7 @@ describe('sunrise and the hijri date', () => {
     const { useLanguage } = await import('../kernel/language');
     await useLanguage('ar', false);
     expect(cells()[2]?.[1]).toBe('١٢:٠٩ م');
+    expect(header()).toBe('حان الآن وقت المغرب، والعشاء عند ٥:٣١ م');
   });
 });
 

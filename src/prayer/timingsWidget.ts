@@ -6,7 +6,7 @@ import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
 import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
-import { hijriDate, prayerMessage } from '../kernel/serviceWords';
+import { hijriDate } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
@@ -21,7 +21,7 @@ import { showHomeJamaat } from './homeJamaat';
 import { countNow, followDay, type ShownDay } from './prayerClock';
 import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName } from './schedule';
-import { fridayMessage, type ShownTimes, smallLine, timesOf, widgetContent } from './widgetContent';
+import { headerMessage, type ShownTimes, smallLine, timesOf, widgetContent } from './widgetContent';
 import { placeWidget } from './widgetPlace';
 import './timingsWidget.css';
 
@@ -176,7 +176,7 @@ export function markPrayer(current: PrayerName, message: string): void {
   if (header !== null) {
     delete header.dataset.t;
     delete header.dataset.hijri;
-    header.textContent = prayerMessage(fridayMessage(message, shown.midday));
+    header.textContent = headerMessage(message, shown.midday);
   }
   const active: ActiveData = [current, message, storedActive()?.[2] ?? ''];
   state.hidActive = JSON.stringify(active);

@@ -19,9 +19,17 @@ export interface SalaahTime {
   current?: PrayerName;
 }
 
-/** On a Friday the message speaks of JUMAH where the service says DHUHR. */
-export function fridayMessage(message: string, midday: string): string {
-  return midday === 'Jumah' ? message.replace('DHUHR', 'JUMAH') : message;
+/**
+ * The header's message about the current prayer: on a Friday it speaks of JUMAH where the service
+ * says DHUHR, its time stands on the user's clock as the cells do, and it reads in the language shown.
+ */
+export function headerMessage(message: string, midday: string): string {
+  const twelve = twelveHour(state.choices.clock);
+  const onClock = message.replace(
+    / at (\d{1,2}:\d{2})\b/,
+    (_, time: string) => ` at ${clockText(time, twelve)}`,
+  );
+  return prayerMessage(midday === 'Jumah' ? onClock.replace('DHUHR', 'JUMAH') : onClock);
 }
 
 function cell(time: SalaahTime, active: string): HTMLElement {
@@ -57,7 +65,7 @@ export function htmlSalaahTimes(times: SalaahTime[], activeData: ActiveData, wee
   if (active === '') {
     header.dataset.t = 'widget.header';
     header.textContent = t('widget.header');
-  } else header.textContent = prayerMessage(fridayMessage(message, weekday));
+  } else header.textContent = headerMessage(message, weekday);
   const row = document.createElement('div');
   row.className = 'salaahRow';
   row.append(...times.map((time) => cell(time, active)));

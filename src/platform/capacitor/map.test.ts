@@ -162,4 +162,12 @@ describe('the native map view', () => {
       ]),
     );
   });
+
+  it('keeps its camera and info windows below the controls over its top edge, through its padding', async () => {
+    const { native, view } = nativeMap();
+    view.setTopInset(84);
+    await vi.waitFor(() =>
+      expect(native.callsOf('setPadding')).toEqual([[{ top: 84, left: 0, right: 0, bottom: 0 }]]),
+    );
+  });
 });
