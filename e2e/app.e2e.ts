@@ -73,7 +73,12 @@ describe('the app against its service', () => {
   });
 
   it('tells the user when the service cannot be reached', async () => {
+    const firstSchedule = page.waitForResponse(/GetTimesList/);
     await startApp();
+    // The first use's notifications end in the browser's refusal and its own short message: that
+    // message is let come first, so that it cannot land over the one this test reads.
+    await firstSchedule;
+    await expect.poll(() => page.locator('#alertMsg').innerHTML()).toMatch(/^Could not enable/);
     await service.close();
 
     await page.locator('#btnReset').click();
