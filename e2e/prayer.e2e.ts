@@ -97,10 +97,14 @@ describe('prayer times and notifications against the service', () => {
   });
 
   it('schedules the notifications on first use and cancels them all when switched off', async () => {
+    // At 10:00 today's Fajr has passed and its Dhuhr is ahead, in Birmingham all the year round.
+    const tenToday = new Date();
+    tenToday.setUTCHours(10, 0, 0, 0);
+    await page.clock.setSystemTime(tenToday);
     await page.goto(service.url);
     await page.locator(greenDots).first().waitFor();
-    // 19 days of five, less those of today that have passed already.
-    await expect.poll(scheduledCount, { timeout: 10000 }).toBeGreaterThan(90);
+    // 19 days of five, less today's Fajr.
+    await expect.poll(scheduledCount, { timeout: 10000 }).toBe(94);
 
     await openSettings();
     await page.locator('#chkNotifications').uncheck();
