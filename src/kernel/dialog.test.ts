@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from './dialog';
 import { el } from './page';
-import { freshApp } from './testing';
+import { coveredLayers, freshApp } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,22 +34,13 @@ it('does not close on Escape, which belongs to the back button', () => {
 });
 
 describe('the modal layer', () => {
-  const layersBeneath = [
-    'dvMap',
-    'mnu',
-    'settingsMenu',
-    'mnuBtnOuter',
-    'masjidBtnOuter',
-    'timingsWidget',
-    'homeJamaat',
-  ];
-  const inert = () => layersBeneath.filter((id) => el(id).inert);
+  const inert = () => coveredLayers.filter((id) => el(id).inert);
   const backdropShown = () => document.getElementById('modalBackdrop')?.hidden === false;
 
   it('dims and stills what lies beneath while a dialog stands, and only then', () => {
     const dialog = dialogById('VV');
     openDialog(dialog);
-    expect([backdropShown(), inert()]).toEqual([true, layersBeneath]);
+    expect([backdropShown(), inert()]).toEqual([true, coveredLayers]);
     expect(el('alertMsg').inert).toBe(false);
     closeDialog(dialog);
     expect([backdropShown(), inert()]).toEqual([false, []]);

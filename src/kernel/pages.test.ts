@@ -4,18 +4,9 @@ import { buttons } from './messages';
 import { el } from './page';
 import { hidePage, showPage } from './pages';
 import { registerScreen } from './screens';
-import { freshApp } from './testing';
+import { coveredLayers, freshApp } from './testing';
 
-const beneath = [
-  'dvMap',
-  'mnu',
-  'settingsMenu',
-  'mnuBtnOuter',
-  'masjidBtnOuter',
-  'timingsWidget',
-  'homeJamaat',
-];
-const inert = () => beneath.filter((id) => el(id).inert);
+const inert = () => coveredLayers.filter((id) => el(id).inert);
 
 let sideMenuOpen = false;
 
@@ -37,7 +28,7 @@ describe('a full-screen page', () => {
       const opener = el('btnCompass');
       opener.focus();
       showPage(el(id), el(back));
-      expect([document.activeElement?.id, el(id).hidden, inert()]).toEqual([back, false, beneath]);
+      expect([document.activeElement?.id, el(id).hidden, inert()]).toEqual([back, false, coveredLayers]);
       hidePage(el(id));
       // The closed side menu stays out of the keyboard's way.
       expect([document.activeElement, el(id).hidden, inert()]).toEqual([opener, true, ['settingsMenu']]);
@@ -58,7 +49,7 @@ describe('a full-screen page', () => {
     const dialog = dialogById('VV');
     openDialog(dialog);
     closeDialog(dialog);
-    expect(inert()).toEqual(beneath);
+    expect(inert()).toEqual(coveredLayers);
     hidePage(el('helpDiv'));
     expect(inert()).toEqual(['settingsMenu']);
   });

@@ -34,3 +34,14 @@ function freshOn<D extends SimulatedDevice>(device: D): D {
   startInEnglish();
   return device;
 }
+
+/** The layers an open dialog or a full-screen page covers, as the page names them. */
+export const coveredLayers = [
+  'dvMap',
+  'mnu',
+  'settingsMenu',
+  'mnuBtnOuter',
+  'masjidBtnOuter',
+  'timingsWidget',
+  'homeJamaat',
+];
