@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MasjidRecord } from '../service/records';
+import { masjid, thursday } from '../service/jamaatFixtures';
 import { jamaatLine, walkingMinutes } from './nextJamaat';
-
-const masjid = (timings: MasjidRecord['masjidTimings'], Distance?: number): MasjidRecord => ({
-  masjidName: 'An-Noor',
-  masjidLocation: { type: 'Point', coordinates: [-1.9, 52.45] },
-  masjidTimings: timings,
-  Distance,
-});
-// Thursday 24 and Friday 25 December 2026, on the device's clock.
-const thursday = (hh: number, mm = 0): Date => new Date(2026, 11, 24, hh, mm);
 
 describe('the walk to it', () => {
   it('takes 5 km/h over the straight distance lengthened by 1.3', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { masjid, thursday } from './jamaatFixtures';
 import { nextJamaat, readJamaatTime } from './jamaatTimes';
 import { timingsOf } from './readers';
-import type { MasjidRecord } from './records';
 
 describe('a stored congregation time', () => {
   it.each([
@@ -21,15 +21,6 @@ describe('a stored congregation time', () => {
     expect(readJamaatTime(text, afterFajr)).toEqual(time);
   });
 });
-
-const masjid = (timings: MasjidRecord['masjidTimings'], Distance?: number): MasjidRecord => ({
-  masjidName: 'An-Noor',
-  masjidLocation: { type: 'Point', coordinates: [-1.9, 52.45] },
-  masjidTimings: timings,
-  Distance,
-});
-// Thursday 24 and Friday 25 December 2026, on the device's clock.
-const thursday = (hh: number, mm = 0): Date => new Date(2026, 11, 24, hh, mm);
 
 describe('the next congregation', () => {
   const full = { fajr: '6:30', zuhr: '12:30', asr: '2:15', maghrib: '', isha: '7:30', jumah: '1:15' };
