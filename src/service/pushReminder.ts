@@ -16,16 +16,21 @@ export interface PushReminder {
 
 const MAX_BEFORE = 60;
 
-/** Undefined for anything else, so that no push shows a text the app does not know. */
-export function readReminder(text: string): PushReminder | undefined {
+/** A push's text read as a JSON object; undefined for any other text. */
+function pushedObject(text: string): object | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || !('prayer' in value) || !('at' in value))
-    return undefined;
+  return typeof value === 'object' && value !== null ? value : undefined;
+}
+
+/** Undefined for anything else, so that no push shows a text the app does not know. */
+export function readReminder(text: string): PushReminder | undefined {
+  const value = pushedObject(text);
+  if (value === undefined || !('prayer' in value) || !('at' in value)) return undefined;
   const prayer = REMINDED_PRAYERS.find((name) => name === value.prayer);
   const at = value.at;
   if (prayer === undefined || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
@@ -52,14 +57,9 @@ export const jamaatKey = (at: number): string => `jamaat ${at}`;
 
 /** Undefined for anything but a congregation reminder. */
 export function readJamaat(text: string): PushedJamaat | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
+  const value = pushedObject(text);
+  if (value === undefined || !('jamaat' in value) || !('at' in value) || !('masjid' in value))
     return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  if (!('jamaat' in value) || !('at' in value) || !('masjid' in value)) return undefined;
   const jamaat = PUSHED_JAMAATS.find((name) => name === value.jamaat);
   const { at, masjid } = value;
   if (jamaat === undefined || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
