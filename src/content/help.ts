@@ -13,7 +13,7 @@ import { state } from '../kernel/state';
 import { t } from '../kernel/texts';
 import { after, hide, show } from '../kernel/timing';
 import { showNotificationReadout } from '../prayer/readout';
-import './content.css';
+import './help.css';
 import markup from './help.html?raw';
 import 'virtual:english/help';
 

@@ -8,6 +8,7 @@ import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
+import './verse.css';
 import markup from './verse.html?raw';
 import 'virtual:english/verse';
 
