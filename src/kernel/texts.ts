@@ -46,6 +46,7 @@ const NUMBERS: Intl.NumberFormatOptions = { maximumFractionDigits: 20, useGroupi
 const digitsByLocale = new Map<string, readonly string[] | undefined>();
 
 function digitsOf(locale: string): readonly string[] | undefined {
+  if (PLAIN_LOCALES.has(locale)) return undefined;
   if (digitsByLocale.has(locale)) return digitsByLocale.get(locale);
   const shown = numberFormat(locale, NUMBERS).format(9876543210);
   const digits = shown === '9876543210' ? undefined : [...shown].reverse();
@@ -64,8 +65,25 @@ export function useCatalogue(catalogue: Catalogue | undefined, locale: string): 
   current = { catalogue: catalogue ?? english, locale };
 }
 
+/**
+ * Locales that write a number as its shortest form in JavaScript: a decimal point and Western
+ * digits. Their numbers need no formatter, whose first build takes long enough to delay the first
+ * search's markers, whose distances it would write.
+ */
+const PLAIN_LOCALES: ReadonlySet<string> = new Set(['en', 'en-US', 'en-GB']);
+
+function plainlyWritten(value: number): boolean {
+  return (
+    Number.isFinite(value) &&
+    !Object.is(value, -0) &&
+    Math.abs(value) < 1e21 &&
+    (value === 0 || Math.abs(value) >= 1e-6)
+  );
+}
+
 /** A number as the language writes it, with its own digits and decimal sign. */
 export function formatNumber(value: number): string {
+  if (PLAIN_LOCALES.has(current.locale) && plainlyWritten(value)) return String(value);
   return numberFormat(current.locale, NUMBERS).format(value);
 }
 
