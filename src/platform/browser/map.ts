@@ -146,7 +146,10 @@ class LeafletMapView implements MapView {
   }
 
   onReady(handler: () => void): void {
-    this.map.whenReady(() => setTimeout(handler, 0));
+    // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
+    // the native map calls back later. A microtask keeps the order of the native map without
+    // giving up the task, so the first search leaves as soon as the map stands.
+    this.map.whenReady(() => queueMicrotask(handler));
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
