@@ -4,6 +4,7 @@
 // what moves in it between them.
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
+import { afterFirstScreen } from '../kernel/firstScreen';
 import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
 import { hijriDate } from '../kernel/serviceWords';
@@ -11,7 +12,7 @@ import { state } from '../kernel/state';
 import { tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
-import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
+import type { ServiceResult, TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { DEFAULT_METHOD, DEFAULT_SCHOOL, getTimesV1 } from '../service/salaah';
 import { orDefault } from '../service/transport';
 import { type ActiveData, activeOf, storedActive } from './activeData';
@@ -99,21 +100,30 @@ function send(at: { lat: number; lng: number }): void {
   };
   asked = choice();
   const changes = choiceChanges;
-  void getTimesV1(device().http, request, keptReplies()).then((reply) => {
-    if (changes !== choiceChanges) return;
-    let day: ShownDay | undefined;
-    if (reply.ok) {
-      markShown('times', reply.savedAt);
-      day = showReply(widget, reply.value, midday);
-    } else if (widget.querySelector('.salaahRow') !== null) {
-      // A reload that found no reply ends as a load does: the old day's times go.
-      shown = undefined;
-      widget.replaceChildren(smallLine(tm('widget.loading')));
-    }
-    followDay(day);
-    showWidget();
-    emit('prayer times loaded', undefined);
-  });
+  const replied = getTimesV1(device().http, request, keptReplies());
+  // Sent beside the first search, but drawn only once its markers stand.
+  void replied.then((reply) => afterFirstScreen(() => showTimes(reply, widget, midday, changes)));
+}
+
+function showTimes(
+  reply: ServiceResult<TodayTimesReply>,
+  widget: HTMLElement,
+  midday: 'Jumah' | 'Dhuhr',
+  changes: number,
+): void {
+  if (changes !== choiceChanges) return;
+  let day: ShownDay | undefined;
+  if (reply.ok) {
+    markShown('times', reply.savedAt);
+    day = showReply(widget, reply.value, midday);
+  } else if (widget.querySelector('.salaahRow') !== null) {
+    // A reload that found no reply ends as a load does: the old day's times go.
+    shown = undefined;
+    widget.replaceChildren(smallLine(tm('widget.loading')));
+  }
+  followDay(day);
+  showWidget();
+  emit('prayer times loaded', undefined);
 }
 
 function clocksOf(list: TodayPrayerTimes | null | undefined): PrayerClocks {
