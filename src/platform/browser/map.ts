@@ -23,14 +23,14 @@ function leafletIcon(url: string): L.Icon {
  * The info window: title and snippet as text, the title's line feeds kept as lines.
  * It is a button, so a keyboard reaches it and a screen reader reads it whole.
  */
-function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
+function infoWindow(options: MarkerOptions, titleText: string, onTouch: () => void): HTMLElement {
   const box = document.createElement('button');
   box.type = 'button';
   box.className = 'infoWindow';
   box.style.textAlign = options.textAlign ?? 'center';
   const title = document.createElement('span');
   title.className = 'infoTitle';
-  title.textContent = options.title ?? '';
+  title.textContent = titleText;
   box.append(title);
   if (options.snippet !== undefined) {
     const snippet = document.createElement('span');
@@ -53,15 +53,19 @@ function reachable(element: HTMLElement): boolean {
 }
 
 class LeafletMarker extends MarkerHandlers implements MapMarker {
+  /** The summary's title as last set: the info window is made from it when it first opens. */
+  private title: string;
+
   constructor(
     readonly layer: L.Marker,
     readonly options: MarkerOptions,
     topInset: number,
   ) {
     super();
+    this.title = options.title ?? '';
     if (options.title !== undefined) {
       // Made when it first opens, not with each marker of a search.
-      layer.bindPopup(() => infoWindow(options, () => this.fireInfoTouch()), {
+      layer.bindPopup(() => infoWindow(options, this.title, () => this.fireInfoTouch()), {
         closeButton: false,
         autoPanPaddingTopLeft: summaryClearance(topInset),
       });
@@ -114,11 +118,10 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
   }
 
   setTitle(title: string): void {
-    const content = this.layer.getPopup()?.getContent();
-    if (content instanceof HTMLElement) {
-      const shown = content.querySelector('.infoTitle');
-      if (shown !== null) shown.textContent = title;
-    }
+    this.title = title;
+    // An info window open now shows the new title at once; a closed one is made anew when it opens.
+    const shown = this.layer.getPopup()?.getElement()?.querySelector('.infoTitle');
+    if (shown instanceof HTMLElement) shown.textContent = title;
   }
 }
 
