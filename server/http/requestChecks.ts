@@ -10,9 +10,13 @@ function segmentsOf(url: string): string[] {
   return (end === -1 ? url : url.slice(0, end)).split('/');
 }
 
+/** Whether a segment of the path is longer than `maxLength`; no segment is when the whole address is not. */
+const hasLongSegment = (url: string, maxLength: number): boolean =>
+  url.length > maxLength && segmentsOf(url).some((segment) => segment.length > maxLength);
+
 export function installRequestChecks(app: FastifyInstance, maxSegmentLength: number): void {
   app.addHook('onRequest', async (request) => {
-    if (segmentsOf(request.raw.url ?? '').some((segment) => segment.length > maxSegmentLength)) {
+    if (hasLongSegment(request.raw.url ?? '', maxSegmentLength)) {
       throw refused(414, 'A path segment is too long.');
     }
     // HTTP/1.1 requires the header (HTTP/1.0 predates it); Node's own refusal would be a bare 400.

@@ -58,3 +58,22 @@ describe('the database file', () => {
     expect(again?.item).toMatchObject({ name: 'kept', timings: { fajr: '5' } });
   });
 });
+
+// Each limit has a statement of its own, with the limit written into its text.
+describe('the search limit', () => {
+  it.each([
+    [0, []],
+    [-3, []],
+    [1, ['near']],
+    [5, ['near', 'far']],
+  ])('%d finds %j', async (limit, names) => {
+    await store.addMasjid(masjid('far', { lat: 1.001, lng: 1 }), 'a@b.c');
+    await store.addMasjid(masjid('near', { lat: 1, lng: 1 }), 'a@b.c');
+    const found = await store.masjidsNear({ lat: 1, lng: 1 }, 1_000, limit);
+    expect(found.map((n) => n.item.name)).toEqual(names);
+  });
+
+  it.each([2.5, Number.POSITIVE_INFINITY, Number.NaN])('refuses %d, which is not whole', async (limit) => {
+    await expect(store.masjidsNear({ lat: 1, lng: 1 }, 1_000, limit)).rejects.toThrow(RangeError);
+  });
+});

@@ -62,6 +62,28 @@ function migrate(db: Db): void {
 /** A found row with its distance from the centre, in metres. */
 type NearRow<Row> = Row & { id: number; distance_m: number };
 
+type BoxBounds = [minLat: number, maxLat: number, minLng: number, maxLng: number];
+const boundsOf = (box: Box): BoxBounds => [box.minLat, box.maxLat, box.minLng, box.maxLng];
+
+/**
+ * A statement's rows as objects named by its columns, made here from the rows as arrays: better-sqlite3
+ * builds a row's object member by member through the engine, which for a search's rows of twenty
+ * columns costs more than the query itself.
+ */
+function rowObjects<Row>(
+  statement: Database.Statement<unknown[], unknown[]>,
+): (...params: unknown[]) => Row[] {
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  return (...params) =>
+    statement.all(...params).map((values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+      // The members are the statement's own columns, which the caller's row type names.
+      return row as Row;
+    });
+}
+
 /**
  * The search of `table` around a point: rows whose point lies in the circle, nearest first (then by id),
  * at most `limit`. The R*Tree narrows the rows to the circle's box; SQL measures, orders and limits them,
@@ -69,41 +91,62 @@ type NearRow<Row> = Row & { id: number; distance_m: number };
  * Where the box holds many rows, the nearest `limit` lie well inside the circle: the R*Tree counts
  * them first (reading no row), and the search looks within the smaller circle that would hold about
  * twice the limit were they spread evenly. When that circle holds `limit` rows, they are the nearest
- * of the whole circle too, in the same order; else the whole circle is searched.
+ * of the whole circle too, in the same order; else the whole circle is searched. A box without rows
+ * is not searched at all.
  */
 function nearSearch<Row>(
   db: Db,
   table: 'masjids' | 'places',
 ): (centre: Position, radiusM: number, limit: number) => NearRow<Row>[] {
-  // The nearest `limit` rows of the box, then those of them within the radius: the same rows as
-  // filtering first, since the rows within the radius come first in that order, and each distance is
-  // measured once.
-  const statement = db.prepare<Record<string, number>, NearRow<Row>>(
-    `SELECT t.*, near.d AS distance_m FROM (
-       SELECT p.id, distance_m(@lat, @lng, p.lat, p.lng) AS d
-         FROM ${table}_rtree r JOIN ${table} p ON p.id = r.id
-        WHERE r.max_lat >= @minLat AND r.min_lat <= @maxLat AND r.max_lng >= @minLng AND r.min_lng <= @maxLng
-        ORDER BY d, p.id LIMIT @limit
-     ) near JOIN ${table} t ON t.id = near.id
-     WHERE near.d <= @radiusM
-     ORDER BY near.d, t.id`,
-  );
-  const rowsInBox = db.prepare<Box, { count: number }>(
-    `SELECT count(*) AS count FROM ${table}_rtree
-      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
-  );
+  const rowsInBox = db
+    .prepare<BoxBounds, number>(
+      `SELECT count(*) FROM ${table}_rtree
+        WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
+    )
+    .pluck();
+  // SQLite reads a bound LIMIT's value to plan with it, and so prepares the statement anew each time
+  // the value is bound, which costs more than the search: each limit has a statement of its own, with
+  // the limit (a whole number) written into it. The callers' limits are few: the search's at most 100,
+  // the directory's at most twice that.
+  const statements = new Map<number, (...params: unknown[]) => NearRow<Row>[]>();
+  const statementFor = (limit: number): ((...params: unknown[]) => NearRow<Row>[]) => {
+    const known = statements.get(limit);
+    if (known !== undefined) return known;
+    // The nearest `limit` rows of the box, then those of them within the radius: the same rows as
+    // filtering first, since the rows within the radius come first in that order, and each distance
+    // is measured once.
+    const statement = rowObjects<NearRow<Row>>(
+      db.prepare<unknown[], unknown[]>(
+        `SELECT t.*, near.d AS distance_m FROM (
+           SELECT p.id, distance_m(?, ?, p.lat, p.lng) AS d
+             FROM ${table}_rtree r JOIN ${table} p ON p.id = r.id
+            WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?
+            ORDER BY d, p.id LIMIT ${limit}
+         ) near JOIN ${table} t ON t.id = near.id
+         WHERE near.d <= ?
+         ORDER BY near.d, t.id`,
+      ),
+    );
+    statements.set(limit, statement);
+    return statement;
+  };
   const within = (centre: Position, radiusM: number, limit: number): NearRow<Row>[] => {
+    const search = statementFor(limit);
     const boxes = boundingBoxes(centre, radiusM);
-    const found = boxes.flatMap((box) => statement.all({ ...centre, ...box, radiusM, limit }));
+    const found = boxes.flatMap((box) => search(centre.lat, centre.lng, ...boundsOf(box), radiusM));
     // A circle across the 180th meridian is searched in two boxes: their rows are merged in the same order.
     if (boxes.length > 1) found.sort((a, b) => a.distance_m - b.distance_m || a.id - b.id);
     return found.slice(0, limit);
   };
   return (centre, radiusM, limit) => {
+    // Written into the statement's text, so a whole number only.
+    if (!Number.isSafeInteger(limit)) throw new RangeError(`A search's limit must be whole, not ${limit}.`);
+    if (limit < 1) return [];
     const counted = boundingBoxes(centre, radiusM).reduce(
-      (n, box) => n + (rowsInBox.get(box)?.count ?? 0),
+      (n, box) => n + (rowsInBox.get(...boundsOf(box)) ?? 0),
       0,
     );
+    if (counted === 0) return [];
     const inner = innerRadius(counted, radiusM, limit);
     if (inner !== undefined) {
       const nearest = within(centre, inner, limit);
