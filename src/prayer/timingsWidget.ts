@@ -29,6 +29,8 @@ import './timingsWidget.css';
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 const FAILURE_SHOWN_MS = 5000;
 const HIJRI_AFTER_MS = 5000;
+/** How long after it is handed over the hijri date shows: the message stays that much longer. */
+const HIJRI_SHOWN_MS = 1000;
 /** On a first use the method is picked from the country, which a lookup names: this long at most. */
 const SETTINGS_WAIT_MS = 3000;
 
@@ -218,6 +220,20 @@ function showWidget(): void {
   show(el('timingsWidgetInner'));
   placeWidget();
   showHomeJamaat();
+}
+
+/** The widget's header line after a search: its message, then 6000 ms later the hijri date. */
+export function showHijriLater(): void {
+  getDate((hijri) => after(HIJRI_SHOWN_MS, () => showHijri(hijri)));
+}
+
+function showHijri(hijri: string): void {
+  const header = document.querySelector<HTMLElement>('#timingsWidget .js-hijri');
+  if (header === null) return;
+  // The service's own date is kept beside the one shown, for the widget to write it in another language.
+  header.dataset.hijri = hijri;
+  delete header.dataset.t;
+  header.textContent = hijriDate(hijri);
 }
 
 /**
