@@ -87,5 +87,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // A drawing (SVG) comes inline as text, which the page's compression takes well. A raster
+    // picture never does: as base64 it would travel with every first visit whether it is shown or
+    // not, where as a file it comes only once something shows it (Leaflet's pictures of controls and
+    // markers that the app does not use, the help's pictures), and is kept in the cache on its own.
+    assetsInlineLimit: (file) => extname(file) === '.svg',
+  },
 });

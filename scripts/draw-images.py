@@ -2,7 +2,8 @@
 """Draws the app's image assets into img/.
 
 Every PNG starts as an SVG source in img/src/, rendered by headless Chromium
-and then re-compressed. The loader GIF is drawn pixel by pixel and encoded
+and then re-compressed (tighter still where zopflipng or optipng is installed:
+apt-get install zopfli optipng). The loader GIF is drawn pixel by pixel and encoded
 here, as GIF89a with LZW, so no image package is needed.
 
     python3 scripts/draw-images.py
@@ -436,6 +437,28 @@ def write_png(path, width, height, rows):
         best = min(best, truecolour, key=len)
     with open(path, "wb") as f:
         f.write(best)
+    recompress(path)
+
+
+# Lossless re-encoders that pack the same pixels tighter than zlib does (Debian's zopfli and
+# optipng packages): each that is installed takes the smallest file so far, optipng first, which
+# zopflipng may pack tighter still.
+RECOMPRESSORS = [
+    ["optipng", "-o7", "-quiet", "-out", "{out}", "{in}"],
+    ["zopflipng", "-m", "--iterations=100", "--filters=01234mepb", "-y", "{in}", "{out}"],
+]
+
+
+def recompress(path):
+    for command in RECOMPRESSORS:
+        if not shutil.which(command[0]):
+            continue
+        with tempfile.TemporaryDirectory() as work:
+            out = os.path.join(work, "out.png")
+            args = [a.replace("{in}", path).replace("{out}", out) for a in command]
+            subprocess.run(args, check=True, stdout=subprocess.DEVNULL, stderr=subprocess.DEVNULL)
+            if os.path.exists(out) and os.path.getsize(out) < os.path.getsize(path):
+                shutil.copyfile(out, path)
 
 
 # --- GIF -------------------------------------------------------------------

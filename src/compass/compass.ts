@@ -4,6 +4,7 @@ import { device } from '../kernel/context';
 import { oneFix } from '../kernel/fixOptions';
 import { toast } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { hidePage, showPage } from '../kernel/pages';
 import { fillText } from '../kernel/pageTexts';
 import { getPlace, type PlaceRecord } from '../kernel/place';
@@ -12,6 +13,7 @@ import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { DeviceOrientation, LatLng, OrientationAngles } from '../platform/device';
 import { qiblaBearing } from './bearing';
+import markup from './compass.html?raw';
 import { magneticDeclination, trueHeading } from './declination';
 import './compass.css';
 import 'virtual:english/compass';
@@ -240,6 +242,7 @@ export function hideCompass(): void {
 }
 
 export function attachCompass(): void {
+  addToPage(markup);
   registerScreen('compass', { isOpen: isCompassOpen, close: hideCompass });
   el('btnCompassBack').addEventListener('click', hideCompass);
   window.addEventListener('resize', () => {

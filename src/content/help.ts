@@ -6,13 +6,15 @@ import { device } from '../kernel/context';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { hidePage, showPage } from '../kernel/pages';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
 import { t } from '../kernel/texts';
 import { after, hide, show } from '../kernel/timing';
 import { showNotificationReadout } from '../prayer/readout';
-import './content.css';
+import './help.css';
+import markup from './help.html?raw';
 import 'virtual:english/help';
 
 /** The side menu's closeNav hands the touches back to the map right after showHelp; this comes after it. */
@@ -154,6 +156,7 @@ function attachVersionLabel(): void {
 }
 
 export function attachHelp(links: HelpLinks = config): void {
+  addToPage(markup);
   registerScreen('help', { isOpen: () => !page().hidden, close: hideHelp });
   el('btnHelpBack').addEventListener('click', hideHelp);
   for (const toggle of page().querySelectorAll<HTMLButtonElement>('.helpToggle')) {

@@ -3,10 +3,13 @@ import { device } from '../kernel/context';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from '../kernel/dialog';
 import { setMarkup } from '../kernel/markup';
 import { el } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { tm } from '../kernel/texts';
 import { hide, show } from '../kernel/timing';
 import { getVerse, type VerseLanguage } from '../service';
 import './content.css';
+import './verse.css';
+import markup from './verse.html?raw';
 import 'virtual:english/verse';
 
 export const ayahs = ['2:153', '4:103', '5:91', '2:45', '29:45', '9:71', '33:33', '2:43', '2:238', '31:33'];
@@ -86,6 +89,7 @@ function resetVerse(): void {
 }
 
 export function attachVerse(): void {
+  addToPage(markup);
   const dialog = dialogById('VV');
   onShown(dialog, loadVerse);
   onHidden(dialog, resetVerse);

@@ -1,8 +1,10 @@
 // The sign-in and user dialogs and the three edit forms: one chunk, attached when it first comes.
 import { closeDialog, dialogById, onHidden } from '../kernel/dialog';
 import { el } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { attachEditMasjid } from './editMasjid';
 import { attachEditTimes } from './editTimes';
+import markup from './forms.html?raw';
 import { forgetWaitingEdit, signIn } from './signIn';
 import { attachVerifyMasjid } from './verifyMasjid';
 
@@ -29,6 +31,7 @@ function attachSignIn(): void {
 }
 
 export function attachEditForms(): void {
+  addToPage(markup);
   attachSignIn();
   attachEditTimes();
   attachEditMasjid();

@@ -55,6 +55,8 @@ export interface AppEvents {
   'details edit asked': DetailsToEdit;
   /** The user asked to verify the unverified place of this id. */
   'verify asked': string;
+  /** A dialog or page that came with a later part of the app now stands in the page. */
+  'page part added': Element;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -73,6 +75,7 @@ const handlers: { [Name in AppEventName]: Array<Handler<Name>> } = {
   'times edit asked': [],
   'details edit asked': [],
   'verify asked': [],
+  'page part added': [],
 };
 
 /** Calls `handler` with the payload of every `name` emitted from now on. */

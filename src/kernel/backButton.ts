@@ -14,8 +14,10 @@ const TOAST_OFFSET = -150;
 /** The dialogs the back button simply closes, in the order it looks for them. */
 const CLOSED_IN_TURN = ['loginModal', 'userModal', 'editModal', 'editMasjidModal', 'verifyMasjidModal', 'VV'];
 
+/** A dialog of a later part that has not come yet is not open either. */
 function dialogOpen(id: string): boolean {
-  return isOpen(dialogById(id));
+  const dialog = document.getElementById(id);
+  return dialog instanceof HTMLDialogElement && isOpen(dialog);
 }
 
 interface Case {

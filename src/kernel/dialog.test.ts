@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, dialogById, isOpen, onHidden, onShown, openDialog } from './dialog';
 import { el } from './page';
-import { coveredLayers, freshApp } from './testing';
+import { addEveryPagePart, coveredLayers, freshApp } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
   freshApp();
+  addEveryPagePart();
 });
 
 it('runs the shown and hidden handlers once the dialog has appeared and disappeared', () => {

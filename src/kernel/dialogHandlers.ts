@@ -1,10 +1,12 @@
-import { dialogById, isOpen, onHidden, onShown } from './dialog';
+import { on } from './appEvents';
+import { isOpen, onHidden, onShown } from './dialog';
 import { holdMap, releaseMap } from './mapTouch';
 import { closeListMenu } from './navigation';
 import { state } from './state';
 
-// The shown and hidden handlers every dialog has from device ready on. The owners of the
-// dialogs add their own content steps beside these with onShown and onHidden.
+// The shown and hidden handlers every dialog has from device ready on, or from the moment it joins
+// the page with a later part of the app. The owners of the dialogs add their own content steps
+// beside these with onShown and onHidden.
 
 /** The dialogs that hold the map while they stand and give it back once hidden. */
 const COVERING = ['editModal', 'editMasjidModal', 'verifyMasjidModal', 'VV', 'firstModal'];
@@ -17,24 +19,30 @@ function holdWhileOpen(dialog: HTMLDialogElement): void {
   if (isOpen(dialog)) holdMap();
 }
 
-export function attachDialogHandlers(): void {
-  for (const id of CLOSING_LIST) {
-    const dialog = dialogById(id);
+function attachTo(dialog: HTMLDialogElement): void {
+  const closesList = CLOSING_LIST.includes(dialog.id);
+  if (closesList) {
     onShown(dialog, () => {
       if (!isOpen(dialog)) return;
       closeListMenu();
       holdMap();
     });
   }
-  for (const id of COVERING) {
-    const dialog = dialogById(id);
-    onShown(dialog, () => holdWhileOpen(dialog));
+  const covers = COVERING.includes(dialog.id);
+  if (covers) onShown(dialog, () => holdWhileOpen(dialog));
+  if (dialog.id === 'settingsModal') {
+    onHidden(dialog, () => {
+      // A notification location picked and not saved is dropped with the dialog.
+      state.hidUpdatedInitialLocation = '';
+      state.hidUpdatedInitialLocationName = '';
+    });
   }
-  const settings = dialogById('settingsModal');
-  onHidden(settings, () => {
-    // A notification location picked and not saved is dropped with the dialog.
-    state.hidUpdatedInitialLocation = '';
-    state.hidUpdatedInitialLocationName = '';
+  if (closesList || covers) onHidden(dialog, releaseMap);
+}
+
+export function attachDialogHandlers(): void {
+  for (const dialog of document.querySelectorAll('dialog')) attachTo(dialog);
+  on('page part added', (element) => {
+    if (element instanceof HTMLDialogElement) attachTo(element);
   });
-  for (const id of [...CLOSING_LIST, ...COVERING]) onHidden(dialogById(id), releaseMap);
 }

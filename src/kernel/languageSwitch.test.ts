@@ -3,7 +3,7 @@ import type { SimulatedDevice } from '../platform/simulated/device';
 import { on } from './appEvents';
 import { currentLanguage, useLanguage } from './language';
 import { el } from './page';
-import { freshApp } from './testing';
+import { addEveryPagePart, freshApp } from './testing';
 import { t } from './texts';
 
 let device: SimulatedDevice;
@@ -11,6 +11,7 @@ const page = document.documentElement;
 
 beforeEach(() => {
   device = freshApp();
+  addEveryPagePart();
 });
 
 describe('switching the language', () => {

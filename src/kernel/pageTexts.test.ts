@@ -1,8 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import codeEnglish from '../locales/en.json';
+import pageEnglish from '../locales/en.page.json';
+import { pageKeysOf } from '../locales/textParts';
 import { fillText, translatePage } from './pageTexts';
+import { pagePartFiles } from './testing';
 import { useCatalogue } from './texts';
 // Its examples are texts of the sign-in, which come with the sign-in's code.
 import 'virtual:english/edit';
+
+const PAGE = resolve(import.meta.dirname, '../../index.html');
 
 afterEach(() => useCatalogue(undefined, 'en'));
 
@@ -55,26 +63,34 @@ describe('fillText', () => {
 });
 
 describe('the page as written', () => {
-  it("holds the English catalogue's own texts, so a first paint before the app starts says the same", async () => {
-    const { readFileSync } = await import('node:fs');
-    const { resolve } = await import('node:path');
-    const html = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
-    document.body.innerHTML =
-      /<body>([\s\S]*)<\/body>/.exec(html)?.[1]?.replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
-    const shown = () =>
-      [
-        ...document.querySelectorAll<HTMLElement>(
-          '[data-t], [data-t-label], [data-t-title], [data-t-placeholder], [data-t-alt]',
-        ),
-      ].map((element) => [
-        (element.dataset.t === undefined ? '' : (element.textContent ?? '')).replace(/\s+/g, ' ').trim(),
-        ...['aria-label', 'title', 'placeholder', 'alt'].map((name) => element.getAttribute(name)),
-      ]);
-    const written = shown();
-    const { default: pageEnglish } = await import('../locales/en.page.json');
-    useCatalogue(pageEnglish, 'en');
-    translatePage();
-    expect(written).toEqual(shown());
-    expect(written.length).toBeGreaterThan(100);
+  const sources: Array<[string, string]> = [
+    ['index.html', /<body>([\s\S]*)<\/body>/.exec(readFileSync(PAGE, 'utf8'))?.[1] ?? ''],
+    ...pagePartFiles.map((file): [string, string] => [basename(file), readFileSync(file, 'utf8')]),
+  ];
+  const shown = () =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-t], [data-t-label], [data-t-title], [data-t-placeholder], [data-t-alt]',
+      ),
+    ].map((element) => [
+      (element.dataset.t === undefined ? '' : (element.textContent ?? '')).replace(/\s+/g, ' ').trim(),
+      ...['aria-label', 'title', 'placeholder', 'alt'].map((name) => element.getAttribute(name)),
+    ]);
+
+  it.each(sources)(
+    "%s holds the English catalogue's own texts, so what it shows before a text is written says the same",
+    (_, html) => {
+      document.body.innerHTML = html.replace(/<script[\s\S]*?<\/script>/g, '');
+      const written = shown();
+      useCatalogue({ ...codeEnglish, ...pageEnglish }, 'en');
+      translatePage();
+      expect(written).toEqual(shown());
+      expect(written.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('names only keys that have an English text', () => {
+    const named = sources.flatMap(([, html]) => [...pageKeysOf(html)]);
+    expect(named.filter((key) => !(key in codeEnglish) && !(key in pageEnglish))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { buttons } from './messages';
 import { el } from './page';
 import { hidePage, showPage } from './pages';
 import { registerScreen } from './screens';
-import { coveredLayers, freshApp } from './testing';
+import { addEveryPagePart, coveredLayers, freshApp } from './testing';
 
 const inert = () => coveredLayers.filter((id) => el(id).inert);
 
@@ -12,6 +12,7 @@ let sideMenuOpen = false;
 
 beforeEach(() => {
   freshApp();
+  addEveryPagePart();
   sideMenuOpen = false;
   registerScreen('sideMenu', { isOpen: () => sideMenuOpen, close: () => {} });
   buttons(true);

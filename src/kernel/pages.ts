@@ -1,5 +1,6 @@
 // The full-screen pages over the map (help, compass). While one shows, what lies beneath it takes
 // no focus, so Tab runs round the page; closing it gives the focus back to where it was.
+import './pages.css';
 import { cover } from './covered';
 import { focusBack } from './focusBack';
 import { hide, show } from './timing';

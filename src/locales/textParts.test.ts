@@ -99,8 +99,10 @@ describe('the English parts', () => {
     ['settings.saved', 'settings'],
     // The settings file is read and written from the start on.
     ['settings.readFailed', undefined],
-    // The page writes its timetable headings anew in each language, loaded or not.
-    ['timetable.title', undefined],
+    // The timetable's headings come with its page, which joins the page with its code.
+    ['timetable.title', 'timetable'],
+    // The details dialog's close button stands in the page itself, written anew in every language.
+    ['dialog.close', undefined],
     ['timetable.loading', 'timetable'],
     ['splash.permission', undefined],
   ])('%s comes with %s', (key, part) => {

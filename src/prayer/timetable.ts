@@ -7,6 +7,7 @@ import { currentLanguage } from '../kernel/language';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { hidePage, showPage } from '../kernel/pages';
 import { readPosition } from '../kernel/position';
 import { registerScreen } from '../kernel/screens';
@@ -17,6 +18,7 @@ import type { LatLng } from '../platform/device';
 import type { TimesListReply } from '../service/records';
 import { getTimesList } from '../service/salaah';
 import { calendarText } from './calendarFile';
+import markup from './timetable.html?raw';
 import { calendarPrayers, listZone, TIMETABLE_DAYS, type TimetableDay, timetableDays } from './timetableDays';
 import './timetable.css';
 import 'virtual:english/timetable';
@@ -130,6 +132,7 @@ export function hideTimetable(): void {
 }
 
 export function attachTimetable(): void {
+  addToPage(markup);
   registerScreen('timetable', { isOpen: () => !page().hidden, close: hideTimetable });
   el('btnTimetableBack').addEventListener('click', hideTimetable);
   el('btnTimetableExport').addEventListener('click', exportTimetable);

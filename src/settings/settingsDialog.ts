@@ -5,12 +5,14 @@ import { device } from '../kernel/context';
 import { closeDialog, dialogById, openDialog } from '../kernel/dialog';
 import { toast } from '../kernel/messages';
 import { el, elOf } from '../kernel/page';
+import { addToPage } from '../kernel/pageParts';
 import { numberOf, state } from '../kernel/state';
 import { t } from '../kernel/texts';
 import { hide } from '../kernel/timing';
 import { setUpChoiceFields, showChoices } from './choiceFields';
 import { resetInitialLocation } from './notificationLocation';
 import { saveSettings } from './saveSettings';
+import markup from './settingsDialog.html?raw';
 import {
   maslakRadios,
   methodList,
@@ -93,8 +95,9 @@ function setUpWebsiteLink(): void {
   });
 }
 
-/** Done once at device ready. */
+/** Done once, when the dialog's code has come. */
 export function attachSettingsDialog(): void {
+  addToPage(markup);
   setUpSliders();
   setUpChoiceFields();
   setUpWebsiteLink();
