@@ -1,24 +1,19 @@
 // The app's IndexedDB database, shared by the page and its service worker: the replies kept for a
 // start without the network, and the texts the service worker shows the service's pushes with.
-import type { IDBPDatabase } from 'idb';
+import { type IDBPDatabase, openDB } from 'idb';
 
 export const REPLIES = 'replies';
 export const TEXTS = 'texts';
 
 let opened: Promise<IDBPDatabase> | undefined;
 
-/**
- * Opened on first use, its helper library fetched only then: the first screen needs neither. A
- * browser that refuses IndexedDB (private windows of some) rejects.
- */
+/** Opened on first use; a browser that refuses IndexedDB (private windows of some) rejects. */
 export function appDatabase(): Promise<IDBPDatabase> {
-  opened ??= import('idb').then(({ openDB }) =>
-    openDB('tavalon', 2, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(REPLIES)) db.createObjectStore(REPLIES, { keyPath: 'kind' });
-        if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
-      },
-    }),
-  );
+  opened ??= openDB('tavalon', 2, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(REPLIES)) db.createObjectStore(REPLIES, { keyPath: 'kind' });
+      if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
+    },
+  });
   return opened;
 }
