@@ -4,6 +4,7 @@
 import { on } from '../kernel/appEvents';
 import { afterFirstScreen } from '../kernel/firstScreen';
 import { laterPart } from '../kernel/firstUse';
+import { after } from '../kernel/timing';
 
 const prayer = laterPart(
   () => import('./prayerTimes'),
@@ -15,7 +16,8 @@ const prayer = laterPart(
 
 /** Each search of a new place shows that place's times; a run that never searches still sets them up. */
 export function attachPrayerTimes(): void {
-  on('masjids searched', ({ lat, lng }) => prayer.whenIn((part) => part.getTimes(lat, lng)));
+  // In a task after the search's own, which sends its request first; the first asks for this code.
+  on('masjids searched', ({ lat, lng }) => after(0, () => prayer.whenIn((part) => part.getTimes(lat, lng))));
   afterFirstScreen(() => void prayer.whenIn(() => {}));
 }
 
