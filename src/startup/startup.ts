@@ -173,6 +173,9 @@ export function getLocShowMap(lat: number, lng: number): void {
   const map = state.map;
   if (map === undefined) return;
   map.onReady(() => {
+    // The search's request leaves first; the pin, placed in the same step, is on the map before any
+    // reply comes.
+    getmasjids(lat, lng);
     map
       .addMarker(pinOptions({ lat, lng }))
       .then((pin) => {
@@ -184,7 +187,6 @@ export function getLocShowMap(lat: number, lng: number): void {
         });
       })
       .catch(() => {});
-    getmasjids(lat, lng);
   });
   device().screen.unlock();
 }
