@@ -1,6 +1,9 @@
 // `npm run bench:service`: for SQLite and for PostgreSQL with PostGIS, at 10k, 100k and 1M synthetic
 // masjids: radius-search latency through the spatial index and through a full scan, and GetUVMasjids
 // requests per second over loopback with 1 and with 4 service processes on the same database.
+// The requests ask for no compression, as they always have, so that the figures stay comparable; a last
+// column measures one process again with the Accept-Encoding that browsers send, as the app's requests
+// come, each reply compressed.
 //
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database to fill, in schemas of its own
 // that are dropped afterwards; without either, a throwaway cluster is started when Debian's PostgreSQL
@@ -207,10 +210,10 @@ async function measureSearch(filled: Filled) {
 const LOAD_THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Agent, request } = require('node:http');
-const { urls, connections, seconds, centres, radius, limit, seed } = workerData;
+const { urls, connections, seconds, centres, radius, limit, seed, headers } = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
 const get = (url) => new Promise((resolve, reject) => {
-  const req = request(url, { agent }, (res) => { res.resume(); res.once('end', () => resolve(res.statusCode)); });
+  const req = request(url, { agent, headers }, (res) => { res.resume(); res.once('end', () => resolve(res.statusCode)); });
   req.once('error', reject);
   req.end();
 });
@@ -241,7 +244,10 @@ interface LoadResult {
   failures: number;
 }
 
-async function measureHttp(filled: Filled, processes: number) {
+/** What Chromium asks for; the service answers with brotli. */
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+async function measureHttp(filled: Filled, processes: number, headers: Record<string, string> = {}) {
   const children: ChildProcess[] = [];
   try {
     const urls: string[] = [];
@@ -268,6 +274,7 @@ async function measureHttp(filled: Filled, processes: number) {
                 radius: RADIUS_M,
                 limit: LIMIT,
                 seed,
+                headers,
               },
             });
             worker.once('message', resolve);
@@ -301,9 +308,9 @@ async function table(backend: Backend): Promise<void> {
     `GetUVMasjids: ${HTTP_SECONDS} s over loopback, ${CONNECTIONS_PER_PROCESS} keep-alive connections per service process, all processes on the same database\n`,
   );
   out(
-    `| masjids | fill s | in radius at 1st centre | ${i} median ms | ${i} p99 ms | scan median ms | scan p99 ms | scan/${i} (median) | samples ${i}/scan | ${PROCESS_COUNTS.map((n) => `${n} process${n === 1 ? '' : 'es'} req/s (median / p99 ms)`).join(' | ')} |`,
+    `| masjids | fill s | in radius at 1st centre | ${i} median ms | ${i} p99 ms | scan median ms | scan p99 ms | scan/${i} (median) | samples ${i}/scan | ${PROCESS_COUNTS.map((n) => `${n} process${n === 1 ? '' : 'es'} req/s (median / p99 ms)`).join(' | ')} | 1 process, compressed, req/s (median / p99 ms) |`,
   );
-  out(`|---:|---:|---:|---:|---:|---:|---:|---:|---:|${PROCESS_COUNTS.map(() => '---:|').join('')}`);
+  out(`|---:|---:|---:|---:|---:|---:|---:|---:|---:|${PROCESS_COUNTS.map(() => '---:|').join('')}---:|`);
   for (const size of SIZES) {
     const startedFill = process.hrtime.bigint();
     const filled = await backend.fill(size);
@@ -312,8 +319,11 @@ async function table(backend: Backend): Promise<void> {
       const search = await measureSearch(filled);
       const full = await time(scanQueries(size), points(INDEX_QUERIES, 7), (p) => filled.scanIds(p));
       const http: string[] = [];
-      for (const n of PROCESS_COUNTS) {
-        const h = await measureHttp(filled, n);
+      for (const [n, headers] of [
+        ...PROCESS_COUNTS.map((n) => [n, {}] as const),
+        [1, BROWSER_ENCODINGS] as const,
+      ]) {
+        const h = await measureHttp(filled, n, headers);
         const failed = h.failures > 0 ? `, ${h.failures} not 200` : '';
         http.push(`${f(h.perSecond, 0)} (${f(h.median, 2)} / ${f(h.p99, 2)}${failed})`);
       }

@@ -88,11 +88,11 @@ function rowObjects<Row>(
  * The search of `table` around a point: rows whose point lies in the circle, nearest first (then by id),
  * at most `limit`. The R*Tree narrows the rows to the circle's box; SQL measures, orders and limits them,
  * so that only the rows kept are read whole and the cost follows the limit rather than the box.
- * Where the box holds many rows, the nearest `limit` lie well inside the circle: the R*Tree counts
- * them first (reading no row), and the search looks within the smaller circle that would hold about
- * twice the limit were they spread evenly. When that circle holds `limit` rows, they are the nearest
- * of the whole circle too, in the same order; else the whole circle is searched. A box without rows
- * is not searched at all.
+ * Where the box holds many rows, the nearest `limit` lie well inside the circle: the R*Tree first
+ * counts the rows (reading none) of the box of half the radius, a quarter of the whole box at a part
+ * of the cost, and the search looks within the smaller circle that would hold about twice the limit
+ * were they spread as evenly as there. When that circle holds `limit` rows, they are the nearest of
+ * the whole circle too, in the same order; else the whole circle is searched.
  */
 function nearSearch<Row>(
   db: Db,
@@ -142,12 +142,12 @@ function nearSearch<Row>(
     // Written into the statement's text, so a whole number only.
     if (!Number.isSafeInteger(limit)) throw new RangeError(`A search's limit must be whole, not ${limit}.`);
     if (limit < 1) return [];
-    const counted = boundingBoxes(centre, radiusM).reduce(
+    const sampleRadiusM = radiusM / 2;
+    const sampled = boundingBoxes(centre, sampleRadiusM).reduce(
       (n, box) => n + (rowsInBox.get(...boundsOf(box)) ?? 0),
       0,
     );
-    if (counted === 0) return [];
-    const inner = innerRadius(counted, radiusM, limit);
+    const inner = innerRadius(sampled, sampleRadiusM, limit);
     if (inner !== undefined) {
       const nearest = within(centre, inner, limit);
       if (nearest.length === limit) return nearest;
@@ -157,15 +157,16 @@ function nearSearch<Row>(
 }
 
 /**
- * The radius of the circle that would hold twice `limit` of the box's rows were they spread evenly
- * (a circle covers π/4 of its box), when it is clearly smaller than the search's own.
+ * The radius of the circle that would hold twice `limit` rows at the density of the box of
+ * `sampleRadiusM` that holds `sampled` (a circle covers π/4 of its box), when it is clearly smaller
+ * than the search's own, twice the sample's.
  */
-function innerRadius(rowsInBox: number, radiusM: number, limit: number): number | undefined {
-  const radius = radiusM * Math.sqrt((2 * limit) / ((rowsInBox * Math.PI) / 4));
-  return radius <= INNER_AT_MOST * radiusM ? radius : undefined;
+function innerRadius(sampled: number, sampleRadiusM: number, limit: number): number | undefined {
+  const radius = sampleRadiusM * Math.sqrt((2 * limit) / ((sampled * Math.PI) / 4));
+  return radius <= INNER_AT_MOST * 2 * sampleRadiusM ? radius : undefined;
 }
 
-/** A smaller circle is worth its count only when its box holds at most about half the rows. */
+/** A smaller circle is worth searching first only when its box holds at most about half the rows. */
 const INNER_AT_MOST = 0.75;
 
 /** The distance as the app measures it everywhere, so that SQL orders by exactly the metres it reports. */

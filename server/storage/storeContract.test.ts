@@ -109,6 +109,8 @@ for (const adapter of TEST_ADAPTERS) {
         ['crowded around the centre', 0, 0.006],
         // Many in the box but few near the centre: the whole circle decides.
         ['crowded at the edge', 0.04, 0.004],
+        // Many within half the radius, yet none close to the centre.
+        ['crowded off the centre', 0.015, 0.004],
       ] as const)('among many %s finds the nearest, as measured one by one', async (_, offset, spread) => {
         const centre = { lat: 52.0001, lng: -2.0001 };
         // Scattered without two at the same distance: the fractions of multiples of the golden ratio.
