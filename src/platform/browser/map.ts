@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import pinDrawing from '../../../img/src/pin.svg';
 import { config } from '../../config/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
@@ -13,7 +14,9 @@ import { watchTiles } from './tileNotice';
 function leafletIcon(url: string): L.Icon {
   const pin = url.endsWith('pin.png');
   return L.icon({
-    iconUrl: url,
+    // The browser draws the pin from the drawing its picture is made from, which comes inline with
+    // this code: the first screen fetches no picture for it.
+    iconUrl: pin ? pinDrawing : url,
     className: pin ? 'pinIcon' : 'dotIcon',
     popupAnchor: pin ? [0, -40] : [0, -10],
   });
