@@ -31,7 +31,7 @@ export function scriptsRun(page: Page): Promise<number> {
 }
 
 export const greenDots = 'img.leaflet-marker-icon[src$="green-dot.png"]';
-export const pin = 'img.leaflet-marker-icon[src$="pin.png"]';
+export const pin = 'img.leaflet-marker-icon.pinIcon';
 
 export function listEntries(page: Page): Promise<string[]> {
   return page
