@@ -34,13 +34,10 @@ async function openSettings(): Promise<void> {
 describe('prayer times and notifications against the service', () => {
   it('shows the five times and sunrise of the service with the current one marked, and its Maghrib in the masjids', async () => {
     const timesRequests = requestsTo(/GetTimesV1/);
-    // The search waits for the widget, so the summaries are built while the widget shows its Maghrib.
-    await page.route(/GetUVMasjids/, async (route) => {
-      await page.locator('#maghribTime').waitFor({ state: 'attached' });
-      await route.continue();
-    });
     await page.goto(service.url);
     await page.locator(greenDots).first().waitFor();
+    // The widget's times are drawn after the first markers, whose summaries then take its Maghrib.
+    await page.locator('#maghribTime').waitFor({ state: 'attached' });
 
     const { lat, lng } = { lat: BIRMINGHAM.latitude, lng: BIRMINGHAM.longitude };
     const reply = (await // The method customary in Britain, which a first use picks.

@@ -1,10 +1,11 @@
 // Times of day on the 12-hour or the 24-hour clock: the user's choice, or the device's locale.
+import { dateFormat } from './formats';
 import { t } from './texts';
 
 /** Whether times are shown on the 12-hour clock: as chosen ("12" or "24"), else as the locale writes them. */
 export function twelveHour(choice: string, locale?: string): boolean {
   if (choice === '12' || choice === '24') return choice === '12';
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  const cycle = dateFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h11' || cycle === 'h12';
 }
 

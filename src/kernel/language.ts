@@ -104,16 +104,21 @@ export function currentLanguage(): Language {
 /**
  * Shows the app in `language`: its catalogue is loaded first, and the page takes the language's
  * direction and re-reads its texts once it is in. A later call wins over one still loading.
- * `changed` runs once the new texts are in, for what the app has drawn with the old ones.
+ * `changed` runs once the new texts are in, for what the app has drawn with the old ones; it is told
+ * whether the words changed too or only the way numbers are written.
  */
-export function showLanguage(language: Language, locale: string, changed: () => void): Promise<void> {
+export function showLanguage(
+  language: Language,
+  locale: string,
+  changed: (words: boolean) => void,
+): Promise<void> {
   if (shown.language === language) {
     // The same texts, with other digits or another region's numbers.
     if (shown.locale !== locale) {
       asked += 1;
       useCatalogue(shown.catalogue, locale);
       shown = { ...shown, locale };
-      changed();
+      changed(false);
     }
     return Promise.resolve();
   }
@@ -133,7 +138,7 @@ export function showLanguage(language: Language, locale: string, changed: () => 
         page.dir = dir;
         mirrorSides();
       }
-      changed();
+      changed(true);
     },
     // A catalogue that cannot be fetched (offline on first use) leaves the app in the language it shows.
     () => {},
@@ -181,8 +186,9 @@ export function placeFromStart(element: HTMLElement, offset: string): void {
 export function useLanguage(choice: string, westernDigits: boolean): Promise<void> {
   const deviceLanguages = device().preferences.languages();
   const language = chooseLanguage(choice, deviceLanguages);
-  return showLanguage(language, localeOf(language, deviceLanguages, westernDigits), () => {
-    translatePage();
+  return showLanguage(language, localeOf(language, deviceLanguages, westernDigits), (words) => {
+    // The page's own texts hold no numbers: only other words write them anew.
+    if (words) translatePage();
     emit('language shown', language);
   });
 }
@@ -193,7 +199,10 @@ export function startInEnglish(): void {
   useCatalogue(undefined, 'en');
   useServiceWords(undefined);
   shown = { language: 'en', locale: 'en', catalogue: undefined };
-  document.documentElement.lang = 'en';
-  document.documentElement.dir = 'ltr';
-  translatePage();
+  const page = document.documentElement;
+  // The page is written in English: it is written anew only where another language had it.
+  const another = page.lang !== 'en' || page.dir !== 'ltr';
+  page.lang = 'en';
+  page.dir = 'ltr';
+  if (another) translatePage();
 }

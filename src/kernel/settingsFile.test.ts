@@ -133,6 +133,14 @@ describe('first use', () => {
     });
   });
 
+  it('leaves the radius that a widening first search has reached while the place was looked up', async () => {
+    state.multiLoad = true;
+    state.hidRadius = '6000';
+    await load();
+    expect(state.hidRadius).toBe('6000');
+    expect(file()).toBe(defaults('Birmingham England United Kingdom'));
+  });
+
   it('stores the start-up position with one "~" and no comma', async () => {
     await load();
     expect(state.hidInitialLocation.match(/~/g)).toHaveLength(1);

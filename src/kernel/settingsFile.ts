@@ -45,7 +45,9 @@ function loadKeepingEmail(values: SettingsValues): void {
   state.hidNotifications = values.notifications;
   state.hidMaslak = values.maslak;
   state.calcMethodVal = values.method;
-  state.hidRadius = values.radius;
+  // Values that wait for a place lookup can land while the first search widens its radius step by
+  // step: the widening goes on from the radius it has reached rather than starting again.
+  if (!state.multiLoad) state.hidRadius = values.radius;
   state.hidLimit = values.limit;
   state.hidInitialLocation = values.initialLocation;
   state.hidInitialLocationName = values.initialLocationName;

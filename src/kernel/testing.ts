@@ -5,6 +5,7 @@ import { type SimulatedDevice, simulatedDevice } from '../platform/simulated/dev
 import { type SimulatedWebApp, simulatedWebApp } from '../platform/simulated/webApp';
 import { clearAppEvents } from './appEvents';
 import { useDevice } from './context';
+import { forgetFirstScreen } from './firstScreen';
 import { forgetEveryPart } from './firstUse';
 import { startInEnglish } from './language';
 import { addToPage } from './pageParts';
@@ -43,6 +44,7 @@ function freshOn<D extends SimulatedDevice>(device: D): D {
   resetState();
   clearAppEvents();
   forgetEveryPart();
+  forgetFirstScreen();
   useDevice(device);
   startInEnglish();
   return device;

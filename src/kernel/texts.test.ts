@@ -69,6 +69,27 @@ describe('numbers and digits', () => {
     expect(formatNumber(value)).toBe(text);
   });
 
+  it.each(['en', 'en-US', 'en-GB'])('writes every number in %s as Intl writes it there', (locale) => {
+    useCatalogue({}, locale);
+    const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 20, useGrouping: false });
+    const values = [
+      0,
+      -0,
+      0.36,
+      2.25,
+      10000,
+      -5.5,
+      1 / 3,
+      0.1 + 0.2,
+      1e-6,
+      1e-7,
+      1e21,
+      123456789.123,
+      Number.NaN,
+    ];
+    expect(values.map(formatNumber)).toEqual(values.map((value) => intl.format(value)));
+  });
+
   it.each([
     ['en', '05:07', '05:07'],
     ['ar-u-nu-arab', '05:07 (BST)', '٠٥:٠٧ (BST)'],

@@ -7,6 +7,7 @@
 
 import startupEnglish from 'virtual:english/startup';
 import type en from '../locales/en.json';
+import { dateFormat, numberFormat, pluralRules } from './formats';
 import { type Markup, markupText } from './markup';
 
 /** A language's texts by key, as its catalogue file holds them. */
@@ -29,9 +30,6 @@ export type TextParams = Readonly<Record<string, TextValue>>;
 interface Current {
   catalogue: Catalogue;
   locale: string;
-  plurals: Intl.PluralRules;
-  numbers: Intl.NumberFormat;
-  digits: readonly string[] | undefined;
 }
 
 const english: Record<string, string> = { ...startupEnglish };
@@ -41,37 +39,64 @@ export function addEnglish(texts: Catalogue): void {
   Object.assign(english, texts);
 }
 
-function formatsOf(locale: string): Omit<Current, 'catalogue'> {
-  // Whole numbers and decimals as they stand: no grouping, every digit kept (2.25 km, 10000 m).
-  const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 20, useGrouping: false });
-  const shown = numbers.format(9876543210);
+/** Whole numbers and decimals as they stand: no grouping, every digit kept (2.25 km, 10000 m). */
+const NUMBERS: Intl.NumberFormatOptions = { maximumFractionDigits: 20, useGrouping: false };
+
+/** The locale's own digits, 0 to 9; undefined where it writes Western ones. */
+const digitsByLocale = new Map<string, readonly string[] | undefined>();
+
+function digitsOf(locale: string): readonly string[] | undefined {
+  if (PLAIN_LOCALES.has(locale)) return undefined;
+  if (digitsByLocale.has(locale)) return digitsByLocale.get(locale);
+  const shown = numberFormat(locale, NUMBERS).format(9876543210);
   const digits = shown === '9876543210' ? undefined : [...shown].reverse();
-  return { locale, plurals: new Intl.PluralRules(locale), numbers, digits };
+  digitsByLocale.set(locale, digits);
+  return digits;
 }
 
-let current: Current = { catalogue: english, ...formatsOf('en') };
+// The formatters are built when a text first needs one, not at start-up: the first screen shows none.
+let current: Current = { catalogue: english, locale: 'en' };
 
 /**
  * Makes `catalogue` the app's texts (English when there is none), with numbers, digits and
  * plurals by `locale`, a BCP 47 tag such as "ar-u-nu-arab". A key it lacks falls back to English.
  */
 export function useCatalogue(catalogue: Catalogue | undefined, locale: string): void {
-  current = { catalogue: catalogue ?? english, ...formatsOf(locale) };
+  current = { catalogue: catalogue ?? english, locale };
+}
+
+/**
+ * Locales that write a number as its shortest form in JavaScript: a decimal point and Western
+ * digits. Their numbers need no formatter, whose first build takes long enough to delay the first
+ * search's markers, whose distances it would write.
+ */
+const PLAIN_LOCALES: ReadonlySet<string> = new Set(['en', 'en-US', 'en-GB']);
+
+function plainlyWritten(value: number): boolean {
+  return (
+    Number.isFinite(value) &&
+    !Object.is(value, -0) &&
+    Math.abs(value) < 1e21 &&
+    (value === 0 || Math.abs(value) >= 1e-6)
+  );
 }
 
 /** A number as the language writes it, with its own digits and decimal sign. */
 export function formatNumber(value: number): string {
-  return current.numbers.format(value);
+  if (PLAIN_LOCALES.has(current.locale) && plainlyWritten(value)) return String(value);
+  return numberFormat(current.locale, NUMBERS).format(value);
 }
 
 /** A date as the language writes it, in its own words and digits: `formatDate(day, { month: 'long' })`. */
 export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(current.locale, options).format(date);
+  return dateFormat(current.locale, options).format(date);
 }
 
 /** The digits of a text (a clock time such as "05:07") in the language's own digits. */
 export function localDigits(text: string): string {
-  const digits = current.digits;
+  // Western digits need no formatter at all.
+  if (!/[0-9]/.test(text)) return text;
+  const digits = digitsOf(current.locale);
   if (digits === undefined) return text;
   return text.replace(/[0-9]/g, (digit) => digits[Number(digit)] ?? digit);
 }
@@ -83,7 +108,7 @@ function lookup(key: string): string | undefined {
 /** The text of `key`, in the plural form its `count` asks for when it is a counted text; {{values}} unfilled. */
 export function textFor(key: TextKey, count: TextValue | Markup | undefined): string {
   if (typeof count === 'number') {
-    const form = current.plurals.select(count);
+    const form = pluralRules(current.locale).select(count);
     const counted = lookup(`${key}_${form}`) ?? lookup(`${key}_other`);
     if (counted !== undefined) return counted;
   }

@@ -30,8 +30,9 @@ function bar(updates: AppUpdates): HTMLElement {
   return made;
 }
 
-/** Shows the bar whenever the platform has a new version waiting. */
+/** Registers the app's worker and shows the bar whenever the platform has a new version waiting. */
 export function offerUpdates(updates: AppUpdates | undefined): void {
+  updates?.register();
   updates?.onUpdateReady(() => {
     bar(updates).hidden = false;
   });

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '../kernel/appEvents';
 import { dialogById, isOpen } from '../kernel/dialog';
+import { fetchEveryPart } from '../kernel/firstUse';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import type { SimulatedMap } from '../platform/simulated/map';
-import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
-import { getDate } from '../prayer/timingsWidget';
+import { afterSearchMarkers } from '../prayer/prayerPart';
 import { type MasjidRecord, UNVERIFIED_ID } from '../service/records';
 import { attachMarkers, getInfo, initMap, newMarkerBatch } from './markers';
 import { appWithMap, masjid, masjids, unverified } from './masjidFixtures';
 
-vi.mock('../prayer/refresh', () => ({ refreshNotifications: vi.fn(), scheduleOnFirstUse: vi.fn() }));
+vi.mock('../prayer/prayerPart', () => ({ afterSearchMarkers: vi.fn() }));
 vi.mock('../content/whatsNew', () => ({ showFirst: vi.fn() }));
-vi.mock('../prayer/timingsWidget', () => ({ getDate: vi.fn(), redrawTimes: vi.fn() }));
 
 let map: SimulatedMap;
 
@@ -26,10 +25,11 @@ function widgetMaghrib(text: string): void {
   el('timingsWidget').append(time);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   ({ map } = appWithMap());
+  await fetchEveryPart();
 });
 
 describe('marker summary', () => {
@@ -148,7 +148,7 @@ describe('initMap', () => {
     expect([
       map.numbered().length,
       el('masjidBtnOuter').hidden,
-      vi.mocked(refreshNotifications).mock.calls,
+      vi.mocked(afterSearchMarkers).mock.calls,
     ]).toEqual([1, false, []]);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -157,8 +157,7 @@ describe('initMap', () => {
       true,
       true,
     ]);
-    expect(refreshNotifications).toHaveBeenCalledWith(52, -1);
-    expect(scheduleOnFirstUse).not.toHaveBeenCalled();
+    expect(afterSearchMarkers).toHaveBeenCalledWith(52, -1, false);
   });
 
   it('on first use shows what is new, clears it and schedules at the centre', async () => {
@@ -166,22 +165,9 @@ describe('initMap', () => {
     initMap(masjids(1), 52, -1);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.firstUse).toBe(false);
-    expect(refreshNotifications).not.toHaveBeenCalled();
     const { showFirst } = await import('../content/whatsNew');
     expect(showFirst).toHaveBeenCalledOnce();
-    expect(scheduleOnFirstUse).toHaveBeenCalledWith(52, -1);
-  });
-
-  it('puts the hijri date into the widget header 1000 ms after it is known', async () => {
-    el('timingsWidget').innerHTML = '<div class="js-hijri">Asr in 20 minutes</div>';
-    initMap(masjids(1), 52, -1);
-    await vi.advanceTimersByTimeAsync(0);
-    vi.mocked(getDate).mock.calls[0]?.[0]('12 Rajab 1448');
-
-    await vi.advanceTimersByTimeAsync(999);
-    expect(el('timingsWidget').textContent).toBe('Asr in 20 minutes');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(el('timingsWidget').textContent).toBe('12 Rajab 1448');
+    expect(afterSearchMarkers).toHaveBeenCalledWith(52, -1, true);
   });
 });
 

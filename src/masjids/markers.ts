@@ -1,19 +1,17 @@
 import { showFirst } from '../content/whatsNew';
 import { on } from '../kernel/appEvents';
 import { dialogById, openDialog } from '../kernel/dialog';
+import { laterPart } from '../kernel/firstUse';
 import type { HomeMasjid } from '../kernel/homeMasjid';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
-import { hijriDate } from '../kernel/serviceWords';
 import { state } from '../kernel/state';
 import { localDigits, t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import type { MapMarker, MarkerOptions } from '../platform/device';
-import { refreshNotifications, scheduleOnFirstUse } from '../prayer/refresh';
-import { getDate } from '../prayer/timingsWidget';
+import { afterSearchMarkers } from '../prayer/prayerPart';
 import { isVerified, present, textOf, timingsOf } from '../service/readers';
 import type { MasjidRecord } from '../service/records';
-import { getMoreInfo } from './details';
 import { shownDistance } from './distance';
 import { shownName, spokenName } from './entryText';
 import { shownMaghrib } from './maghrib';
@@ -23,7 +21,6 @@ const ZOOM_MANY = 15;
 const ZOOM_TOUCHED = 16;
 const ZOOM_ENTRY = 17;
 const ENTRY_CAMERA_MS = 800;
-const HIJRI_DELAY_MS = 1000;
 
 // Each search's markers form a batch. Replies of an earlier search can still be on their way
 // when a later one has cleared the list; such markers are taken off the map as they arrive.
@@ -123,23 +120,12 @@ export function initMap(masjids: MasjidRecord[], lat: number, lng: number): void
 
 function afterMarkers(lat: number, lng: number): void {
   buttons(false);
-  if (state.firstUse) {
+  const firstUse = state.firstUse;
+  if (firstUse) {
     showFirst();
     state.firstUse = false;
-    scheduleOnFirstUse(lat, lng);
-  } else {
-    refreshNotifications(lat, lng);
   }
-  getDate((hijri) => after(HIJRI_DELAY_MS, () => showHijri(hijri)));
-}
-
-function showHijri(hijri: string): void {
-  const header = document.querySelector<HTMLElement>('#timingsWidget .js-hijri');
-  if (header === null) return;
-  // The service's own date is kept beside the one shown, for the widget to write it in another language.
-  header.dataset.hijri = hijri;
-  delete header.dataset.t;
-  header.textContent = hijriDate(hijri);
+  void afterSearchMarkers(lat, lng, firstUse);
 }
 
 /** Summaries drawn before the widget's times came show its Maghrib once they come. */
@@ -167,13 +153,21 @@ function attachTouches(marker: MapMarker, masjids: MasjidRecord[]): void {
   });
 }
 
+// The details dialog's code comes on its first use.
+const details = laterPart(
+  () => import('./details'),
+  ({ attachDetailsDialog }) => attachDetailsDialog(),
+);
+
 function showDetails(masjid: MasjidRecord): void {
-  const { title, body } = getMoreInfo(masjid);
-  // The map view lies under the dialog and would take the touches meant for it.
-  state.map?.setClickable(false);
-  el('moreInfoTitle').replaceChildren(title);
-  el('moreInfoBody').replaceChildren(body);
-  openDialog(dialogById('moreInfoModal'));
+  void details.use(({ getMoreInfo }) => {
+    const { title, body } = getMoreInfo(masjid);
+    // The map view lies under the dialog and would take the touches meant for it.
+    state.map?.setClickable(false);
+    el('moreInfoTitle').replaceChildren(title);
+    el('moreInfoBody').replaceChildren(body);
+    openDialog(dialogById('moreInfoModal'));
+  });
 }
 
 export function attachHomeSummary(): void {

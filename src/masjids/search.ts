@@ -1,5 +1,6 @@
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
+import { firstScreenShown } from '../kernel/firstScreen';
 import { releaseMap } from '../kernel/mapTouch';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
 import { el } from '../kernel/page';
@@ -37,16 +38,18 @@ export function getmasjids(lat: number, lng: number): void {
   newest += 1;
   const own = newest;
   const isNewest = (): boolean => own === newest;
+  if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
+  const results: MasjidRecord[] = [];
+  const search = { lat, lng, radius: state.hidRadius, limit: state.hidLimit };
+  // The request leaves first; the map, the list and the controls are cleared while it travels.
+  const replied = getUVMasjids(device().http, search, keptReplies());
   clearMarkers();
   hideEmptyHint();
   flmnu({ items: [] });
   buttons(false);
   showLoader();
   mnu({ items: menuItems() });
-  if (state.hidRadius === '') state.hidRadius = String(DEFAULT_RADIUS);
-  const results: MasjidRecord[] = [];
-  const search = { lat, lng, radius: state.hidRadius, limit: state.hidLimit };
-  void getUVMasjids(device().http, search, keptReplies()).then((reply) => {
+  void replied.then((reply) => {
     if (!isNewest()) return;
     if (reply.ok) {
       markShown('masjids', reply.savedAt);
@@ -92,6 +95,7 @@ function nothingFound(position: LatLng): void {
 }
 
 function failed(failure: ServiceFailure, isNewest: () => boolean): void {
+  firstScreenShown();
   systemMessage(t('search.error', { status: statusText(failure) }), () => {
     // A search started while the box waited owns the loader and the controls now.
     if (!isNewest()) return;
@@ -114,6 +118,7 @@ export function statusText(failure: ServiceFailure): string {
 
 /** The end of a search that leaves no masjid on the map: the controls come back for a new try. */
 function endWithout(): void {
+  firstScreenShown();
   releaseMap();
   after(HEADER_PRESS_MS, pressListHeader);
   buttons(true);
@@ -137,6 +142,7 @@ function listFound(results: MasjidRecord[], lat: number, lng: number): void {
   buttons(true);
   emit('masjids found', { lat, lng });
   checkLocation();
+  firstScreenShown();
 }
 
 /** A list that would reach the bottom of the window scrolls inside it instead. */

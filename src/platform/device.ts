@@ -360,6 +360,11 @@ export interface PushMessaging {
 
 /** A new version of the installed app, which waits until the user takes it. */
 export interface AppUpdates {
+  /**
+   * Registers the app's worker, which keeps the app for offline use and finds new versions. The app
+   * calls it once its first screen stands: the worker's downloads would take that screen's bandwidth.
+   */
+  register(): void;
   /** Called once a new version is ready, at once when one is already waiting. */
   onUpdateReady(handler: () => void): void;
   /** Starts the new version and reloads the page into it. */

@@ -2,6 +2,7 @@
 // day, at the wall-clock time of the times list in its own time zone. A TZID needs its VTIMEZONE in the
 // same file, and a reader that does not know the zone by name relies on it, so the zone's offsets over
 // the span of the events are written out with each change of the clock.
+import { dateFormat } from '../kernel/formats';
 
 export interface CalendarPrayer {
   /** "Fajr", "Dhuhr" or "Jumah", "Asr", "Maghrib", "Isha". */
@@ -30,7 +31,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 /** The zone's offset from UTC at the instant, in minutes east. */
 export function zoneOffset(zone: string, ms: number): number {
   const name =
-    new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+    dateFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
       .formatToParts(new Date(ms))
       .find((part) => part.type === 'timeZoneName')?.value ?? '';
   const m = /GMT([+-])(\d{2}):(\d{2})/.exec(name);

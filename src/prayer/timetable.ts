@@ -2,6 +2,7 @@
 // Fridays showing Jumah, with the days exported as an iCalendar file through the share sheet.
 import { clockText, twelveHour } from '../kernel/clockFormat';
 import { device } from '../kernel/context';
+import { dateFormat } from '../kernel/formats';
 import { currentLanguage } from '../kernel/language';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
@@ -22,6 +23,7 @@ import { calendarPrayers, listZone, TIMETABLE_DAYS, type TimetableDay, timetable
 import './timetable.css';
 import 'virtual:english/timetable';
 
+const ROW_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 
 /** The days on show, for the export; empty until a list has come. */
@@ -44,11 +46,7 @@ function row(day: TimetableDay, twelve: boolean): HTMLTableRowElement {
   }
   const date = document.createElement('th');
   date.scope = 'row';
-  date.textContent = new Intl.DateTimeFormat(currentLanguage(), {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-  }).format(day.date);
+  date.textContent = dateFormat(currentLanguage(), ROW_DATE).format(day.date);
   if (day.today) date.append(' ', tag(t('timetable.today')));
   line.append(date);
   day.times.forEach((time, k) => {

@@ -5,7 +5,7 @@ import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { todayTimes } from './prayerFixtures';
-import { getDate, getTimes } from './timingsWidget';
+import { getDate, getTimes, showHijriLater } from './timingsWidget';
 import { attachTimingsWidget } from './widgetEvents';
 
 let device: SimulatedDevice;
@@ -263,6 +263,19 @@ describe('the widget on the page', () => {
     setWidth(480);
     await load(todayTimes(['', '', '']));
     expect(lefts()).toEqual(['88px', '88px', '294px']);
+  });
+});
+
+describe('the header after a search', () => {
+  it('turns to the hijri date 6000 ms later, in the widget as it stands then', async () => {
+    await load(todayTimes(['ASR', 'Asr in 20 minutes', '12 Rajab 1448']));
+    const header = () => el('timingsWidget').querySelector('.js-hijri')?.textContent;
+    const before = header();
+    showHijriLater();
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(header()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(header()).toBe('12 Rajab 1448');
   });
 });
 

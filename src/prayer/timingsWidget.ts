@@ -4,6 +4,7 @@
 // what moves in it between them.
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
+import { afterFirstScreen } from '../kernel/firstScreen';
 import { el } from '../kernel/page';
 import { markShown } from '../kernel/savedFrom';
 import { hijriDate } from '../kernel/serviceWords';
@@ -11,7 +12,7 @@ import { state } from '../kernel/state';
 import { tm } from '../kernel/texts';
 import { after, show } from '../kernel/timing';
 import { present } from '../service/readers';
-import type { TodayPrayerTimes, TodayTimesReply } from '../service/records';
+import type { ServiceResult, TodayPrayerTimes, TodayTimesReply } from '../service/records';
 import { DEFAULT_METHOD, DEFAULT_SCHOOL, getTimesV1 } from '../service/salaah';
 import { orDefault } from '../service/transport';
 import { type ActiveData, activeOf, storedActive } from './activeData';
@@ -28,6 +29,8 @@ import './timingsWidget.css';
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
 const FAILURE_SHOWN_MS = 5000;
 const HIJRI_AFTER_MS = 5000;
+/** How long after it is handed over the hijri date shows: the message stays that much longer. */
+const HIJRI_SHOWN_MS = 1000;
 /** On a first use the method is picked from the country, which a lookup names: this long at most. */
 const SETTINGS_WAIT_MS = 3000;
 
@@ -99,21 +102,30 @@ function send(at: { lat: number; lng: number }): void {
   };
   asked = choice();
   const changes = choiceChanges;
-  void getTimesV1(device().http, request, keptReplies()).then((reply) => {
-    if (changes !== choiceChanges) return;
-    let day: ShownDay | undefined;
-    if (reply.ok) {
-      markShown('times', reply.savedAt);
-      day = showReply(widget, reply.value, midday);
-    } else if (widget.querySelector('.salaahRow') !== null) {
-      // A reload that found no reply ends as a load does: the old day's times go.
-      shown = undefined;
-      widget.replaceChildren(smallLine(tm('widget.loading')));
-    }
-    followDay(day);
-    showWidget();
-    emit('prayer times loaded', undefined);
-  });
+  const replied = getTimesV1(device().http, request, keptReplies());
+  // Sent beside the first search, but drawn only once its markers stand.
+  void replied.then((reply) => afterFirstScreen(() => showTimes(reply, widget, midday, changes)));
+}
+
+function showTimes(
+  reply: ServiceResult<TodayTimesReply>,
+  widget: HTMLElement,
+  midday: 'Jumah' | 'Dhuhr',
+  changes: number,
+): void {
+  if (changes !== choiceChanges) return;
+  let day: ShownDay | undefined;
+  if (reply.ok) {
+    markShown('times', reply.savedAt);
+    day = showReply(widget, reply.value, midday);
+  } else if (widget.querySelector('.salaahRow') !== null) {
+    // A reload that found no reply ends as a load does: the old day's times go.
+    shown = undefined;
+    widget.replaceChildren(smallLine(tm('widget.loading')));
+  }
+  followDay(day);
+  showWidget();
+  emit('prayer times loaded', undefined);
 }
 
 function clocksOf(list: TodayPrayerTimes | null | undefined): PrayerClocks {
@@ -208,6 +220,20 @@ function showWidget(): void {
   show(el('timingsWidgetInner'));
   placeWidget();
   showHomeJamaat();
+}
+
+/** The widget's header line after a search: its message, then 6000 ms later the hijri date. */
+export function showHijriLater(): void {
+  getDate((hijri) => after(HIJRI_SHOWN_MS, () => showHijri(hijri)));
+}
+
+function showHijri(hijri: string): void {
+  const header = document.querySelector<HTMLElement>('#timingsWidget .js-hijri');
+  if (header === null) return;
+  // The service's own date is kept beside the one shown, for the widget to write it in another language.
+  header.dataset.hijri = hijri;
+  delete header.dataset.t;
+  header.textContent = hijriDate(hijri);
 }
 
 /**

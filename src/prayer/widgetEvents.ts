@@ -1,5 +1,5 @@
-// The widget's events: a search shows that place's times, a resize moves it, a touch on its
-// touch area repeats the message.
+// The widget's events: a resize moves it, a touch on its touch area repeats the message. A search's
+// times are asked for through prayerPart.ts, which is there before this code comes.
 import { on } from '../kernel/appEvents';
 import { device } from '../kernel/context';
 import { el } from '../kernel/page';
@@ -8,7 +8,7 @@ import { storedActive } from './activeData';
 import { attachHomeJamaat, showHomeJamaat } from './homeJamaat';
 import { openTimetable } from './openTimetable';
 import { appPaused, appResumed, startPrayerClock } from './prayerClock';
-import { countDown, getTimes, markPrayer, redrawTimes, reloadTimes, settingsLoaded } from './timingsWidget';
+import { countDown, markPrayer, redrawTimes, reloadTimes, settingsLoaded } from './timingsWidget';
 import { placeWidget } from './widgetPlace';
 
 const TOAST_MS = 2000;
@@ -31,7 +31,6 @@ export function touchWidget(): void {
 export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
-  on('masjids searched', ({ lat, lng }) => getTimes(lat, lng));
   on('language shown', redrawTimes);
   on('settings loaded', settingsLoaded);
   startPrayerClock({ mark: markPrayer, count: countDown, reload: reloadTimes });

@@ -6,11 +6,9 @@ import { device } from '../kernel/context';
 import { attachDialogHandlers } from '../kernel/dialogHandlers';
 import { attachNavigation } from '../kernel/navigation';
 import { attachMapControls } from '../masjids/controls';
-import { attachDetailsDialog } from '../masjids/details';
 import { attachHomeSummary, attachMarkers } from '../masjids/markers';
 import { useMenuItems } from '../masjids/sideMenu';
-import { attachScheduleRefresh } from '../prayer/refresh';
-import { attachTimingsWidget } from '../prayer/widgetEvents';
+import { attachPrayerTimes } from '../prayer/prayerPart';
 import { attachSettingsButton } from '../settings/openSettings';
 import { mnuItems } from './menuItems';
 
@@ -20,11 +18,9 @@ export function attachHandlers(): void {
   useMenuItems(mnuItems);
   attachMapControls();
   attachNavigation();
-  attachTimingsWidget();
-  attachScheduleRefresh();
+  attachPrayerTimes();
   attachSettingsButton();
   attachDialogHandlers();
-  attachDetailsDialog();
   attachMarkers();
   attachHomeSummary();
   attachCompassButton();

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchEveryPart } from '../kernel/firstUse';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
-import { freshApp } from '../kernel/testing';
+import { freshApp, freshWebApp } from '../kernel/testing';
+import { masjids } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
+import { todayTimes } from '../prayer/prayerFixtures';
 import { app } from './startup';
 
 const fix = { lat: 52.4533811, lng: -1.9281113 };
@@ -209,5 +212,53 @@ describe('network after start-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(device.location.settingsOpened).toBe(1);
     expect(device.positions.requests).toHaveLength(1);
+  });
+});
+
+describe('the first screen first', () => {
+  const widgetTimes = () => el('timingsWidget').querySelectorAll('.salaahRow').length;
+
+  it('draws the widget and registers the worker only once the first search has placed its markers', async () => {
+    const web = freshWebApp();
+    device = web;
+    web.http.answer(/GetTimesV1/, { body: todayTimes(['ASR', 'Asr', '1 Rajab 1448']) });
+    web.positions.nextFix(fix);
+    await launch();
+    await fetchEveryPart();
+    web.maps.map.ready();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(web.http.urls(/GetTimesV1/).length).toBeGreaterThan(0);
+    expect([widgetTimes(), web.updates.registered]).toEqual([0, 0]);
+
+    const [search] = web.http.waiting(/GetUVMasjids/);
+    search?.reply({ body: masjids(3) });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(web.maps.map.numbered()).toHaveLength(3);
+    expect([widgetTimes() > 0, web.updates.registered]).toEqual([true, 1]);
+  });
+
+  it.each([
+    [
+      'the first search fails',
+      (web: SimulatedDevice) => {
+        web.positions.nextFix(fix);
+        web.http.answer(/GetUVMasjids/, 'no reply');
+      },
+    ],
+    [
+      'location cannot be used',
+      (web: SimulatedDevice) => {
+        web.location.available = false;
+      },
+    ],
+    ['the fix fails', (web: SimulatedDevice) => web.positions.nextError({ code: 1, message: 'denied' })],
+  ])('registers the worker when %s', async (_, script) => {
+    const web = freshWebApp();
+    device = web;
+    script(web);
+    await launch();
+    web.maps.created[0]?.ready();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(web.updates.registered).toBe(1);
   });
 });

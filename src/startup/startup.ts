@@ -1,4 +1,5 @@
 import { device } from '../kernel/context';
+import { afterFirstScreen, firstScreenShown, holdForFirstScreen } from '../kernel/firstScreen';
 import { oneFix } from '../kernel/fixOptions';
 import { startInEnglish, useLanguage } from '../kernel/language';
 import { type Markup, setMarkup } from '../kernel/markup';
@@ -27,12 +28,14 @@ function splashText(text: Markup): void {
 
 export const app = {
   initialize(): void {
+    // Until the first search's markers stand, the service worker and the like wait.
+    holdForFirstScreen();
     usePlatformTexts(t);
     startInEnglish();
     attachTheme();
     void useLanguage('', false);
     drawPageIcons();
-    offerUpdates(device().updates);
+    afterFirstScreen(() => offerUpdates(device().updates));
     device().lifecycle.onDeviceReady(onDeviceReady);
   },
 };
@@ -79,7 +82,10 @@ function checkLocationUsable(): void {
     .location.isLocationAvailable()
     .then(
       (usable) => (usable ? takeStartupFix() : whenLocationUnusable()),
-      (error: unknown) => splashText(tm('splash.notInitializedBecause', { message: messageOf(error) })),
+      (error: unknown) => {
+        splashText(tm('splash.notInitializedBecause', { message: messageOf(error) }));
+        firstScreenShown();
+      },
     );
 }
 
@@ -95,13 +101,17 @@ function takeStartupFix(): void {
       state.approximateLocation = await approximate;
       firstFix(fix);
     },
-    (error: PositionError) =>
-      splashText(tm('splash.positionError', { code: error.code, message: error.message })),
+    (error: PositionError) => {
+      splashText(tm('splash.positionError', { code: error.code, message: error.message }));
+      firstScreenShown();
+    },
   );
 }
 
 function whenLocationUnusable(): void {
   splashText(notInitialized());
+  // The splash stays until the user acts: the first screen is as far as it goes for now.
+  firstScreenShown();
   after(1000, () => {
     device()
       .location.permissionStatus()
@@ -163,6 +173,9 @@ export function getLocShowMap(lat: number, lng: number): void {
   const map = state.map;
   if (map === undefined) return;
   map.onReady(() => {
+    // The search's request leaves first; the pin, placed in the same step, is on the map before any
+    // reply comes.
+    getmasjids(lat, lng);
     map
       .addMarker(pinOptions({ lat, lng }))
       .then((pin) => {
@@ -174,7 +187,6 @@ export function getLocShowMap(lat: number, lng: number): void {
         });
       })
       .catch(() => {});
-    getmasjids(lat, lng);
   });
   device().screen.unlock();
 }

@@ -26,14 +26,14 @@ function leafletIcon(url: string): L.Icon {
  * The info window: title and snippet as text, the title's line feeds kept as lines.
  * It is a button, so a keyboard reaches it and a screen reader reads it whole.
  */
-function infoWindow(options: MarkerOptions, onTouch: () => void): HTMLElement {
+function infoWindow(options: MarkerOptions, titleText: string, onTouch: () => void): HTMLElement {
   const box = document.createElement('button');
   box.type = 'button';
   box.className = 'infoWindow';
   box.style.textAlign = options.textAlign ?? 'center';
   const title = document.createElement('span');
   title.className = 'infoTitle';
-  title.textContent = options.title ?? '';
+  title.textContent = titleText;
   box.append(title);
   if (options.snippet !== undefined) {
     const snippet = document.createElement('span');
@@ -56,15 +56,19 @@ function reachable(element: HTMLElement): boolean {
 }
 
 class LeafletMarker extends MarkerHandlers implements MapMarker {
+  /** The summary's title as last set: the info window is made from it when it first opens. */
+  private title: string;
+
   constructor(
     readonly layer: L.Marker,
     readonly options: MarkerOptions,
     topInset: number,
   ) {
     super();
+    this.title = options.title ?? '';
     if (options.title !== undefined) {
       // Made when it first opens, not with each marker of a search.
-      layer.bindPopup(() => infoWindow(options, () => this.fireInfoTouch()), {
+      layer.bindPopup(() => infoWindow(options, this.title, () => this.fireInfoTouch()), {
         closeButton: false,
         autoPanPaddingTopLeft: summaryClearance(topInset),
       });
@@ -117,11 +121,10 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
   }
 
   setTitle(title: string): void {
-    const content = this.layer.getPopup()?.getContent();
-    if (content instanceof HTMLElement) {
-      const shown = content.querySelector('.infoTitle');
-      if (shown !== null) shown.textContent = title;
-    }
+    this.title = title;
+    // An info window open now shows the new title at once; a closed one is made anew when it opens.
+    const shown = this.layer.getPopup()?.getElement()?.querySelector('.infoTitle');
+    if (shown instanceof HTMLElement) shown.textContent = title;
   }
 }
 
@@ -132,6 +135,8 @@ class LeafletMapView implements MapView {
   private flight: { target: LatLng; durationMs: number } | undefined;
   private readonly road: L.TileLayer;
   private readonly hybrid: L.LayerGroup;
+  /** The tiles of the map type shown. */
+  private tiles: L.Layer;
 
   constructor(
     private readonly map: L.Map,
@@ -143,13 +148,20 @@ class LeafletMapView implements MapView {
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
     const road = L.tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
     const imagery = L.tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
-    this.road = road.addTo(map);
+    this.road = road;
     this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
+    this.tiles = road;
     watchTiles([road, imagery], container);
+    // The tiles join in a task of their own: the ready call, and the first search with it, comes
+    // first, and the task that makes the map stays short.
+    setTimeout(() => this.tiles.addTo(map), 0);
   }
 
   onReady(handler: () => void): void {
-    this.map.whenReady(() => setTimeout(handler, 0));
+    // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
+    // the native map calls back later. A microtask keeps the order of the native map without
+    // giving up the task, so the first search leaves as soon as the map stands.
+    this.map.whenReady(() => queueMicrotask(handler));
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
@@ -207,6 +219,7 @@ class LeafletMapView implements MapView {
     const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
     off.remove();
     on.addTo(this.map);
+    this.tiles = on;
   }
 
   /**

@@ -13,6 +13,9 @@ export function browserSavedReplies(): SavedReplies | undefined {
   return {
     async save(kind, body, savedAt) {
       const saved: Saved = { kind, body, savedAt };
+      // Kept in a task after the reply's own, which shows the reply first: opening the database
+      // takes a while the first time.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await (await appDatabase()).put(REPLIES, saved);
     },
     async last(kind) {

@@ -18,10 +18,8 @@ export function browserUpdates(): AppUpdates | undefined {
     waiting = true;
     for (const handler of handlers) handler();
   };
-  // The worker's helper is fetched beside the first screen rather than with it: the worker is
-  // registered once the page has loaded in any case.
-  import('workbox-window')
-    .then(({ Workbox }) => {
+  const register = (): Promise<unknown> =>
+    import('workbox-window').then(({ Workbox }) => {
       worker = new Workbox(`${import.meta.env.BASE_URL}serviceWorker.js`);
       worker.addEventListener('waiting', ready);
       worker.addEventListener('controlling', (event) => {
@@ -33,9 +31,15 @@ export function browserUpdates(): AppUpdates | undefined {
       return registered
         .register()
         .then(() => setInterval(() => void registered.update().catch(() => undefined), CHECK_MS));
-    })
-    .catch(() => undefined);
+    });
+  let started = false;
   return {
+    register() {
+      if (started) return;
+      started = true;
+      // The worker's helper is a chunk of its own, fetched only now.
+      register().catch(() => undefined);
+    },
     onUpdateReady(handler) {
       handlers.push(handler);
       if (waiting) handler();

@@ -54,6 +54,12 @@ export class SimulatedUpdates implements AppUpdates {
   private waiting = false;
   /** How often the user took the new version. */
   updated = 0;
+  /** How often the worker was registered. */
+  registered = 0;
+
+  register(): void {
+    this.registered += 1;
+  }
 
   onUpdateReady(handler: () => void): void {
     this.handlers.push(handler);
