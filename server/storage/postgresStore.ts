@@ -60,11 +60,21 @@ const ADDRESS_PARAMS = (from: number): string =>
 const MASJID_COLUMNS = `id, name, ${LAT_LNG}, ${ADDRESS}, google_place_id, timings, not_masjid, version`;
 const PLACE_COLUMNS = `place_id, name, name_en, name_ar, ${LAT_LNG}, ${ADDRESS}`;
 
-/** Both tables' point searches: within the radius, nearest first, through the GiST index. */
+/**
+ * Both tables' point searches: within the radius, nearest first, through the GiST index. The index
+ * first walks out from the centre to the `limit`-th nearest point (`<->`, the distance on the sphere),
+ * and the search measures only the rows within that reach, or within the radius where it is nearer:
+ * the same rows in the same order as the whole circle's, from a circle that holds about `limit` rows
+ * where a crowded one holds many more. The metre over the reach keeps every row at the `limit`-th
+ * distance, however the two measures round.
+ */
 function nearQuery(table: 'masjids' | 'places', columns: string): string {
   const centre = pointOf('$1::float8', '$2::float8');
+  const reach = `(SELECT max(k) + 1 FROM (
+      SELECT location <-> ${centre} AS k FROM ${table} ORDER BY location <-> ${centre} LIMIT $4
+    ) nearest)`;
   return `SELECT ${columns}, ST_Distance(location, ${centre}, ${SPHERE}) AS distance_m FROM ${table}
-    WHERE ST_DWithin(location, ${centre}, $3::float8, ${SPHERE})
+    WHERE ST_DWithin(location, ${centre}, least($3::float8, ${reach}), ${SPHERE})
     ORDER BY distance_m, id LIMIT $4`;
 }
 const MASJIDS_NEAR = nearQuery('masjids', MASJID_COLUMNS);
