@@ -70,6 +70,13 @@ describe('in Chromium with the Arabic locale', () => {
     expect(await page.locator('#timingsWidget .salaahTime').first().textContent()).toMatch(
       /^[٠-٩]{1,2}:[٠-٩]{2} [صم]$/,
     );
+    // A dialog whose markup comes with its code comes in Arabic, its labels too.
+    await sideMenuItem(0);
+    await page.locator('#settingsModal[open]').waitFor();
+    expect([
+      await page.locator('#settingsTitle').textContent(),
+      await page.locator('#btnResetInitialLocation').getAttribute('aria-label'),
+    ]).toEqual(['الإعدادات', 'استخدم موقعي الحالي']);
   });
 
   it('turns the compass dial as in every language, unmirrored, and reads the bearing in Arabic', async () => {

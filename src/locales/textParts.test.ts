@@ -40,13 +40,23 @@ function fileOf(from: string, specifier: string): string | undefined {
   return [`${path}.ts`, join(path, 'index.ts')].find(existsSync);
 }
 
+/** The catalogue keys that the markup a module adds to the page names (import markup from './x.html?raw'). */
+function markupTexts(file: string, specifiers: string[]): string[] {
+  return specifiers
+    .filter((specifier) => specifier.endsWith('.html?raw'))
+    .flatMap((specifier) => [
+      ...pageKeysOf(readFileSync(resolve(dirname(file), specifier.slice(0, -4)), 'utf8')),
+    ])
+    .filter((key) => key in english);
+}
+
 function readModule(file: string): Module {
   const source = readFileSync(file, 'utf8');
   const specifiers = [...source.matchAll(VALUE_IMPORT)].map(([, specifier = '']) => specifier);
   return {
     imports: specifiers.flatMap((specifier) => fileOf(file, specifier) ?? []),
     parts: new Set(specifiers.filter((s) => s.startsWith('virtual:english/')).map((s) => s.slice(16))),
-    texts: textsNamed(source),
+    texts: new Set([...textsNamed(source), ...markupTexts(file, specifiers)]),
   };
 }
 

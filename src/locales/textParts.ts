@@ -29,8 +29,10 @@ export type LaterTexts = keyof typeof LATER_TEXTS;
 const PARTS = Object.entries(LATER_TEXTS) as Array<[LaterTexts, readonly string[]]>;
 
 /**
- * The later part that holds `key`, or undefined for a text of the start-up. A text the page itself
- * names (data-t…) is always one of the start-up: the page is written anew in every language.
+ * The later part that holds `key`, or undefined for a text of the start-up. A text that index.html
+ * itself names (data-t…) is always one of the start-up: the page is written anew in every language.
+ * A text that only a later part's markup names comes with that part, whose markup joins the page
+ * with its code.
  */
 export function laterPartOf(key: string, pageKeys: ReadonlySet<string>): LaterTexts | undefined {
   if (pageKeys.has(key)) return undefined;
