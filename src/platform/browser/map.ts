@@ -135,8 +135,6 @@ class LeafletMapView implements MapView {
   private flight: { target: LatLng; durationMs: number } | undefined;
   private readonly road: L.TileLayer;
   private readonly hybrid: L.LayerGroup;
-  /** The tiles of the map type shown. */
-  private tiles: L.Layer;
 
   constructor(
     private readonly map: L.Map,
@@ -148,13 +146,9 @@ class LeafletMapView implements MapView {
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
     const road = L.tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
     const imagery = L.tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
-    this.road = road;
+    this.road = road.addTo(map);
     this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
-    this.tiles = road;
     watchTiles([road, imagery], container);
-    // The tiles join in a task of their own: the ready call, and the first search with it, comes
-    // first, and the task that makes the map stays short.
-    setTimeout(() => this.tiles.addTo(map), 0);
   }
 
   onReady(handler: () => void): void {
@@ -219,7 +213,6 @@ class LeafletMapView implements MapView {
     const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
     off.remove();
     on.addTo(this.map);
-    this.tiles = on;
   }
 
   /**
