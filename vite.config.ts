@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { englishParts } from './scripts/englishParts';
+import { englishParts } from './scripts/englishParts.ts';
 
 /** The page names its pictures as img/…; the build carries the folder over as it stands. */
 function images(): Plugin {

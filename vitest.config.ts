@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { englishParts } from './scripts/englishParts';
+import { englishParts } from './scripts/englishParts.ts';
 
 export default defineConfig({
   test: {

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { englishParts } from '../scripts/englishParts';
+import { englishParts } from '../scripts/englishParts.ts';
 
 // Browser tests: one file at a time, each against its own service and a real Chromium.
 export default defineConfig({

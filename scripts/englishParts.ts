@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { pageKeysOf, splitCatalogue } from '../src/locales/textParts';
+import { pageKeysOf, splitCatalogue } from '../src/locales/textParts.ts';
 
 const PREFIX = 'virtual:english/';
 const ROOT = join(import.meta.dirname, '..');
