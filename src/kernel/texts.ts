@@ -72,12 +72,16 @@ export function useCatalogue(catalogue: Catalogue | undefined, locale: string): 
  */
 const PLAIN_LOCALES: ReadonlySet<string> = new Set(['en', 'en-US', 'en-GB']);
 
+/**
+ * Whether JavaScript's shortest form of `value` is the formatter's: a finite number written without an
+ * exponent and with at most the formatter's 20 decimals (17 significant digits from 0.001 up).
+ */
 function plainlyWritten(value: number): boolean {
   return (
     Number.isFinite(value) &&
     !Object.is(value, -0) &&
     Math.abs(value) < 1e21 &&
-    (value === 0 || Math.abs(value) >= 1e-6)
+    (value === 0 || Math.abs(value) >= 1e-3)
   );
 }
 
@@ -94,7 +98,7 @@ export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): str
 
 /** The digits of a text (a clock time such as "05:07") in the language's own digits. */
 export function localDigits(text: string): string {
-  // Western digits need no formatter at all.
+  // A text without digits needs no formatter at all.
   if (!/[0-9]/.test(text)) return text;
   const digits = digitsOf(current.locale);
   if (digits === undefined) return text;
