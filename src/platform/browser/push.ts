@@ -1,7 +1,6 @@
 // Web Push in a browser: the page's push subscription, made through the app's service worker with
 // the service's public key, so that the service can remind of each salaah while the app is closed.
-import type { PushMessaging, PushSubscriptionRecord, ReminderTexts } from '../device';
-import { appDatabase, TEXTS } from './database';
+import type { PushMessaging, PushSubscriptionRecord } from '../device';
 
 /**
  * The service worker may still be installing when the first scheduling asks; and a browser that
@@ -47,37 +46,15 @@ function recordOf(subscription: PushSubscription): PushSubscriptionRecord {
   return { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: { p256dh, auth } };
 }
 
-const REMINDER_TEXTS = 'reminders';
-
-/** Entry by entry: one that is not a title and a text costs only itself. */
-function readTexts(value: unknown): ReminderTexts | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const texts: Record<string, { title: string; text: string }> = {};
-  for (const [name, entry] of Object.entries(value)) {
-    if (typeof entry !== 'object' || entry === null || !('title' in entry) || !('text' in entry)) continue;
-    const { title, text } = entry;
-    if (typeof title === 'string' && typeof text === 'string') texts[name] = { title, text };
-  }
-  return texts;
-}
-
-/** The texts a pushed reminder shows, as the page last handed them; undefined when there are none. */
-export async function reminderTexts(): Promise<ReminderTexts | undefined> {
-  try {
-    return readTexts(await (await appDatabase()).get(TEXTS, REMINDER_TEXTS));
-  } catch {
-    return undefined;
-  }
-}
-
 /** Undefined where the browser has no Web Push (or the page is not secure). */
 export function browserPush(): PushMessaging | undefined {
   if (!('serviceWorker' in navigator) || !('PushManager' in window)) return undefined;
   const container = navigator.serviceWorker;
   return {
     async subscribe(applicationServerKey, texts) {
-      // Where the service worker finds them when a push comes; without them it shows English.
-      await (await appDatabase()).put(TEXTS, texts, REMINDER_TEXTS).catch(() => undefined);
+      await import('./database')
+        .then(({ keepReminderTexts }) => keepReminderTexts(texts))
+        .catch(() => undefined);
       const { pushManager } = await inTime(container.ready, 'the service worker');
       const key = bytesOf(applicationServerKey);
       const held = await pushManager.getSubscription();
