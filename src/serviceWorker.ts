@@ -23,6 +23,7 @@ import {
   readJamaat,
   readReminder,
 } from './service/pushReminder';
+import 'virtual:english/prayer';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
