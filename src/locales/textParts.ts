@@ -40,6 +40,7 @@ export const LATER_TEXTS = {
     'loader.saving',
   ],
   details: ['details.'],
+  share: ['share.'],
   // The prayer times' widget, their notifications and the congregation of the home masjid.
   prayer: [
     'widget.header',
