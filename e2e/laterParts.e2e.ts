@@ -13,13 +13,15 @@ describe('the parts loaded on first use', () => {
     await startApp();
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([]);
-    // The prayer times come beside the first search's reply as one file of code and one of styles.
+    // The prayer times come beside the first search's reply as one file of code and one of styles,
+    // with the bundler's small file of helpers, which they share with parts loaded later.
     const names = code.map((url) => /\/assets\/(.*)-[^-]*\.(js|css)$/.exec(url)?.slice(1, 3).join('.'));
     expect(names.sort()).toEqual([
       'index.css',
       'index.js',
       'prayerTimes.css',
       'prayerTimes.js',
+      'rolldown-runtime.js',
       'workbox-window.prod.es5.js',
     ]);
 
