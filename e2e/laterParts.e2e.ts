@@ -23,6 +23,7 @@ describe('the parts loaded on first use', () => {
       'index.js',
       'prayerTimes.css',
       'prayerTimes.js',
+      'rolldown-runtime.js',
       'workbox-window.prod.es5.js',
     ]);
 
