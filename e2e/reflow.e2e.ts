@@ -214,6 +214,30 @@ describe("text that follows the user's font size", () => {
       .toEqual([2, 2, 2, 2, 2]);
     expect(before.every((size) => size > 0)).toBe(true);
   });
+
+  it('keeps a summary clear of the widget once the larger text has grown it', async () => {
+    await openApp(phoneOptions(BIRMINGHAM));
+    const widgetBottom = () =>
+      page.evaluate(() => document.getElementById('timingsWidget')?.getBoundingClientRect().bottom ?? 0);
+    const before = await widgetBottom();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await expect.poll(widgetBottom).toBeGreaterThan(before + 50);
+    // The marker highest on the map, whose summary would open under the widget.
+    await page.evaluate(() => {
+      const markers = [
+        ...document.querySelectorAll<HTMLElement>('img.leaflet-marker-icon[src$="green-dot.png"]'),
+      ];
+      const top = (m: HTMLElement) => m.getBoundingClientRect().top;
+      markers.sort((a, b) => top(a) - top(b))[0]?.focus();
+    });
+    await page.keyboard.press('Enter');
+    const summary = page.locator('.leaflet-popup');
+    await summary.waitFor();
+    await page.waitForTimeout(600);
+    const summaryTop = await summary.evaluate((element) => element.getBoundingClientRect().top);
+    expect(summaryTop).toBeGreaterThanOrEqual(await widgetBottom());
+  });
 });
 
 describe('from the list and the markers to the details and back, by keyboard', () => {
