@@ -215,23 +215,25 @@ describe("text that follows the user's font size", () => {
     expect(before.every((size) => size > 0)).toBe(true);
   });
 
-  it('keeps a summary clear of the widget once the larger text has grown it', async () => {
-    await openApp(phoneOptions(BIRMINGHAM));
+  it("keeps a touched marker's summary clear of the widget once the larger text has grown it", async () => {
+    await openApp({ ...phoneOptions(BIRMINGHAM), viewport: { width: 390, height: 780 }, hasTouch: true });
     const widgetBottom = () =>
       page.evaluate(() => document.getElementById('timingsWidget')?.getBoundingClientRect().bottom ?? 0);
     const before = await widgetBottom();
     const session = await page.context().newCDPSession(page);
     await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
     await expect.poll(widgetBottom).toBeGreaterThan(before + 50);
-    // The marker highest on the map, whose summary would open under the widget.
-    await page.evaluate(() => {
-      const markers = [
-        ...document.querySelectorAll<HTMLElement>('img.leaflet-marker-icon[src$="green-dot.png"]'),
-      ];
-      const top = (m: HTMLElement) => m.getBoundingClientRect().top;
-      markers.sort((a, b) => top(a) - top(b))[0]?.focus();
+    // A marker in the open, below the widget: the camera comes to it, and its tall summary opens above it.
+    const spot = await page.evaluate(() => {
+      for (const marker of document.querySelectorAll('img.leaflet-marker-icon[src$="green-dot.png"]')) {
+        const box = marker.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        if (y > 330 && y < 600 && document.elementFromPoint(x, y) === marker) return { x, y };
+      }
+      return undefined;
     });
-    await page.keyboard.press('Enter');
+    if (spot === undefined) throw new Error('No marker in the open');
+    await page.touchscreen.tap(spot.x, spot.y);
     const summary = page.locator('.leaflet-popup');
     await summary.waitFor();
     await page.waitForTimeout(600);
