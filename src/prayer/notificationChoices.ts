@@ -18,6 +18,7 @@ import { JAMAAT_NAMES, type Jamaat, jamaatsOn } from '../service/jamaatTimes';
 import type { MasjidTimings, TimesListReply } from '../service/records';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './notificationIcons';
 import { baseDate, notificationsOf } from './schedule';
+import 'virtual:english/prayer';
 
 export const REMINDER_BASE = 1000;
 export const JAMAAT_BASE = 2000;
