@@ -95,5 +95,21 @@ export default defineConfig({
     // not, where as a file it comes only once something shows it (Leaflet's pictures of controls and
     // markers that the app does not use, the help's pictures), and is kept in the cache on its own.
     assetsInlineLimit: (file) => extname(file) === '.svg',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the page runs as it starts stays in its one first chunk, whatever a later group
+            // below would take along with it.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // The prayer times come as the first search leaves, beside its reply: as one file with
+            // everything they reach, not also as a file for each module they share with a dialog
+            // or page loaded on first use (the settings, help, the timetable...), each with its own
+            // request. Those parts find the shared modules here, in a file that has come by then.
+            { name: 'prayerTimes', test: /src[\\/]prayer[\\/]prayerTimes\.ts$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

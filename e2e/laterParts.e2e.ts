@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LATER_PARTS, openEveryLaterPart, openFromMenu, watchLaterChunks } from './appPage';
-import { page, startApp, useHarness } from './harness';
+import { page, requestsTo, startApp, useHarness } from './harness';
 
 // The dialogs and pages the first screen does not need come as chunks of their own on first use.
 
@@ -9,9 +9,19 @@ describe('the parts loaded on first use', () => {
 
   it('none comes at start-up; each comes when it is first opened, and opens and closes', async () => {
     const fetched = watchLaterChunks(page);
+    const code = requestsTo(/\/assets\/[^/]*\.(js|css)$/);
     await startApp();
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([]);
+    // The prayer times come beside the first search's reply as one file of code and one of styles.
+    const names = code.map((url) => /\/assets\/(.*)-[^-]*\.(js|css)$/.exec(url)?.slice(1, 3).join('.'));
+    expect(names.sort()).toEqual([
+      'index.css',
+      'index.js',
+      'prayerTimes.css',
+      'prayerTimes.js',
+      'workbox-window.prod.es5.js',
+    ]);
 
     await openEveryLaterPart(page);
     expect(fetched).toEqual(LATER_PARTS.map(({ chunk }) => chunk));
