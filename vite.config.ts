@@ -95,6 +95,9 @@ export default defineConfig({
     // not, where as a file it comes only once something shows it (Leaflet's pictures of controls and
     // markers that the app does not use, the help's pictures), and is kept in the cache on its own.
     assetsInlineLimit: (file) => extname(file) === '.svg',
+    // Every browser the app runs in preloads modules itself; where one did not, a chunk would still
+    // come when imported, only without the head start, so the page carries no script that adds it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

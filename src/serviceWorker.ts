@@ -10,8 +10,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { config } from './config/config';
 import { t } from './kernel/texts';
+import { reminderTexts } from './platform/browser/database';
 import { salaahTag } from './platform/browser/notifications';
-import { reminderTexts } from './platform/browser/push';
 import { isFresh, isTileOf } from './platform/browser/tileCache';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './prayer/notificationIcons';
 import { beforeKey, salaahReminderTexts } from './prayer/schedule';
@@ -23,6 +23,7 @@ import {
   readJamaat,
   readReminder,
 } from './service/pushReminder';
+import 'virtual:english/prayer';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;

@@ -16,6 +16,7 @@ import { showNotificationReadout } from '../prayer/readout';
 import './help.css';
 import markup from './help.html?raw';
 import 'virtual:english/help';
+import 'virtual:english/details';
 
 /** The side menu's closeNav hands the touches back to the map right after showHelp; this comes after it. */
 export const HELP_MAP_DELAY_MS = 400;

@@ -3,6 +3,7 @@
 // the time on as "HH:MM" on the 24-hour clock, the form the service's own times take.
 import { localDigits, t } from '../kernel/texts';
 import { type Box, faceSize, placeFace } from './clockPlace';
+import 'virtual:english/edit';
 
 export interface ClockFaceRequest {
   /** The field's box, which the face opens beside. */

@@ -1,6 +1,7 @@
 // Times of day on the 12-hour or the 24-hour clock: the user's choice, or the device's locale.
 import { dateFormat } from './formats';
-import { t } from './texts';
+import { state } from './state';
+import { localDigits, t } from './texts';
 
 /** Whether times are shown on the 12-hour clock: as chosen ("12" or "24"), else as the locale writes them. */
 export function twelveHour(choice: string, locale?: string): boolean {
@@ -22,4 +23,12 @@ export function clockText(text: string, twelve: boolean): string {
   const [hour, minute] = [Number(m[1]), m[2] ?? ''];
   if (hour > 23) return text;
   return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${t(hour < 12 ? 'clock.am' : 'clock.pm')}`;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The time of day of an instant as the user reads times: on their clock, in their digits. */
+export function timeOfDayText(at: Date): string {
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return localDigits(clockText(clock, twelveHour(state.choices.clock)));
 }

@@ -34,19 +34,33 @@ export function isHomeMasjid(record: MasjidRecord): boolean {
   return record.masjidId !== undefined && record.masjidId !== null && homeMasjid()?.id === record.masjidId;
 }
 
+/** The copy the settings file keeps of a starred masjid. */
+function copyOf(record: MasjidRecord): string {
+  const [lng, lat] = record.masjidLocation.coordinates;
+  return JSON.stringify({
+    id: text(record.masjidId),
+    name: text(record.masjidName),
+    lat,
+    lng,
+    timings: record.masjidTimings ?? {},
+  });
+}
+
 /** Stars the masjid, or with undefined unstars it; the file is written and the widget told. */
 export function setHomeMasjid(record: MasjidRecord | undefined): void {
-  const [lng, lat] = record?.masjidLocation.coordinates ?? [0, 0];
-  state.choices.homeMasjid =
-    record === undefined
-      ? ''
-      : JSON.stringify({
-          id: text(record.masjidId),
-          name: text(record.masjidName),
-          lat,
-          lng,
-          timings: record.masjidTimings ?? {},
-        });
+  state.choices.homeMasjid = record === undefined ? '' : copyOf(record);
   writeSettings(settingsLine(stateSettings()), () => {});
   emit('home masjid changed', homeMasjid());
+}
+
+/**
+ * A search that finds the starred masjid brings its record as it stands now: times edited since it
+ * was starred replace the kept copy, so the widget and the reminders follow them. An unchanged copy
+ * writes nothing, and a reply kept from earlier (`savedAt` given) may be older than the copy, so it
+ * replaces nothing.
+ */
+export function keepHomeMasjidCurrent(records: readonly MasjidRecord[], savedAt?: number): void {
+  if (savedAt !== undefined) return;
+  const record = records.find(isHomeMasjid);
+  if (record !== undefined && copyOf(record) !== state.choices.homeMasjid) setHomeMasjid(record);
 }

@@ -91,6 +91,8 @@ export function isRightToLeft(language: Language): boolean {
 }
 
 let asked = 0;
+/** The last language asked for, settled once its texts are in or could not be had. */
+let loading: Promise<void> = Promise.resolve();
 let shown: { language: Language; locale: string; catalogue: Catalogue | undefined } = {
   language: 'en',
   locale: 'en',
@@ -125,7 +127,7 @@ export function showLanguage(
   asked += 1;
   const mine = asked;
   void typefaces[language]?.().catch(() => {});
-  return Promise.all([catalogues[language](), serviceWordsOf(language)]).then(
+  loading = Promise.all([catalogues[language](), serviceWordsOf(language)]).then(
     ([{ default: catalogue }, words]) => {
       if (mine !== asked) return;
       useCatalogue(catalogue, locale);
@@ -143,6 +145,19 @@ export function showLanguage(
     // A catalogue that cannot be fetched (offline on first use) leaves the app in the language it shows.
     () => {},
   );
+  return loading;
+}
+
+/**
+ * Settles once the language last asked for shows, or could not be had: what is written to be read
+ * later, as the notifications are, waits for it so as to be written in that language.
+ */
+export async function languageSettled(): Promise<void> {
+  let awaited: Promise<void>;
+  do {
+    awaited = loading;
+    await awaited;
+  } while (awaited !== loading);
 }
 
 /** The side a line of the page starts from: left, or right in a language written right to left. */

@@ -7,7 +7,8 @@ import { pageKeysOf } from '../locales/textParts';
 import { fillText, translatePage } from './pageTexts';
 import { pagePartFiles } from './testing';
 import { useCatalogue } from './texts';
-// Its examples are texts of the sign-in, which come with the sign-in's code.
+// Its examples are texts of the sign-in and of the details dialog, which come with their code.
+import 'virtual:english/details';
 import 'virtual:english/edit';
 
 const PAGE = resolve(import.meta.dirname, '../../index.html');

@@ -2,6 +2,7 @@
 // written anew from their parts in the language shown; a text of any other form stays as it came.
 import { englishText, localDigits, type TextKey, t } from './texts';
 import 'virtual:english/serviceWords';
+import 'virtual:english/details';
 
 const NAMES: Readonly<Record<string, TextKey>> = {
   FAJR: 'details.fajr',

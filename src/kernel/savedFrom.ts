@@ -1,7 +1,9 @@
 // The note beside the offline banner that tells the user the shown masjids and times are the last
 // ones kept, and from when: "from 13:05" (with the day when it was not today).
 import './webApp.css';
+import { timeOfDayText } from './clockFormat';
 import { fillText } from './pageTexts';
+import { formatDate } from './texts';
 
 export type ShownKind = 'masjids' | 'times';
 
@@ -21,13 +23,15 @@ function note(): HTMLElement {
   return made;
 }
 
-/** "13:05" for a time of today, "23 Dec, 13:05" for another day, in the page's language. */
+/**
+ * "13:05" for a time of today, "23 Dec, 13:05" for another day: on the user's clock, and in the
+ * locale the app writes its dates in.
+ */
 export function savedTimeText(savedAt: number, now: Date): string {
   const saved = new Date(savedAt);
-  const locale = document.documentElement.lang || undefined;
-  const time = saved.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const time = timeOfDayText(saved);
   if (saved.toDateString() === now.toDateString()) return time;
-  return `${saved.toLocaleDateString(locale, { day: 'numeric', month: 'short' })}, ${time}`;
+  return `${formatDate(saved, { day: 'numeric', month: 'short' })}, ${time}`;
 }
 
 /**

@@ -115,6 +115,11 @@ describe('the English parts', () => {
     ['dialog.close', undefined],
     ['timetable.loading', 'timetable'],
     ['splash.permission', undefined],
+    // The prayer times' widget and the details dialog come after the first screen; the list's
+    // entries, which show the next congregation, stand on it.
+    ['widget.loading', 'prayer'],
+    ['details.distance', 'details'],
+    ['jamaat.walk', undefined],
   ])('%s comes with %s', (key, part) => {
     expect(key in english).toBe(true);
     expect(laterPartOf(key, pageKeys)).toBe(part);

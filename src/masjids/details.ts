@@ -15,6 +15,7 @@ import { shownMaghrib } from './maghrib';
 import { addressText, splitDescription } from './masjidAddress';
 import { navigate, share } from './share';
 import './details.css';
+import 'virtual:english/details';
 
 // The details dialog of one masjid. Every text of the record goes into the page as text, and
 // every control hands the record's texts on exactly as they stand.

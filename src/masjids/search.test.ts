@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkUser } from '../edit/signIn';
+import { homeMasjid } from '../kernel/homeMasjid';
 import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import type { SimulatedDevice } from '../platform/simulated/device';
@@ -82,6 +83,15 @@ describe('a search that finds masjids', () => {
     expect(el('mnu').style.right).toBe('0px');
     await vi.advanceTimersByTimeAsync(400);
     expect(listClosed()).toBe(true);
+  });
+
+  it("keeps the starred masjid's copy as the service now has it", async () => {
+    const now = masjid('Noor', { masjidTimings: { fajr: '06:15' } }, 1);
+    await launch((d) => {
+      state.choices.homeMasjid = JSON.stringify({ id: 'm1', name: 'Noor', lat: 1, lng: 2, timings: {} });
+      d.http.answer(search, { body: [now] });
+    });
+    expect(homeMasjid()).toMatchObject({ id: 'm1', lat: centre.lat + 0.01, timings: { fajr: '06:15' } });
   });
 
   it('widens by 2 km from 2 to 8 km, tells the radius for 3 s, and keeps it for the next refresh', async () => {

@@ -1,6 +1,7 @@
 import { emit } from '../kernel/appEvents';
 import { device, keptReplies } from '../kernel/context';
 import { firstScreenShown } from '../kernel/firstScreen';
+import { keepHomeMasjidCurrent } from '../kernel/homeMasjid';
 import { releaseMap } from '../kernel/mapTouch';
 import { buttons, hideLoader, showAlert, showLoader, systemMessage } from '../kernel/messages';
 import { el } from '../kernel/page';
@@ -53,6 +54,8 @@ export function getmasjids(lat: number, lng: number): void {
     if (!isNewest()) return;
     if (reply.ok) {
       markShown('masjids', reply.savedAt);
+      // The starred masjid's kept copy follows the reply, in a task after the markers'.
+      after(0, () => keepHomeMasjidCurrent(reply.value, reply.savedAt));
       found(reply.value, results, { lat, lng });
     } else failed(reply.failure, isNewest);
     if (results.length > 0) complete(results, lat, lng, isNewest);

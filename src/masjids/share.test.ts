@@ -5,6 +5,7 @@ import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
 import { CopyRefused } from '../platform/device';
 import type { SimulatedDevice } from '../platform/simulated/device';
+import { openShareApp } from './openShare';
 import { navigate, placeLink, share, shareApp } from './share';
 
 let device: SimulatedDevice;
@@ -102,6 +103,15 @@ describe('sharing the app', () => {
       },
     ]);
     expect(device.messages.toasts).toEqual(preparing);
+  });
+
+  it('from the side menu, once the code of sharing has come, with its texts', async () => {
+    await openShareApp();
+    expect(device.hand.shared.map(({ subject }) => subject)).toEqual(['Sharing Tavalon']);
+    expect(device.messages.toasts).toEqual([
+      ...preparing,
+      { text: 'Share completed? true', duration: 2050, position: 'bottom' },
+    ]);
   });
 });
 

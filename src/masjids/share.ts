@@ -7,6 +7,7 @@ import { t } from '../kernel/texts';
 import { after } from '../kernel/timing';
 import { CopyRefused, type ShareRequest, type ShareResult } from '../platform/device';
 import { numberText } from '../service/numbers';
+import 'virtual:english/share';
 
 // Directions and sharing: the texts that leave the app, and the short messages around them.
 

@@ -3,6 +3,7 @@
 import { type TextKey, t } from '../kernel/texts';
 import type { DayTimeName, NextTime } from './countdown';
 import { middayName } from './schedule';
+import 'virtual:english/prayer';
 
 const NAMES: Readonly<Record<DayTimeName, TextKey>> = {
   Fajr: 'salaah.fajr',

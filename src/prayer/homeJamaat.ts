@@ -8,6 +8,7 @@ import { el } from '../kernel/page';
 import { state } from '../kernel/state';
 import { localDigits, t } from '../kernel/texts';
 import { JAMAAT_NAMES, nextJamaat } from '../service/jamaatTimes';
+import 'virtual:english/prayer';
 
 /** The line's text at `now`; one that says so where the masjid has no congregation time stored. */
 export function homeJamaatText(home: HomeMasjid, now: Date): string {

@@ -9,15 +9,16 @@
 // Each block holds at most 19 × 10 identifiers, so no two blocks meet, and the kind of a
 // notification is read back from its identifier alone.
 
-import { clockText, twelveHour } from '../kernel/clockFormat';
+import { timeOfDayText } from '../kernel/clockFormat';
 import { homeMasjid } from '../kernel/homeMasjid';
-import { type DayChoices, state } from '../kernel/state';
-import { localDigits, t } from '../kernel/texts';
+import type { DayChoices } from '../kernel/state';
+import { t } from '../kernel/texts';
 import type { LocalNotification } from '../platform/device';
 import { JAMAAT_NAMES, type Jamaat, jamaatsOn } from '../service/jamaatTimes';
 import type { MasjidTimings, TimesListReply } from '../service/records';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './notificationIcons';
 import { baseDate, notificationsOf } from './schedule';
+import 'virtual:english/prayer';
 
 export const REMINDER_BASE = 1000;
 export const JAMAAT_BASE = 2000;
@@ -88,11 +89,8 @@ const JAMAAT_PRAYER: Readonly<Record<Jamaat['name'], number>> = {
   Isha: 5,
 };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 function jamaatNotification(jamaat: Jamaat, id: number, masjid: string, minutes: number): LocalNotification {
-  const clock = `${two(jamaat.at.getHours())}:${two(jamaat.at.getMinutes())}`;
-  const time = localDigits(clockText(clock, twelveHour(state.choices.clock)));
+  const time = timeOfDayText(jamaat.at);
   const name = t(JAMAAT_NAMES[jamaat.name]);
   return {
     id,

@@ -1,5 +1,6 @@
 // The salaah notifications: scheduling 19 days at a position, cancelling them, listing them.
 import { device, keptReplies } from '../kernel/context';
+import { languageSettled } from '../kernel/language';
 import { state } from '../kernel/state';
 import { after } from '../kernel/timing';
 import { getTimesList } from '../service/salaah';
@@ -33,31 +34,35 @@ export function checkAndSetNotifications(
     highLatitudeRule: state.choices.highLatitudeRule,
   };
   const choices = choicesOf(state.choices);
-  void getTimesList(http, { ...times, today: new Date() }, keptReplies()).then((reply) => {
-    const usable = reply.ok && reply.value.timesList.length > 0 ? reply.value : undefined;
-    const now = new Date();
-    const list = usable === undefined ? undefined : scheduleOf(usable, now, choices);
-    if (list === undefined || (list.length === 0 && notifiesAny(choices))) {
-      callback('unanswered');
-      return;
-    }
-    if (list.length === 0) {
-      // Every prayer is switched off: nothing is left to schedule, nor for the service to push.
-      switchOffNotifications(() => callback('scheduled'));
-      return;
-    }
-    cancelNotifications(() => {
-      notifications.schedule(list).then(
-        () => {
-          // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
-          const jamaats = usable === undefined ? [] : homeJamaatsOf(usable, now, choices);
-          void subscribeReminders(latitude, longitude, choices, jamaats);
-          callback('scheduled');
-        },
-        () => callback('refused'),
-      );
-    });
-  });
+  // Written once the language the user last chose is in, a switch to it maybe still loading.
+  const texts = languageSettled();
+  void Promise.all([getTimesList(http, { ...times, today: new Date() }, keptReplies()), texts]).then(
+    ([reply]) => {
+      const usable = reply.ok && reply.value.timesList.length > 0 ? reply.value : undefined;
+      const now = new Date();
+      const list = usable === undefined ? undefined : scheduleOf(usable, now, choices);
+      if (list === undefined || (list.length === 0 && notifiesAny(choices))) {
+        callback('unanswered');
+        return;
+      }
+      if (list.length === 0) {
+        // Every prayer is switched off: nothing is left to schedule, nor for the service to push.
+        switchOffNotifications(() => callback('scheduled'));
+        return;
+      }
+      cancelNotifications(() => {
+        notifications.schedule(list).then(
+          () => {
+            // The service reminds too, while the app is closed; the page's schedule stays for when it cannot.
+            const jamaats = usable === undefined ? [] : homeJamaatsOf(usable, now, choices);
+            void subscribeReminders(latitude, longitude, choices, jamaats);
+            callback('scheduled');
+          },
+          () => callback('refused'),
+        );
+      });
+    },
+  );
 }
 
 /** Notifications switched off: the service's pushes end, and every notification is cancelled. */

@@ -12,6 +12,7 @@ import { tm } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
 import { choicesOf, notifiesAny } from './notificationChoices';
 import { checkAndSetNotifications, showNotifications, switchOffNotifications } from './notifications';
+import 'virtual:english/prayer';
 
 const FAILED_MS = 2000;
 /** Days of a 19-day schedule after which it is set again. */

@@ -6,6 +6,7 @@ import { readPrayerTime } from '../service/readers';
 import type { DayTimes, TimesListReply } from '../service/records';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './notificationIcons';
 import { dayOffset, middayMinutes } from './prayerDay';
+import 'virtual:english/prayer';
 
 const PRAYERS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 const FRIDAY = 5;

@@ -4,6 +4,7 @@ import { el } from '../kernel/page';
 import { screenOpen } from '../kernel/screens';
 import { state } from '../kernel/state';
 import { freshApp } from '../kernel/testing';
+import { useCatalogue } from '../kernel/texts';
 import type { SimulatedDevice } from '../platform/simulated/device';
 import { timesList } from './prayerFixtures';
 import { attachTimetable, showTimetable } from './timetable';
@@ -24,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  useCatalogue(undefined, 'en');
 });
 
 async function open(): Promise<void> {
@@ -55,6 +57,15 @@ describe('the month timetable page', () => {
     expect(rows()[4]?.querySelectorAll('td')[1]?.textContent).toBe('Jumah 12:10');
     expect(rows()[3]?.querySelectorAll('td')[1]?.textContent).toBe('12:10');
     expect(rows().filter((r) => r.textContent?.includes('Jumah'))).toHaveLength(4);
+  });
+
+  it.each([
+    { locale: 'en-GB', first: 'Mon 28 Dec' },
+    { locale: 'en-US', first: 'Mon, Dec 28' },
+  ])('writes the days as the $locale locale does', async ({ locale, first }) => {
+    useCatalogue(undefined, locale);
+    await open();
+    expect(rows()[0]?.querySelector('th')?.textContent).toBe(`${first} Today`);
   });
 
   it('shows the times on the 12-hour clock where the user chose it', async () => {

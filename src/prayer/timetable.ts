@@ -2,8 +2,6 @@
 // Fridays showing Jumah, with the days exported as an iCalendar file through the share sheet.
 import { clockText, twelveHour } from '../kernel/clockFormat';
 import { device } from '../kernel/context';
-import { dateFormat } from '../kernel/formats';
-import { currentLanguage } from '../kernel/language';
 import { holdMap, releaseMap } from '../kernel/mapTouch';
 import { buttons } from '../kernel/messages';
 import { el } from '../kernel/page';
@@ -13,7 +11,7 @@ import { readPosition } from '../kernel/position';
 import { registerScreen } from '../kernel/screens';
 import { state } from '../kernel/state';
 import { positionOfStored } from '../kernel/storedPosition';
-import { localDigits, t } from '../kernel/texts';
+import { formatDate, localDigits, t } from '../kernel/texts';
 import type { LatLng } from '../platform/device';
 import type { TimesListReply } from '../service/records';
 import { getTimesList } from '../service/salaah';
@@ -46,7 +44,7 @@ function row(day: TimetableDay, twelve: boolean): HTMLTableRowElement {
   }
   const date = document.createElement('th');
   date.scope = 'row';
-  date.textContent = dateFormat(currentLanguage(), ROW_DATE).format(day.date);
+  date.textContent = formatDate(day.date, ROW_DATE);
   if (day.today) date.append(' ', tag(t('timetable.today')));
   line.append(date);
   day.times.forEach((time, k) => {

@@ -8,6 +8,7 @@ import { localDigits, type TextKey, t } from '../kernel/texts';
 import type { ActiveData } from './activeData';
 import type { PrayerClocks, PrayerName } from './prayerDay';
 import { SALAAH_NAMES } from './schedule';
+import 'virtual:english/prayer';
 
 /**
  * One cell of the widget: its name, the service's field for it and the reply's current-prayer name;

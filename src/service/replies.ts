@@ -1,16 +1,8 @@
 // Reads each parsed reply record by record: a member of the wrong type reads as
 // absent, a record that cannot be used is dropped, and only a reply of the wrong
 // kind as a whole is unreadable (undefined).
-import { present, readPrayerTime } from './readers';
-import type {
-  DayMoments,
-  DayTimes,
-  MasjidLocation,
-  MasjidRecord,
-  TimesListReply,
-  TodayTimesReply,
-  UserRecord,
-} from './records';
+import { present } from './readers';
+import type { MasjidLocation, MasjidRecord, UserRecord } from './records';
 
 type Members = Record<string, unknown>;
 
@@ -18,12 +10,12 @@ export function isObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textIn(value: unknown): string | undefined {
+export function textIn(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
 /** The named members that are texts; undefined unless `value` is an object. */
-function textsOf<Name extends string>(
+export function textsOf<Name extends string>(
   value: unknown,
   names: readonly Name[],
 ): Partial<Record<Name, string>> | undefined {
@@ -107,51 +99,4 @@ export function readUser(value: unknown): UserRecord | null {
   user.role = textsOf(value.role, ['roleName']);
   user.token = textIn(value.token);
   return user;
-}
-
-export function readTodayTimes(value: unknown): TodayTimesReply | undefined {
-  if (!isObject(value)) return undefined;
-  const active = value.activeData;
-  return {
-    exception: textIn(value.exception),
-    aladhanListData: textsOf(value.aladhanListData, ['FAJR', 'SUNRISE', 'DHUHR', 'ASR', 'MAGHRIB', 'ISHA']),
-    activeData: Array.isArray(active) ? active.map(textIn) : undefined,
-    moments: momentsOf(value.dayInstants),
-  };
-}
-
-const MOMENTS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-
-/** The six instants of today, each an ISO text; undefined unless all six read. */
-function momentsOf(value: unknown): DayMoments | undefined {
-  if (!isObject(value)) return undefined;
-  const at = (member: unknown): number => (typeof member === 'string' ? Date.parse(member) : Number.NaN);
-  const six = MOMENTS.map((name) => at(value[name]));
-  const [fajr = Number.NaN, sunrise = Number.NaN, dhuhr = Number.NaN, asr = Number.NaN] = six;
-  const [, , , , maghrib = Number.NaN, isha = Number.NaN] = six;
-  if (!six.every(Number.isFinite)) return undefined;
-  return { fajr, sunrise, dhuhr, asr, maghrib, isha, nextFajr: at(value.nextFajr) };
-}
-
-const DAY = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
-
-/**
- * A day with at least one time that reads; null otherwise. A time of another type reads
- * as the empty text, which the scheduling skips, so it costs only its own notification.
- */
-function readDay(value: unknown): DayTimes | null {
-  if (!isObject(value)) return null;
-  const [Fajr = '', Dhuhr = '', Asr = '', Maghrib = '', Isha = ''] = DAY.map(
-    (name) => textIn(value[name]) ?? '',
-  );
-  const day = { Fajr, Dhuhr, Asr, Maghrib, Isha };
-  return DAY.some((name) => readPrayerTime(day[name]) !== undefined) ? day : null;
-}
-
-/** Unreadable without its list and its first date; an unreadable day reads as null. */
-export function readTimesList(value: unknown): TimesListReply | undefined {
-  if (!isObject(value) || !Array.isArray(value.timesList)) return undefined;
-  const gregorian = value.gregorian;
-  if (!isObject(gregorian) || !present(gregorian.date)) return undefined;
-  return { timesList: value.timesList.map(readDay), gregorian: { date: gregorian.date } };
 }

@@ -2,7 +2,7 @@
 import type { HttpClient, KeptReplies } from '../platform/device';
 import { keptExchange } from './keptReplies';
 import type { ServiceResult, TimesListReply, TodayTimesReply } from './records';
-import { readTimesList, readTodayTimes } from './replies';
+import { readTimesList, readTodayTimes } from './timesReplies';
 import { getRequest, orDefault, readBy, type Segment, servicePath } from './transport';
 
 /** The calculation method sent when its field is empty. */

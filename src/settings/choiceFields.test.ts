@@ -10,8 +10,9 @@ import { showSettings } from './settingsDialog';
 import { methodList } from './settingsFields';
 
 let device: SimulatedDevice;
+// Not among the masjids the search after a save finds, which would bring their copy as the service has it.
 const HOME =
-  'homeMasjid={"id":"m1"%2C"name":"An-Noor"%2C"lat":52.45%2C"lng":-1.93%2C"timings":{"fajr":"6:30"}}';
+  'homeMasjid={"id":"m9"%2C"name":"An-Noor"%2C"lat":52.45%2C"lng":-1.93%2C"timings":{"fajr":"6:30"}}';
 const OSLO = '{"lat":59.91~"lng":10.75}';
 const CAIRO = '{"lat":30.04~"lng":31.24}';
 

@@ -11,6 +11,8 @@ import type { LatLng } from '../platform/device';
 import { nextJamaat } from '../service/jamaatTimes';
 import { HIGH_LATITUDE, HIGH_LATITUDE_RULES } from '../service/salaah';
 import { methodList } from './settingsFields';
+import 'virtual:english/prayer';
+import 'virtual:english/settings';
 
 /** The reminder's steps; a stored value between them (a file written by hand) gets its own entry. */
 const REMINDER_STEPS = [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];

@@ -32,7 +32,10 @@ describe('the look, the language and the digits in the settings', () => {
     choose('dark', 'ar', true);
     el('btnSaveSettings').click();
     await settle(1000);
-    expect(fileOf(device)).toBe(`${savedFile},theme=dark,language=ar,digits=latn`);
+    // Notifications are on, so they are scheduled again, in Arabic, from today.
+    expect(fileOf(device)).toBe(
+      `${savedFile.replace('notificationSetDate=2026-12-20', 'notificationSetDate=2026-12-22')},theme=dark,language=ar,digits=latn`,
+    );
     // The language's catalogue is fetched when it is first chosen.
     await vi.waitFor(() => expect(look()).toEqual(['dark', 'ar', 'rtl']));
     expect([el('settingsTitle').textContent, el('sldRadVal').textContent]).toEqual(['الإعدادات', '2 كم']);

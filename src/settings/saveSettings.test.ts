@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogById, isOpen } from '../kernel/dialog';
-import { el } from '../kernel/page';
+import { el, elOf } from '../kernel/page';
 import { state } from '../kernel/state';
 import { masjids } from '../masjids/masjidFixtures';
 import type { SimulatedDevice } from '../platform/simulated/device';
@@ -30,6 +30,8 @@ function choose(choices: {
   method?: string;
   radius?: string;
   limit?: string;
+  language?: string;
+  clock?: string;
 }): void {
   if (choices.box !== undefined) {
     notificationsBox().checked = choices.box;
@@ -40,6 +42,8 @@ function choose(choices: {
   if (choices.method !== undefined) methodList().value = choices.method;
   if (choices.radius !== undefined) (el('sldRad') as HTMLInputElement).value = choices.radius;
   if (choices.limit !== undefined) (el('sldLimit') as HTMLInputElement).value = choices.limit;
+  if (choices.language !== undefined) elOf('selLanguage', HTMLSelectElement).value = choices.language;
+  if (choices.clock !== undefined) elOf('selClock', HTMLSelectElement).value = choices.clock;
 }
 
 async function save(): Promise<void> {
@@ -67,9 +71,23 @@ describe('notificationSettingsChanged', () => {
     ['notifications switched off', { box: false }, true],
     ['the school', { maslak: '0' }, true],
     ['the method', { method: '5' }, true],
+    // The notifications' own words.
+    ['the language', { language: 'fr' }, true],
+    ['the clock, with no congregation reminders', { clock: '12' }, false],
   ])('with %s changed says %s', (_case, choices, changed) => {
     choose(choices);
     expect(notificationSettingsChanged()).toBe(changed);
+  });
+
+  it('counts the clock while congregation reminders are on, and the language only while notifications stay on', () => {
+    state.choices.jamaatReminder = '1';
+    showSettings();
+    choose({ clock: '12' });
+    expect(notificationSettingsChanged()).toBe(true);
+    state.hidNotifications = '0';
+    showSettings();
+    choose({ box: false, language: 'fr', clock: '12' });
+    expect(notificationSettingsChanged()).toBe(false);
   });
 
   it('counts a location found by the button only when it differs from the stored one', () => {
@@ -113,6 +131,20 @@ describe('saveSettings', () => {
     ]);
     expect(device.notifications.scheduled).toHaveLength(95);
     expect(state.hidNotifications).toBe('1');
+  });
+
+  it('with the language changed while notifications are on, writes them again in it', async () => {
+    device.notifications.scheduled = [
+      { id: 1, title: 'Fajr', text: 'Time for Fajr Salaah in your area', at: new Date(2026, 11, 23, 6) },
+    ];
+    choose({ language: 'fr' });
+    await save();
+    await vi.waitFor(() => expect(device.notifications.scheduled).toHaveLength(95));
+    expect(scheduledAt()).toHaveLength(1);
+    expect(device.notifications.scheduled[0]?.text).toBe(
+      "C'est l'heure de la prière de Fajr dans votre région",
+    );
+    expect(state.hidNotificationsDate).toBe('2026-12-22');
   });
 
   it('schedules at a location the button found after the dialog had closed, once saved again', async () => {

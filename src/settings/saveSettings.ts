@@ -1,5 +1,6 @@
 // Saving the settings dialog: the whole file written, then the notifications scheduled or
-// cancelled when what they depend on changed, then a new search with the new values.
+// cancelled when what they depend on changed (their words included), then a new search with the
+// new values.
 import { buttons, showAlert } from '../kernel/messages';
 import { el } from '../kernel/page';
 import { dateText } from '../kernel/settingsDate';
@@ -28,12 +29,27 @@ import { saveLooksEnabled } from './settingsLooks';
 import { sliderValue } from './sliders';
 import 'virtual:english/settings';
 
-/** The later choices that change what is scheduled; the clock and the note on the method do not. */
+/** The later choices that change what is scheduled; the note on the method does not. */
 const SCHEDULED_CHOICES = ['prayerAlerts', 'reminderMinutes', 'jamaatReminder', 'highLatitudeRule'] as const;
 
 /**
+ * The notifications are written when they are scheduled: in the language and digits shown, and a
+ * congregation's time on the user's clock. Another of these needs them written again.
+ */
+function notificationWordsChanged(): boolean {
+  const display = chosenDisplay();
+  const chosen = chosenChoices();
+  return (
+    display.language !== state.hidLanguage ||
+    display.digits !== state.hidDigits ||
+    (chosen.jamaatReminder === '1' && chosen.clock !== state.choices.clock)
+  );
+}
+
+/**
  * True when a setting that the notifications depend on differs from the state, the choices of which
- * prayers notify and how included; radius and limit do not.
+ * prayers notify and how included, and while they stay on the words they are written in; radius
+ * and limit do not.
  */
 export function notificationSettingsChanged(): boolean {
   const n = notificationsChecked() ? 1 : 0;
@@ -45,7 +61,8 @@ export function notificationSettingsChanged(): boolean {
     checkedMaslak() !== state.hidMaslak ||
     methodList().value !== state.calcMethodVal ||
     SCHEDULED_CHOICES.some((key) => chosen[key] !== state.choices[key]) ||
-    locationsChanged()
+    locationsChanged() ||
+    (n === 1 && on === 1 && notificationWordsChanged())
   );
 }
 

@@ -1,7 +1,7 @@
 import { openCompass } from '../compass/openCompass';
 import { openHelp, openVerse } from '../content/openContent';
 import { openSignIn } from '../edit/openEdit';
-import { shareApp } from '../masjids/share';
+import { openShareApp } from '../masjids/openShare';
 import type { MenuItem } from '../masjids/sideMenu';
 import { openTimetable } from '../prayer/openTimetable';
 import { openSettings } from '../settings/openSettings';
@@ -13,6 +13,6 @@ export const mnuItems: MenuItem[] = [
   { name: 'menu.compass', icon: 'compass', fun: openCompass },
   { name: 'menu.verse', icon: 'bookmark', fun: openVerse },
   { name: 'menu.help', icon: 'help', fun: openHelp },
-  { name: 'menu.share', icon: 'share', fun: shareApp },
+  { name: 'menu.share', icon: 'share', fun: openShareApp },
   { name: 'menu.timetable', icon: 'clock', fun: openTimetable },
 ];

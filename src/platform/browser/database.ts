@@ -1,9 +1,14 @@
 // The app's IndexedDB database, shared by the page and its service worker: the replies kept for a
 // start without the network, and the texts the service worker shows the service's pushes with.
+// The page loads this module (and IndexedDB's helper library with it) as a chunk of its own, when it
+// first keeps or reads something: the first screen needs neither. The service worker, which can load
+// no chunk, has it in its own code.
 import { type IDBPDatabase, openDB } from 'idb';
+import type { ReminderTexts } from '../device';
 
 export const REPLIES = 'replies';
-export const TEXTS = 'texts';
+const TEXTS = 'texts';
+const REMINDER_TEXTS = 'reminders';
 
 let opened: Promise<IDBPDatabase> | undefined;
 
@@ -16,4 +21,30 @@ export function appDatabase(): Promise<IDBPDatabase> {
     },
   });
   return opened;
+}
+
+/** Entry by entry: one that is not a title and a text costs only itself. */
+function readTexts(value: unknown): ReminderTexts | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const texts: Record<string, { title: string; text: string }> = {};
+  for (const [name, entry] of Object.entries(value)) {
+    if (typeof entry !== 'object' || entry === null || !('title' in entry) || !('text' in entry)) continue;
+    const { title, text } = entry;
+    if (typeof title === 'string' && typeof text === 'string') texts[name] = { title, text };
+  }
+  return texts;
+}
+
+/** The texts a pushed reminder shows, as the page last handed them; undefined when there are none. */
+export async function reminderTexts(): Promise<ReminderTexts | undefined> {
+  try {
+    return readTexts(await (await appDatabase()).get(TEXTS, REMINDER_TEXTS));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the texts where the service worker finds them when a push comes; without them it shows English. */
+export async function keepReminderTexts(texts: ReminderTexts): Promise<void> {
+  await (await appDatabase()).put(TEXTS, texts, REMINDER_TEXTS);
 }

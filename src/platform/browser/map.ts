@@ -1,9 +1,9 @@
-import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import pinDrawing from '../../../img/src/pin.svg';
 import { config } from '../../config/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
+import * as L from './leafletParts';
 import { watchTiles } from './tileNotice';
 
 /**

@@ -1,98 +1,16 @@
 // Web Push in a browser: the page's push subscription, made through the app's service worker with
 // the service's public key, so that the service can remind of each salaah while the app is closed.
-import type { PushMessaging, PushSubscriptionRecord, ReminderTexts } from '../device';
-import { appDatabase, TEXTS } from './database';
-
-/**
- * The service worker may still be installing when the first scheduling asks; and a browser that
- * cannot reach its push service may never answer at all.
- */
-const WAIT_MS = 30_000;
-
-function bytesOf(base64url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(new ArrayBuffer(text.length));
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-function sameKey(held: ArrayBuffer | null, wanted: Uint8Array): boolean {
-  if (held === null || held.byteLength !== wanted.length) return false;
-  const bytes = new Uint8Array(held);
-  return bytes.every((b, i) => b === wanted[i]);
-}
-
-function inTime<T>(work: Promise<T>, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} took too long`)), WAIT_MS);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function recordOf(subscription: PushSubscription): PushSubscriptionRecord {
-  const json = subscription.toJSON();
-  const p256dh = json.keys?.p256dh;
-  const auth = json.keys?.auth;
-  if (json.endpoint === undefined || p256dh === undefined || auth === undefined)
-    throw new Error('the push subscription has no keys');
-  return { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: { p256dh, auth } };
-}
-
-const REMINDER_TEXTS = 'reminders';
-
-/** Entry by entry: one that is not a title and a text costs only itself. */
-function readTexts(value: unknown): ReminderTexts | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const texts: Record<string, { title: string; text: string }> = {};
-  for (const [name, entry] of Object.entries(value)) {
-    if (typeof entry !== 'object' || entry === null || !('title' in entry) || !('text' in entry)) continue;
-    const { title, text } = entry;
-    if (typeof title === 'string' && typeof text === 'string') texts[name] = { title, text };
-  }
-  return texts;
-}
-
-/** The texts a pushed reminder shows, as the page last handed them; undefined when there are none. */
-export async function reminderTexts(): Promise<ReminderTexts | undefined> {
-  try {
-    return readTexts(await (await appDatabase()).get(TEXTS, REMINDER_TEXTS));
-  } catch {
-    return undefined;
-  }
-}
+// Its code comes on the first subscription's use, after the first screen.
+import type { PushMessaging } from '../device';
 
 /** Undefined where the browser has no Web Push (or the page is not secure). */
 export function browserPush(): PushMessaging | undefined {
   if (!('serviceWorker' in navigator) || !('PushManager' in window)) return undefined;
-  const container = navigator.serviceWorker;
+  const subscription = () =>
+    import('./pushSubscription').then(({ pushSubscription }) => pushSubscription(navigator.serviceWorker));
   return {
-    async subscribe(applicationServerKey, texts) {
-      // Where the service worker finds them when a push comes; without them it shows English.
-      await (await appDatabase()).put(TEXTS, texts, REMINDER_TEXTS).catch(() => undefined);
-      const { pushManager } = await inTime(container.ready, 'the service worker');
-      const key = bytesOf(applicationServerKey);
-      const held = await pushManager.getSubscription();
-      if (held !== null && sameKey(held.options.applicationServerKey, key)) return recordOf(held);
-      // Made for another key (the service's keys changed): the push service would refuse its messages.
-      await held?.unsubscribe();
-      const made = pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-      return recordOf(await inTime(made, 'the push service'));
-    },
-    async unsubscribe() {
-      const found = await container.getRegistration();
-      const held = await found?.pushManager.getSubscription();
-      if (held === undefined || held === null) return undefined;
-      await held.unsubscribe();
-      return held.endpoint;
-    },
+    subscribe: (applicationServerKey, texts) =>
+      subscription().then((push) => push.subscribe(applicationServerKey, texts)),
+    unsubscribe: () => subscription().then((push) => push.unsubscribe()),
   };
 }

@@ -1,6 +1,6 @@
-import type L from 'leaflet';
 import { icon } from '../icons';
 import { platformText } from '../texts';
+import type * as L from './leafletParts';
 
 /**
  * A small notice on the map while its tiles cannot load (offline, or the tile server

@@ -1,0 +1,37 @@
+/**
+ * The parts of Leaflet the browser map is made of, taken from Leaflet's own modules so that the
+ * start-up code carries no vectors, GeoJSON, tooltips, overlays, other controls or projections.
+ *
+ * Much of Leaflet registers itself on import: each map handler adds itself to every map made after,
+ * the attribution control puts itself on the map, and popups give every layer its `bindPopup`.
+ * Those are imported by name below, one for each thing the user does; leaving one out would take
+ * that behaviour away without any error. Their order is the one the whole library loads them in.
+ */
+
+// The map's corner credits the tile sources (OpenStreetMap, Esri).
+import 'leaflet/src/control/Control.Attribution.js';
+// A marker's summary opens over it: `bindPopup`, `openPopup` and the map's popup pane.
+import 'leaflet/src/layer/Popup.js';
+// Shift and drag zooms to the box drawn.
+import 'leaflet/src/map/handler/Map.BoxZoom.js';
+// A double click or double tap zooms in, with Shift zooms out.
+import 'leaflet/src/map/handler/Map.DoubleClickZoom.js';
+// Dragging with the mouse or one finger pans the map, with inertia.
+import 'leaflet/src/map/handler/Map.Drag.js';
+// Once the map has the focus the arrows pan it and + and - zoom it.
+import 'leaflet/src/map/handler/Map.Keyboard.js';
+// The mouse wheel and the touchpad zoom.
+import 'leaflet/src/map/handler/Map.ScrollWheelZoom.js';
+// A long press is the map's context menu where the browser makes none of it (Safari on iOS).
+import 'leaflet/src/map/handler/Map.TapHold.js';
+// Two fingers pinch to zoom.
+import 'leaflet/src/map/handler/Map.TouchZoom.js';
+
+export type { Icon, LayerGroup, Map, Marker, Point, TileLayer } from 'leaflet';
+export { toPoint as point } from 'leaflet/src/geometry/Point.js';
+export { layerGroup } from 'leaflet/src/layer/LayerGroup.js';
+// A marker brings its own dragging, which the edit of a masjid's location uses.
+export { icon } from 'leaflet/src/layer/marker/Icon.js';
+export { marker } from 'leaflet/src/layer/marker/Marker.js';
+export { tileLayer } from 'leaflet/src/layer/tile/TileLayer.js';
+export { createMap as map } from 'leaflet/src/map/Map.js';

@@ -1,0 +1,25 @@
+// Leaflet's own modules are plain JavaScript; each export the browser map takes from them is typed as
+// the same export of the whole library.
+declare module 'leaflet/src/geometry/Point.js' {
+  export { point as toPoint } from 'leaflet';
+}
+
+declare module 'leaflet/src/layer/LayerGroup.js' {
+  export { layerGroup } from 'leaflet';
+}
+
+declare module 'leaflet/src/layer/marker/Icon.js' {
+  export { icon } from 'leaflet';
+}
+
+declare module 'leaflet/src/layer/marker/Marker.js' {
+  export { marker } from 'leaflet';
+}
+
+declare module 'leaflet/src/layer/tile/TileLayer.js' {
+  export { tileLayer } from 'leaflet';
+}
+
+declare module 'leaflet/src/map/Map.js' {
+  export { map as createMap } from 'leaflet';
+}
