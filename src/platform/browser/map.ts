@@ -4,6 +4,7 @@ import { config } from '../../config/config';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
 import * as L from './leafletParts';
+import { tileLayer } from './tileLayer';
 import { watchTiles } from './tileNotice';
 
 /**
@@ -144,10 +145,10 @@ class LeafletMapView implements MapView {
     // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
     const tiles = { maxZoom: 19, crossOrigin: true };
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
-    const road = L.tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
-    const imagery = L.tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
+    const road = tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
+    const imagery = tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
     this.road = road.addTo(map);
-    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
+    this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
   }
 
