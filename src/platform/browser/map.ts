@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import pinDrawing from '../../../img/src/pin.svg';
 import { config } from '../../config/config';
+import { after } from '../clock';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
 import * as L from './leafletParts';
@@ -135,6 +136,7 @@ class LeafletMapView implements MapView {
   /** The camera's animation under way, if any: where it goes and over how long. */
   private flight: { target: LatLng; durationMs: number } | undefined;
   private readonly road: L.TileLayer;
+  private roadLaid = false;
   private readonly hybrid: L.LayerGroup;
 
   constructor(
@@ -147,16 +149,34 @@ class LeafletMapView implements MapView {
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
     const road = tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
     const imagery = tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
-    this.road = road.addTo(map);
+    this.road = road;
     this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
+    // A map nobody waits for lays its road map in the task after it was created.
+    after(0, () => this.layRoadMap());
   }
 
   onReady(handler: () => void): void {
     // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
     // the native map calls back later. A microtask keeps the order of the native map without
     // giving up the task, so the first search leaves as soon as the map stands.
-    this.map.whenReady(() => queueMicrotask(handler));
+    this.map.whenReady(() =>
+      queueMicrotask(() => {
+        handler();
+        this.layRoadMap();
+      }),
+    );
+  }
+
+  /**
+   * The road map is first laid once what waited for the map to stand has run, in the same task: the
+   * first search's request then leaves before the map asks for its tiles, and the first frame shows
+   * what it showed before.
+   */
+  private layRoadMap(): void {
+    if (this.roadLaid) return;
+    this.roadLaid = true;
+    if (!this.map.hasLayer(this.hybrid)) this.road.addTo(this.map);
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
