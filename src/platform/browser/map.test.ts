@@ -54,3 +54,26 @@ describe('the browser map as it is created', () => {
     expect(corner()).not.toContain('OpenStreetMap contributors');
   });
 });
+
+describe('the browser map adding markers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports the markers of one task in the task after, in the order they were added', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+    const reported: number[] = [];
+    for (const number of [0, 1, 2]) {
+      const at = { lat: BIRMINGHAM.lat + number / 1000, lng: BIRMINGHAM.lng };
+      void view.addMarker({ position: at, icon: 'img/green-dot.png', number }).then((marker) => {
+        reported.push(marker.number ?? -1);
+      });
+    }
+    await Promise.resolve();
+    expect(reported).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reported).toEqual([0, 1, 2]);
+    container.remove();
+  });
+});

@@ -132,6 +132,8 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
 
 class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
+  /** Reports of markers added in this task, due in the task after. */
+  private unreported: Array<() => void> = [];
   private topInset = 0;
   /** The camera's animation under way, if any: where it goes and over how long. */
   private flight: { target: LatLng; durationMs: number } | undefined;
@@ -190,7 +192,23 @@ class LeafletMapView implements MapView {
     const marker = new LeafletMarker(layer, options, this.topInset);
     layer.addTo(this.map);
     this.markers.add(marker);
-    return new Promise((resolve) => setTimeout(() => resolve(marker), 0));
+    return new Promise((resolve) => this.reportAdded(() => resolve(marker)));
+  }
+
+  /**
+   * The native map reports a marker added later, never inside the call. Here the markers added in one
+   * task are all reported in the task after, in the order they were added, on one timer: a search
+   * adds many at once.
+   */
+  private reportAdded(report: () => void): void {
+    if (this.unreported.length === 0) {
+      after(0, () => {
+        const reports = this.unreported;
+        this.unreported = [];
+        for (const added of reports) added();
+      });
+    }
+    this.unreported.push(report);
   }
 
   removeMarker(marker: MapMarker): void {
