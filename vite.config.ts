@@ -110,6 +110,14 @@ export default defineConfig({
             // or page loaded on first use (the settings, help, the timetable...), each with its own
             // request. Those parts find the shared modules here, in a file that has come by then.
             { name: 'prayerTimes', test: /src[\\/]prayer[\\/]prayerTimes\.ts$/, priority: 1 },
+            // What the browser keeps for the app, which a start asks for in the same moment after its
+            // first screen (the replies to keep, the notifications' schedule, the push subscription):
+            // one file, not three.
+            {
+              name: 'browserKeeping',
+              test: /src[\\/]platform[\\/]browser[\\/](database|notificationSchedule|pushSubscription)\.ts$/,
+              priority: 1,
+            },
           ],
         },
       },

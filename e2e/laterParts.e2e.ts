@@ -13,18 +13,16 @@ describe('the parts loaded on first use', () => {
     await startApp();
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([]);
-    // The prayer times come beside the first search's reply as one file of code and one of styles,
-    // with the bundler's small file of helpers, which they share with parts loaded later; after them,
-    // the database's module to keep the replies, and the push subscription's as the first use
-    // schedules the notifications.
+    // The prayer times come beside the first search's reply as one file of code and one of styles;
+    // after them, in one file, what the browser keeps: the replies, and the notifications' schedule
+    // and push subscription that the first use makes.
     const names = code.map((url) => /\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(url)?.slice(1, 3).join('.'));
     expect(names.sort()).toEqual([
-      'database.js',
+      'browserKeeping.js',
       'index.css',
       'index.js',
       'prayerTimes.css',
       'prayerTimes.js',
-      'pushSubscription.js',
       'rolldown-runtime.js',
       'workbox-window.prod.es5.js',
     ]);

@@ -214,6 +214,32 @@ describe("text that follows the user's font size", () => {
       .toEqual([2, 2, 2, 2, 2]);
     expect(before.every((size) => size > 0)).toBe(true);
   });
+
+  it("keeps a touched marker's summary clear of the widget once the larger text has grown it", async () => {
+    await openApp({ ...phoneOptions(BIRMINGHAM), viewport: { width: 390, height: 780 }, hasTouch: true });
+    const widgetBottom = () =>
+      page.evaluate(() => document.getElementById('timingsWidget')?.getBoundingClientRect().bottom ?? 0);
+    const before = await widgetBottom();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await expect.poll(widgetBottom).toBeGreaterThan(before + 50);
+    // A marker in the open, below the widget: the camera comes to it, and its tall summary opens above it.
+    const spot = await page.evaluate(() => {
+      for (const marker of document.querySelectorAll('img.leaflet-marker-icon[src$="green-dot.png"]')) {
+        const box = marker.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        if (y > 330 && y < 600 && document.elementFromPoint(x, y) === marker) return { x, y };
+      }
+      return undefined;
+    });
+    if (spot === undefined) throw new Error('No marker in the open');
+    await page.touchscreen.tap(spot.x, spot.y);
+    const summary = page.locator('.leaflet-popup');
+    await summary.waitFor();
+    await page.waitForTimeout(600);
+    const summaryTop = await summary.evaluate((element) => element.getBoundingClientRect().top);
+    expect(summaryTop).toBeGreaterThanOrEqual(await widgetBottom());
+  });
 });
 
 describe('from the list and the markers to the details and back, by keyboard', () => {

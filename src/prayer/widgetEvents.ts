@@ -31,6 +31,10 @@ export function touchWidget(): void {
 export function attachTimingsWidget(): void {
   el('timingsWidgetInner').addEventListener('click', touchWidget);
   window.addEventListener('resize', moveWidget);
+  // The widget grows and shrinks with what it shows and how large the user's text is (the hijri line,
+  // the home masjid's congregation, another language, a new font size): its touch area and the room
+  // a summary keeps below it follow.
+  new ResizeObserver(moveWidget).observe(el('timingsWidget'));
   on('language shown', redrawTimes);
   on('settings loaded', settingsLoaded);
   startPrayerClock({ mark: markPrayer, count: countDown, reload: reloadTimes });

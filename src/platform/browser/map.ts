@@ -137,6 +137,8 @@ class LeafletMapView implements MapView {
   private topInset = 0;
   /** The camera's animation under way, if any: where it goes and over how long. */
   private flight: { target: LatLng; durationMs: number } | undefined;
+  /** A move of the summary clear of the top inset is waiting for this step's camera moves to end. */
+  private keepQueued = false;
   private readonly road: L.TileLayer;
   private roadLaid = false;
   private readonly hybrid: L.LayerGroup;
@@ -227,13 +229,17 @@ class LeafletMapView implements MapView {
   setCameraTarget(target: LatLng): void {
     this.flight = undefined;
     this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
+    this.keepSummaryAfterMoves();
   }
 
   setCameraZoom(zoom: number): void {
     // Leaflet would stop a flight where it stands; the camera's target is where the flight goes.
     const flight = this.flight;
     if (flight !== undefined) this.animateCamera(flight.target, zoom, flight.durationMs);
-    else this.map.setZoom(zoom, { animate: false });
+    else {
+      this.map.setZoom(zoom, { animate: false });
+      this.keepSummaryAfterMoves();
+    }
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
@@ -255,8 +261,23 @@ class LeafletMapView implements MapView {
   }
 
   /**
-   * A summary opened as a flight began stands where the flight's end put it, which the summary's own
-   * move into view does not survive: it is moved down clear of the top inset.
+   * The touch that moves the camera to a marker (its target, then its zoom, in one step) opened the
+   * marker's summary first, and the moves undid the summary's own move into view: a tall one (large
+   * text) would stand under the controls at the top. Once the step's moves are done, it is moved
+   * clear of them.
+   */
+  private keepSummaryAfterMoves(): void {
+    if (this.keepQueued) return;
+    this.keepQueued = true;
+    queueMicrotask(() => {
+      this.keepQueued = false;
+      this.keepSummaryBelowInset();
+    });
+  }
+
+  /**
+   * A summary opened as the camera moved stands where the move put it, which the summary's own move
+   * into view does not survive: it is moved down clear of the top inset.
    */
   private keepSummaryBelowInset(): void {
     const top = this.container.getBoundingClientRect().top + this.topInset;

@@ -82,6 +82,8 @@ describe('browser notifications', () => {
     vi.setSystemTime(inMinutes(45));
     const { api, shown } = fakeApi('granted');
     const reopened = browserNotifications(localStorage, api);
+    // Armed as the page opens, with no call of the app's: its code comes by itself where a schedule is kept.
+    await vi.dynamicImportSettled();
     // Five minutes late is still worth showing; 35 minutes late is dropped unseen.
     expect(shown.map((s) => s.options?.tag)).toEqual([`salaah-${inMinutes(40).getTime()} Asr`]);
     expect((await reopened.pending()).map((n) => [n.id, n.at.getTime()])).toEqual([
