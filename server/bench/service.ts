@@ -25,6 +25,8 @@ import { startChild } from './serviceProcess';
 
 /** BENCH_SIZES=10000,100000 measures fewer sizes, for a quick look. */
 const SIZES = (process.env.BENCH_SIZES || '10000,100000,1000000').split(',').map(Number);
+/** BENCH_STORES=postgres (or sqlite) measures one database only. */
+const STORES = (process.env.BENCH_STORES || 'sqlite,postgres').split(',');
 const RADIUS_M = 5_000;
 const LIMIT = 20;
 const INDEX_QUERIES = 500;
@@ -339,7 +341,8 @@ async function table(backend: Backend): Promise<void> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavalon-bench-'));
   try {
-    await table(sqliteBackend(dir));
+    if (STORES.includes('sqlite')) await table(sqliteBackend(dir));
+    if (!STORES.includes('postgres')) return;
     const postgres = findPostgres();
     if (typeof postgres === 'string') {
       out(`\nPostgreSQL with PostGIS: skipped, ${postgres}`);

@@ -1,12 +1,15 @@
 // The Store on PostgreSQL with PostGIS through node-postgres: geography points with GiST indexes,
 // `ST_DWithin` and distance order for the radius searches, schema migrated on open under an advisory
 // lock so that many service instances may start against one database at once. Every value travels as
-// a statement parameter; the statements' text is put together from this file's constants only.
+// a statement parameter; the statements' text is put together from constants only, this file's and
+// those of postgresSql.ts.
 
 import pg from 'pg';
 import type { Position } from '../geo';
 import { addressValues } from './addressColumns';
+import { nearSearch } from './postgresNear';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
+import { ADDRESS, LAT_LNG, MASJID_COLUMNS, PLACE_COLUMNS, pointOf, SPHERE } from './postgresSql';
 import {
   type ImportedPlaceRow,
   type LocalityRow,
@@ -48,39 +51,11 @@ export interface PostgresStoreOptions {
   poolSize?: number;
 }
 
-/** Distances on the sphere (PostGIS's mean radius), as the SQLite adapter measures them. */
-const SPHERE = 'false';
-const pointOf = (lat: string, lng: string): string =>
-  `ST_SetSRID(ST_MakePoint(${lng}, ${lat}), 4326)::geography`;
-const LAT_LNG = 'ST_Y(location::geometry) AS lat, ST_X(location::geometry) AS lng';
-const ADDRESS = 'description, street, locality, city, state, zipcode, country, phone';
 const ADDRESS_PARAMS = (from: number): string =>
   Array.from({ length: 8 }, (_, i) => `$${from + i}`).join(', ');
 
-const MASJID_COLUMNS = `id, name, ${LAT_LNG}, ${ADDRESS}, google_place_id, timings, not_masjid, version`;
-const PLACE_COLUMNS = `place_id, name, name_en, name_ar, ${LAT_LNG}, ${ADDRESS}`;
-
-/**
- * Both tables' point searches: within the radius, nearest first, through the GiST index. The index
- * first walks out from the centre, within the radius, to the `limit`-th nearest point (`<->`, the
- * distance on the sphere), and the search measures only the rows within that reach: the same rows in
- * the same order as the whole circle's, from a circle that holds about `limit` rows where a crowded one
- * holds many more. The metre over the reach keeps every row at the `limit`-th distance, however the two
- * measures round; with fewer rows in the circle the reach is its farthest row's, or none.
- */
-function nearQuery(table: 'masjids' | 'places', columns: string): string {
-  const centre = pointOf('$1::float8', '$2::float8');
-  const reach = `(SELECT max(k) + 1 FROM (
-      SELECT location <-> ${centre} AS k FROM ${table}
-       WHERE ST_DWithin(location, ${centre}, $3::float8, ${SPHERE})
-       ORDER BY location <-> ${centre} LIMIT $4
-    ) nearest)`;
-  return `SELECT ${columns}, ST_Distance(location, ${centre}, ${SPHERE}) AS distance_m FROM ${table}
-    WHERE ST_DWithin(location, ${centre}, least($3::float8, ${reach}), ${SPHERE})
-    ORDER BY distance_m, id LIMIT $4`;
-}
-const MASJIDS_NEAR = nearQuery('masjids', MASJID_COLUMNS);
-const PLACES_NEAR = nearQuery('places', PLACE_COLUMNS);
+const masjidsNear = nearSearch<MasjidRow>('masjids', MASJID_COLUMNS);
+const placesNear = nearSearch<PlaceRow>('places', PLACE_COLUMNS);
 
 /** Keys for the whole database: the migrations and the seeding of all instances take turns. */
 const MIGRATION_LOCK = 7_318_402_117;
@@ -142,14 +117,6 @@ function openPool(url: string, size: number): pg.Pool {
 
 const rows = async <Row extends pg.QueryResultRow>(db: Db, text: string, values: unknown[]): Promise<Row[]> =>
   (await db.query<Row>(text, values)).rows;
-
-/** A statement that each connection prepares once and then runs without planning it anew. */
-const preparedRows = async <Row extends pg.QueryResultRow>(
-  db: Db,
-  name: string,
-  text: string,
-  values: unknown[],
-): Promise<Row[]> => (await db.query<Row>({ name, text, values })).rows;
 
 /** The new masjid's id, written in the same statement as its entry in the edit log. */
 async function addMasjid(db: Db, m: MasjidData, editor: string, at: number): Promise<string | undefined> {
@@ -314,12 +281,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
   return {
     async masjidsNear(centre, radiusM, limit) {
-      const found = await preparedRows<MasjidRow & { distance_m: number }>(
-        reader,
-        'masjids-near',
-        MASJIDS_NEAR,
-        [centre.lat, centre.lng, radiusM, limit],
-      );
+      const found = await masjidsNear(reader, centre, radiusM, limit);
       return found.map((r): Near<StoredMasjid> => ({ item: masjidOf(r), distanceM: r.distance_m }));
     },
     async verifiedPlaceIds(placeIds) {
@@ -367,12 +329,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     },
 
     async placesNear(centre, radiusM, limit) {
-      const found = await preparedRows<PlaceRow & { distance_m: number }>(
-        reader,
-        'places-near',
-        PLACES_NEAR,
-        [centre.lat, centre.lng, radiusM, limit],
-      );
+      const found = await placesNear(reader, centre, radiusM, limit);
       return found.map((r) => ({ item: placeOf(r), distanceM: r.distance_m }));
     },
     async placeById(placeId) {

@@ -149,6 +149,22 @@ for (const adapter of TEST_ADAPTERS) {
         expect(found.map((n) => n.item.name)).toEqual(['first', 'second']);
       });
 
+      it.each([
+        ['many more than asked for', 40, 12],
+        ['fewer than asked for, with ids past 9', 12, 40],
+      ])('keeps the order they were added among %s at one distance', async (_, count, limit) => {
+        // An index walk takes equal distances in an order of its own; farther ones between them keep
+        // the ids at the point apart.
+        const atPoint = Array.from({ length: count }, (_, i) => `at the point ${i}`);
+        const farther = atPoint.map((_, i) => `farther ${i}`);
+        for (const [i, name] of atPoint.entries()) {
+          await store.addMasjid(masjid(name, { lat: 10, lng: 10 }), EDITOR);
+          await store.addMasjid(masjid(farther[i] ?? '', { lat: 10, lng: 10.003 + i / 100_000 }), EDITOR);
+        }
+        const found = await store.masjidsNear({ lat: 10, lng: 10.001 }, 1_000, limit);
+        expect(found.map((n) => n.item.name)).toEqual([...atPoint, ...farther].slice(0, limit));
+      });
+
       it('gives back every member as it was stored', async () => {
         const full: MasjidData = {
           name: 'Masjid "Al-Huda" <b>',

@@ -38,8 +38,8 @@ export type {
 } from 'leaflet';
 export { toPoint as point } from 'leaflet/src/geometry/Point.js';
 export { layerGroup } from 'leaflet/src/layer/LayerGroup.js';
-// A marker brings its own dragging, which the edit of a masjid's location uses.
 export { icon } from 'leaflet/src/layer/marker/Icon.js';
+// A marker brings its own dragging, by which the location pin is moved to search somewhere else.
 export { marker } from 'leaflet/src/layer/marker/Marker.js';
 export { TileLayer } from 'leaflet/src/layer/tile/TileLayer.js';
 export { createMap as map } from 'leaflet/src/map/Map.js';
