@@ -20,6 +20,7 @@ vi.mock('../prayer/timingsWidget', () => ({
   redrawTimes: vi.fn(),
   countDown: vi.fn(),
   settingsLoaded: vi.fn(),
+  showHijriLater: vi.fn(),
 }));
 
 const search = /GetUVMasjids/;

@@ -19,6 +19,7 @@ vi.mock('../prayer/timingsWidget', () => ({
   redrawTimes: vi.fn(),
   countDown: vi.fn(),
   settingsLoaded: vi.fn(),
+  showHijriLater: vi.fn(),
 }));
 vi.mock('../edit/signIn', () => ({ checkUser: vi.fn(), ShowSignIn: vi.fn(), forgetWaitingEdit: vi.fn() }));
 // A first run ends in the what's-new dialog, which would hold the map these tests follow.
