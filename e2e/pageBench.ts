@@ -99,9 +99,12 @@ async function answerTiles(cdp: CDPSession): Promise<void> {
       .send('Fetch.fulfillRequest', {
         requestId: event.requestId,
         responseCode: 200,
+        // As the tile servers answer: the app asks for its tiles with CORS, and without this header
+        // every tile of the app would fail, and the map show its notice that tiles cannot load.
         responseHeaders: [
           { name: 'content-type', value: 'image/png' },
           { name: 'cache-control', value: 'max-age=86400' },
+          { name: 'access-control-allow-origin', value: '*' },
         ],
         body: TILE.toString('base64'),
       })

@@ -1,5 +1,6 @@
 // The last good reply of each kind is kept, so that a start without the network still shows the last
 // search's masjids, the times list and today's times; they come back marked with when they came.
+import { afterFirstScreen } from '../kernel/firstScreen';
 import type { HttpClient, HttpReply, HttpRequest, KeptReplies } from '../platform/device';
 import type { ServiceResult } from './records';
 import { exchange, type ReplyReader } from './transport';
@@ -32,7 +33,11 @@ export async function keptExchange<T>(
   };
   const result = await exchange(keeping, request, read);
   if (result.ok) {
-    if (worthKeeping(result.value)) saved.save(kind, body, Date.now()).catch(() => undefined);
+    // Kept once the first screen stands: the store's code comes on its first use and would
+    // otherwise be fetched while the first search's markers are still being placed.
+    const savedAt = Date.now();
+    if (worthKeeping(result.value))
+      afterFirstScreen(() => void saved.save(kind, body, savedAt).catch(() => undefined));
     return result;
   }
   if (result.failure.status !== 0 || !kept.offline()) return result;

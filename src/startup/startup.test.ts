@@ -218,7 +218,7 @@ describe('network after start-up', () => {
 describe('the first screen first', () => {
   const widgetTimes = () => el('timingsWidget').querySelectorAll('.salaahRow').length;
 
-  it('draws the widget and registers the worker only once the first search has placed its markers', async () => {
+  it('draws the widget, keeps the replies and registers the worker only once the first search has placed its markers', async () => {
     const web = freshWebApp();
     device = web;
     web.http.answer(/GetTimesV1/, { body: todayTimes(['ASR', 'Asr', '1 Rajab 1448']) });
@@ -228,13 +228,14 @@ describe('the first screen first', () => {
     web.maps.map.ready();
     await vi.advanceTimersByTimeAsync(5000);
     expect(web.http.urls(/GetTimesV1/).length).toBeGreaterThan(0);
-    expect([widgetTimes(), web.updates.registered]).toEqual([0, 0]);
+    const kept = () => [...web.savedReplies.kept.keys()].sort();
+    expect([widgetTimes(), web.updates.registered, kept()]).toEqual([0, 0, []]);
 
     const [search] = web.http.waiting(/GetUVMasjids/);
     search?.reply({ body: masjids(3) });
     await vi.advanceTimersByTimeAsync(100);
     expect(web.maps.map.numbered()).toHaveLength(3);
-    expect([widgetTimes() > 0, web.updates.registered]).toEqual([true, 1]);
+    expect([widgetTimes() > 0, web.updates.registered, kept()]).toEqual([true, 1, ['masjids', 'todayTimes']]);
   });
 
   it.each([

@@ -26,7 +26,7 @@ describe('a map made of the parts the app takes', () => {
 
   it('credits a tile layer in its corner', () => {
     const map = newMap();
-    L.tileLayer('https://tiles.test/{z}/{x}/{y}.png', { attribution: 'Tiles of the test' }).addTo(map);
+    new L.TileLayer('https://tiles.test/{z}/{x}/{y}.png', { attribution: 'Tiles of the test' }).addTo(map);
     expect(map.getContainer().querySelector('.leaflet-control-attribution')?.textContent).toContain(
       'Tiles of the test',
     );

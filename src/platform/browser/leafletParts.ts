@@ -27,11 +27,19 @@ import 'leaflet/src/map/handler/Map.TapHold.js';
 // Two fingers pinch to zoom.
 import 'leaflet/src/map/handler/Map.TouchZoom.js';
 
-export type { Icon, LayerGroup, Map, Marker, Point, TileLayer } from 'leaflet';
+export type {
+  Icon,
+  LayerGroup,
+  LeafletEventHandlerFn,
+  Map,
+  Marker,
+  Point,
+  TileLayerOptions,
+} from 'leaflet';
 export { toPoint as point } from 'leaflet/src/geometry/Point.js';
 export { layerGroup } from 'leaflet/src/layer/LayerGroup.js';
-// A marker brings its own dragging, which the edit of a masjid's location uses.
 export { icon } from 'leaflet/src/layer/marker/Icon.js';
+// A marker brings its own dragging, by which the location pin is moved to search somewhere else.
 export { marker } from 'leaflet/src/layer/marker/Marker.js';
-export { tileLayer } from 'leaflet/src/layer/tile/TileLayer.js';
+export { TileLayer } from 'leaflet/src/layer/tile/TileLayer.js';
 export { createMap as map } from 'leaflet/src/map/Map.js';

@@ -17,7 +17,7 @@ declare module 'leaflet/src/layer/marker/Marker.js' {
 }
 
 declare module 'leaflet/src/layer/tile/TileLayer.js' {
-  export { tileLayer } from 'leaflet';
+  export { TileLayer } from 'leaflet';
 }
 
 declare module 'leaflet/src/map/Map.js' {

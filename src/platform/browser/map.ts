@@ -1,9 +1,11 @@
 import 'leaflet/dist/leaflet.css';
 import pinDrawing from '../../../img/src/pin.svg';
 import { config } from '../../config/config';
+import { after } from '../clock';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
 import * as L from './leafletParts';
+import { tileLayer } from './tileLayer';
 import { watchTiles } from './tileNotice';
 
 /**
@@ -130,12 +132,15 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
 
 class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
+  /** Reports of markers added in this task, due in the task after. */
+  private unreported: Array<() => void> = [];
   private topInset = 0;
   /** The camera's animation under way, if any: where it goes and over how long. */
   private flight: { target: LatLng; durationMs: number } | undefined;
   /** A move of the summary clear of the top inset is waiting for this step's camera moves to end. */
   private keepQueued = false;
   private readonly road: L.TileLayer;
+  private roadLaid = false;
   private readonly hybrid: L.LayerGroup;
 
   constructor(
@@ -146,18 +151,36 @@ class LeafletMapView implements MapView {
     // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
     const tiles = { maxZoom: 19, crossOrigin: true };
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
-    const road = L.tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
-    const imagery = L.tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
-    this.road = road.addTo(map);
-    this.hybrid = L.layerGroup([imagery, L.tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
+    const road = tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
+    const imagery = tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
+    this.road = road;
+    this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
+    // A map nobody waits for lays its road map in the task after it was created.
+    after(0, () => this.layRoadMap());
   }
 
   onReady(handler: () => void): void {
     // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
     // the native map calls back later. A microtask keeps the order of the native map without
     // giving up the task, so the first search leaves as soon as the map stands.
-    this.map.whenReady(() => queueMicrotask(handler));
+    this.map.whenReady(() =>
+      queueMicrotask(() => {
+        handler();
+        this.layRoadMap();
+      }),
+    );
+  }
+
+  /**
+   * The road map is first laid once what waited for the map to stand has run, in the same task: the
+   * first search's request then leaves before the map asks for its tiles, and the first frame shows
+   * what it showed before.
+   */
+  private layRoadMap(): void {
+    if (this.roadLaid) return;
+    this.roadLaid = true;
+    if (!this.map.hasLayer(this.hybrid)) this.road.addTo(this.map);
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
@@ -171,7 +194,23 @@ class LeafletMapView implements MapView {
     const marker = new LeafletMarker(layer, options, this.topInset);
     layer.addTo(this.map);
     this.markers.add(marker);
-    return new Promise((resolve) => setTimeout(() => resolve(marker), 0));
+    return new Promise((resolve) => this.reportAdded(() => resolve(marker)));
+  }
+
+  /**
+   * The native map reports a marker added later, never inside the call. Here the markers added in one
+   * task are all reported in the task after, in the order they were added, on one timer: a search
+   * adds many at once.
+   */
+  private reportAdded(report: () => void): void {
+    if (this.unreported.length === 0) {
+      after(0, () => {
+        const reports = this.unreported;
+        this.unreported = [];
+        for (const added of reports) added();
+      });
+    }
+    this.unreported.push(report);
   }
 
   removeMarker(marker: MapMarker): void {

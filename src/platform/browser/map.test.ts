@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapView } from '../device';
+import { leafletMaps } from './map';
+
+const BIRMINGHAM = { lat: 52.4533811, lng: -1.9281113 };
+
+/** The map tiles on the page, by the tile server they come from. */
+function tilesFrom(host: string): number {
+  return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter((tile) =>
+    tile.src.includes(host),
+  ).length;
+}
+
+function corner(): string {
+  return document.querySelector('.leaflet-control-attribution')?.textContent ?? '';
+}
+
+describe('the browser map as it is created', () => {
+  let container: HTMLElement;
+  let view: MapView;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    container = document.createElement('div');
+    // A window's size: happy-dom lays nothing out, and Leaflet lays the tiles that cover the map's size.
+    Object.defineProperty(container, 'clientWidth', { value: 400 });
+    Object.defineProperty(container, 'clientHeight', { value: 780 });
+    document.body.append(container);
+    view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+  });
+  afterEach(() => {
+    container.remove();
+    vi.useRealTimers();
+  });
+
+  it('runs what waits for it to stand before it asks for the road map, all in the same task', async () => {
+    const tilesWhenReady: number[] = [];
+    view.onReady(() => tilesWhenReady.push(tilesFrom('openstreetmap')));
+    await Promise.resolve();
+    expect(tilesWhenReady).toEqual([0]);
+    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+    expect(corner()).toContain('OpenStreetMap contributors');
+  });
+
+  it('lays the road map in the task after it was created when nothing waits for it to stand', () => {
+    expect(tilesFrom('openstreetmap')).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+  });
+
+  it('lays no road map under the imagery chosen before the road map came', () => {
+    view.setMapType('hybrid');
+    vi.advanceTimersByTime(0);
+    expect(tilesFrom('arcgisonline')).toBeGreaterThan(0);
+    expect(corner()).not.toContain('OpenStreetMap contributors');
+  });
+});
+
+describe('the browser map adding markers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports the markers of one task in the task after, in the order they were added', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+    const reported: number[] = [];
+    for (const number of [0, 1, 2]) {
+      const at = { lat: BIRMINGHAM.lat + number / 1000, lng: BIRMINGHAM.lng };
+      void view.addMarker({ position: at, icon: 'img/green-dot.png', number }).then((marker) => {
+        reported.push(marker.number ?? -1);
+      });
+    }
+    await Promise.resolve();
+    expect(reported).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reported).toEqual([0, 1, 2]);
+    container.remove();
+  });
+});
