@@ -10,9 +10,6 @@ type Table = 'masjids' | 'places';
 /** A row as a search hands it back: its columns and its distance from the centre on the sphere. */
 export type NearRow<Row> = Row & { distance_m: number };
 
-/** A row of the walk, which also hands back its id. */
-type Walked<Row> = NearRow<Row> & { row_id: string };
-
 /**
  * The usual search: the index walks out from the centre, within the radius, through the nearest
  * `limit` rows and the one after them, nearest first by its own measure (`<->`, on the sphere), and
@@ -21,7 +18,7 @@ type Walked<Row> = NearRow<Row> & { row_id: string };
  */
 function walkQuery(table: Table, columns: string): string {
   const centre = pointOf('$1::float8', '$2::float8');
-  return `SELECT ${columns}, id AS row_id, ST_Distance(location, ${centre}, ${SPHERE}) AS distance_m
+  return `SELECT ${columns}, ST_Distance(location, ${centre}, ${SPHERE}) AS distance_m
     FROM ${table} WHERE ST_DWithin(location, ${centre}, $3::float8, ${SPHERE})
     ORDER BY location <-> ${centre} LIMIT $4::bigint + 1`;
 }
@@ -60,11 +57,14 @@ function mayLeaveOutNearer(walked: readonly { distance_m: number }[], limit: num
 /** Ids are whole numbers without leading zeros, written out as text: the shorter is the smaller. */
 const byId = (a: string, b: string): number => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 
-const nearestFirst = (a: Walked<unknown>, b: Walked<unknown>): number =>
-  a.distance_m - b.distance_m || byId(a.row_id, b.row_id);
+/** The row's id, among its columns: it orders rows at the same distance. */
+type Ided = { id: string };
+
+const nearestFirst = (a: NearRow<Ided>, b: NearRow<Ided>): number =>
+  a.distance_m - b.distance_m || byId(a.id, b.id);
 
 /** The search of `table`, its columns as the caller's row type names them; each connection plans it once. */
-export function nearSearch<Row extends pg.QueryResultRow>(
+export function nearSearch<Row extends pg.QueryResultRow & Ided>(
   table: Table,
   columns: string,
 ): (db: pg.Pool, centre: Position, radiusM: number, limit: number) => Promise<NearRow<Row>[]> {
@@ -73,10 +73,11 @@ export function nearSearch<Row extends pg.QueryResultRow>(
   return async (db, centre, radiusM, limit) => {
     if (limit < 1) return [];
     const values = [centre.lat, centre.lng, radiusM, limit];
-    const walked = (await db.query<Walked<Row>>({ ...walk, values })).rows;
+    // An object literal of one shape at every call: a spread copy of `walk` measured slower.
+    const walked = (await db.query<NearRow<Row>>({ name: walk.name, text: walk.text, values })).rows;
     // Either the walk went through every row of the circle, or its last lies clearly farther than
     // the others: the nearest `limit` of the circle are among the walk's.
     if (!mayLeaveOutNearer(walked, limit)) return walked.sort(nearestFirst).slice(0, limit);
-    return (await db.query<NearRow<Row>>({ ...reach, values })).rows;
+    return (await db.query<NearRow<Row>>({ name: reach.name, text: reach.text, values })).rows;
   };
 }

@@ -55,7 +55,8 @@ const ADDRESS_PARAMS = (from: number): string =>
   Array.from({ length: 8 }, (_, i) => `$${from + i}`).join(', ');
 
 const masjidsNear = nearSearch<MasjidRow>('masjids', MASJID_COLUMNS);
-const placesNear = nearSearch<PlaceRow>('places', PLACE_COLUMNS);
+// The places' ids are the table's own, never handed out: they only order places at the same distance.
+const placesNear = nearSearch<PlaceRow & { id: string }>('places', `id, ${PLACE_COLUMNS}`);
 
 /** Keys for the whole database: the migrations and the seeding of all instances take turns. */
 const MIGRATION_LOCK = 7_318_402_117;
