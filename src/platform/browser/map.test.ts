@@ -32,19 +32,15 @@ describe('the browser map as it is created', () => {
     vi.useRealTimers();
   });
 
-  it('runs what waits for it to stand before it asks for the road map, all in the same task', async () => {
+  it('runs what waits for it to stand in the task that made it, and lays the road map in the task after', async () => {
     const tilesWhenReady: number[] = [];
     view.onReady(() => tilesWhenReady.push(tilesFrom('openstreetmap')));
     await Promise.resolve();
     expect(tilesWhenReady).toEqual([0]);
-    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
-    expect(corner()).toContain('OpenStreetMap contributors');
-  });
-
-  it('lays the road map in the task after it was created when nothing waits for it to stand', () => {
     expect(tilesFrom('openstreetmap')).toBe(0);
     vi.advanceTimersByTime(0);
     expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+    expect(corner()).toContain('OpenStreetMap contributors');
   });
 
   it('lays no road map under the imagery chosen before the road map came', () => {

@@ -156,7 +156,9 @@ class LeafletMapView implements MapView {
     this.road = road;
     this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
-    // A map nobody waits for lays its road map in the task after it was created.
+    // The road map is laid in the task after the map was created: the first search's request, sent
+    // by what waits for the map to stand, leaves before the tiles are asked for, and laying them (a
+    // forced layout among it) is a task of its own rather than the tail of the one that made the map.
     after(0, () => this.layRoadMap());
   }
 
@@ -164,19 +166,9 @@ class LeafletMapView implements MapView {
     // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
     // the native map calls back later. A microtask keeps the order of the native map without
     // giving up the task, so the first search leaves as soon as the map stands.
-    this.map.whenReady(() =>
-      queueMicrotask(() => {
-        handler();
-        this.layRoadMap();
-      }),
-    );
+    this.map.whenReady(() => queueMicrotask(handler));
   }
 
-  /**
-   * The road map is first laid once what waited for the map to stand has run, in the same task: the
-   * first search's request then leaves before the map asks for its tiles, and the first frame shows
-   * what it showed before.
-   */
   private layRoadMap(): void {
     if (this.roadLaid) return;
     this.roadLaid = true;
