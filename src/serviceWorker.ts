@@ -11,7 +11,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { config } from './config/config';
 import { t } from './kernel/texts';
 import { reminderTexts } from './platform/browser/database';
-import { salaahTag } from './platform/browser/notifications';
+import { salaahTag } from './platform/browser/notificationBasics';
 import { isFresh, isTileOf } from './platform/browser/tileCache';
 import { NOTIFICATION_ICON, NOTIFICATION_SMALL_ICON } from './prayer/notificationIcons';
 import { beforeKey, salaahReminderTexts } from './prayer/schedule';

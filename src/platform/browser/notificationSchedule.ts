@@ -1,7 +1,12 @@
 // The browser's schedule of local notifications, kept in the data directory and armed with
 // ordinary timers while a page of the app is open (notifications.ts says why).
 import type { LocalNotification, Notifications } from '../device';
-import { type NotificationApi, SCHEDULE_KEY, salaahTag, type WorkerNotifications } from './notifications';
+import {
+  type NotificationApi,
+  SCHEDULE_KEY,
+  salaahTag,
+  type WorkerNotifications,
+} from './notificationBasics';
 
 interface Stored {
   id: number;

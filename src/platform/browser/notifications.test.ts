@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '../device';
-import { browserNotifications, type NotificationApi, SCHEDULE_KEY, salaahTag } from './notifications';
+import { type NotificationApi, SCHEDULE_KEY, salaahTag } from './notificationBasics';
+import { browserNotifications } from './notifications';
 
 /** The browser's Notification API as a test scripts it: its permission, and what it showed. */
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
