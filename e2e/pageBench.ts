@@ -48,6 +48,8 @@ interface Load {
   lastMarkerMs: number;
   /** From the end of the search's reply to the last marker. */
   replyToMarkersMs: number;
+  /** From the moment the page's code holds the reply's body to the last marker: the page's own work. */
+  readToMarkersMs: number;
   markers: number;
   /** The sum over the long tasks until the last marker of their time past 50 ms. */
   blockingMs: number;
@@ -59,10 +61,19 @@ interface Target {
   path: string;
 }
 
-/** Counts markers and long tasks from the page's first moment. */
+/** Counts markers and long tasks from the page's first moment, and notes when the search's reply is read. */
 function watchMarkers(): void {
-  const marks = { lastMarker: 0, markers: 0, longTasks: [] as [number, number][] };
+  const marks = { lastMarker: 0, markers: 0, replyRead: 0, longTasks: [] as [number, number][] };
   Object.assign(window, { marks });
+  // Both pages read the reply's body through one of these; the moment it is theirs is when it resolves.
+  for (const read of ['text', 'json'] as const) {
+    const original = Response.prototype[read];
+    Response.prototype[read] = async function (this: Response) {
+      const body = await original.call(this);
+      if (this.url.includes('/GetUVMasjids/')) marks.replyRead = performance.now();
+      return body;
+    };
+  }
   new MutationObserver(() => {
     const count = document.querySelectorAll('img.leaflet-marker-icon[src$="green-dot.png"]').length;
     if (count > marks.markers) {
@@ -138,7 +149,7 @@ async function loadOnce(page: Page, url: string, bytesSoFar: () => number): Prom
   }
   const seen = await page.evaluate(() => {
     const { marks } = window as unknown as {
-      marks: { lastMarker: number; markers: number; longTasks: [number, number][] };
+      marks: { lastMarker: number; markers: number; replyRead: number; longTasks: [number, number][] };
     };
     const search = performance
       .getEntriesByType('resource')
@@ -151,6 +162,7 @@ async function loadOnce(page: Page, url: string, bytesSoFar: () => number): Prom
   return {
     lastMarkerMs: seen.lastMarker,
     replyToMarkersMs: seen.lastMarker - seen.replyEnd,
+    readToMarkersMs: seen.lastMarker - seen.replyRead,
     markers: seen.markers,
     blockingMs,
     bytes: bytesSoFar() - before,
@@ -258,6 +270,12 @@ function table(profile: Profile, runs: Runs): void {
     ms,
   );
   row(
+    'reply read by the page to markers',
+    of('app', (r) => r.first.readToMarkersMs),
+    of('plain', (r) => r.first.readToMarkersMs),
+    ms,
+  );
+  row(
     'total blocking time until the last marker',
     of('app', (r) => r.first.blockingMs),
     of('plain', (r) => r.first.blockingMs),
@@ -331,14 +349,14 @@ try {
   await addMasjidsAround(service, 40);
   const many = await measure(service, targets, { name: 'cpu', cpuRate: 4 }, EXTRA_RUNS);
   console.log(
-    `\neach extra marker at 4× CPU (reply to markers, ${EXTRA_RUNS} loads each of few and of many):\n`,
+    `\neach extra marker at 4× CPU (reply read by the page to markers, ${EXTRA_RUNS} loads each of few and of many):\n`,
   );
   console.log('| | Tavalon | plain Leaflet page |\n|---|---:|---:|');
   const perMarker = (name: string): number => {
     const at = (runs: Runs, pick: (l: Load) => number) =>
       median((runs[name] ?? []).map((r) => pick(r.first)));
     return (
-      (at(many, (l) => l.replyToMarkersMs) - at(few, (l) => l.replyToMarkersMs)) /
+      (at(many, (l) => l.readToMarkersMs) - at(few, (l) => l.readToMarkersMs)) /
       (at(many, (l) => l.markers) - at(few, (l) => l.markers))
     );
   };
