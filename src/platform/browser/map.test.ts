@@ -51,6 +51,18 @@ describe('the browser map as it is created', () => {
   });
 });
 
+/** A marker on `view`, once the map has reported it added. */
+async function placed(view: MapView) {
+  const added = view.addMarker({
+    position: BIRMINGHAM,
+    icon: 'img/green-dot.png',
+    title: 'Masjid',
+    number: 0,
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return added;
+}
+
 describe('the browser map adding markers', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -70,6 +82,23 @@ describe('the browser map adding markers', () => {
     expect(reported).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(reported).toEqual([0, 1, 2]);
+    container.remove();
+  });
+
+  it('reads no layout when the camera zooms for a search with no summary open', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+    const marker = await placed(view);
+    const boxRead = vi.spyOn(container, 'getBoundingClientRect');
+    view.setCameraZoom(15);
+    await Promise.resolve();
+    expect(boxRead).not.toHaveBeenCalled();
+    // With a summary open the same zoom measures it, to keep it clear of the top inset.
+    marker.showInfoWindow();
+    view.setCameraZoom(16);
+    await Promise.resolve();
+    expect(boxRead).toHaveBeenCalled();
     container.remove();
   });
 });

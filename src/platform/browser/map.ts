@@ -272,11 +272,13 @@ class LeafletMapView implements MapView {
    * into view does not survive: it is moved down clear of the top inset.
    */
   private keepSummaryBelowInset(): void {
+    // Without an open summary nothing is read: a search's zoom comes in the task that places its
+    // markers, where reading a box would lay out the page with every new marker in it.
+    const open = [...this.markers].filter((marker) => marker.layer.isPopupOpen());
+    if (open.length === 0) return;
     const top = this.container.getBoundingClientRect().top + this.topInset;
-    for (const marker of this.markers) {
-      const box = marker.layer.isPopupOpen()
-        ? marker.layer.getPopup()?.getElement()?.getBoundingClientRect()
-        : undefined;
+    for (const marker of open) {
+      const box = marker.layer.getPopup()?.getElement()?.getBoundingClientRect();
       if (box !== undefined && box.top < top) this.map.panBy([0, box.top - top], { animate: false });
     }
   }
