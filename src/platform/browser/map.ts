@@ -140,7 +140,6 @@ class LeafletMapView implements MapView {
   /** A move of the summary clear of the top inset is waiting for this step's camera moves to end. */
   private keepQueued = false;
   private readonly road: L.TileLayer;
-  private roadLaid = false;
   private readonly hybrid: L.LayerGroup;
 
   constructor(
@@ -159,7 +158,9 @@ class LeafletMapView implements MapView {
     // The road map is laid in the task after the map was created: the first search's request, sent
     // by what waits for the map to stand, leaves before the tiles are asked for, and laying them (a
     // forced layout among it) is a task of its own rather than the tail of the one that made the map.
-    after(0, () => this.layRoadMap());
+    after(0, () => {
+      if (!map.hasLayer(this.hybrid)) road.addTo(map);
+    });
   }
 
   onReady(handler: () => void): void {
@@ -167,12 +168,6 @@ class LeafletMapView implements MapView {
     // the native map calls back later. A microtask keeps the order of the native map without
     // giving up the task, so the first search leaves as soon as the map stands.
     this.map.whenReady(() => queueMicrotask(handler));
-  }
-
-  private layRoadMap(): void {
-    if (this.roadLaid) return;
-    this.roadLaid = true;
-    if (!this.map.hasLayer(this.hybrid)) this.road.addTo(this.map);
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
