@@ -21,20 +21,27 @@ it('says so on the map when its tiles cannot load, and the list still works', as
   expect((await listEntries(page)).length).toBeGreaterThan(0);
 });
 
-it('shows no notice when the tiles load', async () => {
+it('asks for its tiles once the first search has answered, and shows no notice when they load', async () => {
   const png = readFileSync(resolve('img/green-dot.png'));
-  await context.route(tiles, (route) =>
-    route.fulfill({
+  const order: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/GetUVMasjids/')) order.push('search');
+  });
+  await context.route(tiles, (route) => {
+    order.push('tile');
+    return route.fulfill({
       status: 200,
       contentType: 'image/png',
       // As the tile servers do: the tiles are asked for with CORS.
       headers: { 'access-control-allow-origin': '*' },
       body: png,
-    }),
-  );
+    });
+  });
   await page.goto(service.url);
   await page.locator(greenDots).first().waitFor();
   await page.waitForLoadState('networkidle');
+  expect(order[0]).toBe('search');
+  expect(order).toContain('tile');
   expect(await page.locator('.tileNotice').isHidden()).toBe(true);
 });
 

@@ -88,7 +88,17 @@ export interface MapView {
 }
 
 export interface MapViews {
-  create(container: HTMLElement, camera: { target: LatLng; zoom: number }): MapView;
+  /**
+   * `tilesAfter`, where given, holds back the map tiles that the page itself lays until it runs what it
+   * is handed (start-up hands it what waits for the first screen), a second at most: the first
+   * search's request and markers do not share the network and the page with the tiles of a view the
+   * search's zoom may leave at once. A native map lays its own tiles.
+   */
+  create(
+    container: HTMLElement,
+    camera: { target: LatLng; zoom: number },
+    tilesAfter?: (lay: () => void) => void,
+  ): MapView;
 }
 
 // ---- Location ---------------------------------------------------------

@@ -148,7 +148,9 @@ function firstFix(fix: LatLng): void {
   const container = el('dvMap');
   container.style.height = `${document.documentElement.clientHeight || window.innerHeight}px`;
   state.hidCurrentLocation = positionText(fix);
-  state.map = device().maps.create(el('mapView'), { target: fix, zoom: 13 });
+  // The map's tiles wait for the first search's markers: on a slow network the first view's tiles
+  // would share it with the search, and a search that finds many masjids zooms away from them at once.
+  state.map = device().maps.create(el('mapView'), { target: fix, zoom: 13 }, afterFirstScreen);
   getSettings(fix, (loaded) => {
     if (!loaded) settingsFallback(fix);
   });

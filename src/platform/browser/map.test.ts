@@ -51,6 +51,42 @@ describe('the browser map as it is created', () => {
   });
 });
 
+describe('the browser map told to hold its tiles', () => {
+  let container: HTMLElement;
+  let letTilesIn: (() => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 400 });
+    Object.defineProperty(container, 'clientHeight', { value: 780 });
+    document.body.append(container);
+    letTilesIn = undefined;
+    leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 }, (lay) => {
+      letTilesIn = lay;
+    });
+  });
+  afterEach(() => {
+    container.remove();
+    vi.useRealTimers();
+  });
+
+  it('lays the road map in the task after what it waits for has run', () => {
+    vi.advanceTimersByTime(500);
+    expect(tilesFrom('openstreetmap')).toBe(0);
+    letTilesIn?.();
+    expect(tilesFrom('openstreetmap')).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+  });
+
+  it('lays the road map a second after it was made when what it waits for has not run', () => {
+    vi.advanceTimersByTime(999);
+    expect(tilesFrom('openstreetmap')).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+  });
+});
+
 /** A marker on `view`, once the map has reported it added. */
 async function placed(view: MapView) {
   const added = view.addMarker({

@@ -52,6 +52,9 @@ function summaryClearance(topInset: number): L.Point {
   return L.point(5, Math.max(5, topInset));
 }
 
+/** The longest the road map waits for what it was told to wait for: a map without roads is no map. */
+const TILES_WAIT_MS = 1000;
+
 /** A control the keyboard can still reach: on the page, shown, and not under an open dialog or menu. */
 function reachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[inert], [hidden]') === null;
@@ -145,6 +148,7 @@ class LeafletMapView implements MapView {
   constructor(
     private readonly map: L.Map,
     private readonly container: HTMLElement,
+    tilesAfter?: (lay: () => void) => void,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
     // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
@@ -155,12 +159,17 @@ class LeafletMapView implements MapView {
     this.road = road;
     this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
-    // The road map is laid in the task after the map was created: the first search's request, sent
-    // by what waits for the map to stand, leaves before the tiles are asked for, and laying them (a
-    // forced layout among it) is a task of its own rather than the tail of the one that made the map.
-    after(0, () => {
+    // Laid once: the map takes a layer it has already as a no-op.
+    const lay = (): void => {
       if (!map.hasLayer(this.hybrid)) road.addTo(map);
-    });
+    };
+    // Laying the tiles (a forced layout among it) is a task of its own, never the tail of the one that
+    // made the map, and the first search's request, sent by what waits for the map to stand, leaves first.
+    if (tilesAfter === undefined) after(0, lay);
+    else {
+      tilesAfter(() => after(0, lay));
+      after(TILES_WAIT_MS, lay);
+    }
   }
 
   onReady(handler: () => void): void {
@@ -295,11 +304,11 @@ class LeafletMapView implements MapView {
 }
 
 export const leafletMaps: MapViews = {
-  create(container, camera): MapView {
+  create(container, camera, tilesAfter): MapView {
     const map = L.map(container, { zoomControl: false, attributionControl: true }).setView(
       [camera.target.lat, camera.target.lng],
       camera.zoom,
     );
-    return new LeafletMapView(map, container);
+    return new LeafletMapView(map, container, tilesAfter);
   },
 };
