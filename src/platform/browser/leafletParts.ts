@@ -3,13 +3,11 @@
  * start-up code carries no vectors, GeoJSON, tooltips, overlays, other controls or projections.
  *
  * Much of Leaflet registers itself on import: each map handler adds itself to every map made after,
- * the attribution control puts itself on the map, and popups give every layer its `bindPopup`.
+ * and popups give every layer its `bindPopup`.
  * Those are imported by name below, one for each thing the user does; leaving one out would take
  * that behaviour away without any error. Their order is the one the whole library loads them in.
  */
 
-// The map's corner credits the tile sources (OpenStreetMap, Esri).
-import 'leaflet/src/control/Control.Attribution.js';
 // A marker's summary opens over it: `bindPopup`, `openPopup` and the map's popup pane.
 import 'leaflet/src/layer/Popup.js';
 // Shift and drag zooms to the box drawn.
@@ -36,6 +34,8 @@ export type {
   Point,
   TileLayerOptions,
 } from 'leaflet';
+// The map's corner credits the tile sources (OpenStreetMap, Esri).
+export { attribution } from 'leaflet/src/control/Control.Attribution.js';
 export { toPoint as point } from 'leaflet/src/geometry/Point.js';
 export { layerGroup } from 'leaflet/src/layer/LayerGroup.js';
 export { icon } from 'leaflet/src/layer/marker/Icon.js';

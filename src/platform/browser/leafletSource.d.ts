@@ -1,5 +1,10 @@
 // Leaflet's own modules are plain JavaScript; each export the browser map takes from them is typed as
 // the same export of the whole library.
+declare module 'leaflet/src/control/Control.Attribution.js' {
+  import type { control } from 'leaflet';
+  export const attribution: typeof control.attribution;
+}
+
 declare module 'leaflet/src/geometry/Point.js' {
   export { point as toPoint } from 'leaflet';
 }

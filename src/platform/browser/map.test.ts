@@ -43,6 +43,22 @@ describe('the browser map as it is created', () => {
     expect(corner()).toContain('OpenStreetMap contributors');
   });
 
+  it('takes touches, the mouse and keys from the task after it was made', () => {
+    expect(container.classList.contains('leaflet-grab')).toBe(false);
+    expect(container.tabIndex).toBe(-1);
+    vi.advanceTimersByTime(0);
+    expect(container.classList.contains('leaflet-grab')).toBe(true);
+    expect(container.tabIndex).toBe(0);
+  });
+
+  it('leaves its keys off when something lay over it before it took them', () => {
+    view.setClickable(false);
+    vi.advanceTimersByTime(0);
+    expect(container.tabIndex).toBe(-1);
+    view.setClickable(true);
+    expect(container.tabIndex).toBe(0);
+  });
+
   it('lays no road map under the imagery chosen before the road map came', () => {
     view.setMapType('hybrid');
     vi.advanceTimersByTime(0);

@@ -52,6 +52,21 @@ function summaryClearance(topInset: number): L.Point {
   return L.point(5, Math.max(5, topInset));
 }
 
+/**
+ * The map's handlers of touches, the mouse and keys. A map is made with none of them on and without
+ * its corner's credits, which the task after adds: they are no part of the first screen, and the
+ * task that makes the map is the one the first search leaves from.
+ */
+const HANDLERS = [
+  'boxZoom',
+  'doubleClickZoom',
+  'dragging',
+  'keyboard',
+  'scrollWheelZoom',
+  'tapHold',
+  'touchZoom',
+] as const;
+
 /** The longest the road map waits for what it was told to wait for: a map without roads is no map. */
 const TILES_WAIT_MS = 1000;
 
@@ -142,6 +157,8 @@ class LeafletMapView implements MapView {
   private flight: { target: LatLng; durationMs: number } | undefined;
   /** A move of the summary clear of the top inset is waiting for this step's camera moves to end. */
   private keepQueued = false;
+  /** Off while something lies over the map: its keys are then off too. */
+  private clickable = true;
   private readonly road: L.TileLayer;
   private readonly hybrid: L.LayerGroup;
 
@@ -159,6 +176,7 @@ class LeafletMapView implements MapView {
     this.road = road;
     this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
+    after(0, () => this.takeInput());
     // Laid once: the map takes a layer it has already as a no-op.
     const lay = (): void => {
       if (!map.hasLayer(this.hybrid)) road.addTo(map);
@@ -170,6 +188,16 @@ class LeafletMapView implements MapView {
       tilesAfter(() => after(0, lay));
       after(TILES_WAIT_MS, lay);
     }
+  }
+
+  /** The handlers and the credits the map was made without: each handler Leaflet would have turned on. */
+  private takeInput(): void {
+    for (const name of HANDLERS) {
+      // Without the map's own `false` its option is Leaflet's default again (tapHold only on iOS).
+      Reflect.deleteProperty(this.map.options, name);
+      if (this.map.options[name] && (name !== 'keyboard' || this.clickable)) this.map[name]?.enable();
+    }
+    L.attribution().addTo(this.map);
   }
 
   onReady(handler: () => void): void {
@@ -297,6 +325,7 @@ class LeafletMapView implements MapView {
 
   /** A native map view lies under the page; here the map simply stops taking touches. */
   setClickable(clickable: boolean): void {
+    this.clickable = clickable;
     this.container.style.pointerEvents = clickable ? '' : 'none';
     if (clickable) this.map.keyboard.enable();
     else this.map.keyboard.disable();
@@ -305,7 +334,8 @@ class LeafletMapView implements MapView {
 
 export const leafletMaps: MapViews = {
   create(container, camera, tilesAfter): MapView {
-    const map = L.map(container, { zoomControl: false, attributionControl: true }).setView(
+    const none = Object.fromEntries(HANDLERS.map((name) => [name, false]));
+    const map = L.map(container, { zoomControl: false, attributionControl: false, ...none }).setView(
       [camera.target.lat, camera.target.lng],
       camera.zoom,
     );
