@@ -26,7 +26,7 @@ import 'leaflet/src/map/handler/Map.TapHold.js';
 import 'leaflet/src/map/handler/Map.TouchZoom.js';
 
 export type {
-  Icon,
+  IconOptions,
   LayerGroup,
   LeafletEventHandlerFn,
   Map,
@@ -38,7 +38,7 @@ export type {
 export { attribution } from 'leaflet/src/control/Control.Attribution.js';
 export { toPoint as point } from 'leaflet/src/geometry/Point.js';
 export { layerGroup } from 'leaflet/src/layer/LayerGroup.js';
-export { icon } from 'leaflet/src/layer/marker/Icon.js';
+export { Icon } from 'leaflet/src/layer/marker/Icon.js';
 // A marker brings its own dragging, by which the location pin is moved to search somewhere else.
 export { marker } from 'leaflet/src/layer/marker/Marker.js';
 export { TileLayer } from 'leaflet/src/layer/tile/TileLayer.js';

@@ -14,7 +14,7 @@ declare module 'leaflet/src/layer/LayerGroup.js' {
 }
 
 declare module 'leaflet/src/layer/marker/Icon.js' {
-  export { icon } from 'leaflet';
+  export { Icon } from 'leaflet';
 }
 
 declare module 'leaflet/src/layer/marker/Marker.js' {

@@ -137,6 +137,22 @@ describe('the browser map adding markers', () => {
     container.remove();
   });
 
+  it('shows each marker as its picture, named by its own label', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+    for (const label of ['Masjid Noor', 'Masjid Hira']) {
+      void view.addMarker({ position: BIRMINGHAM, icon: 'img/green-dot.png', label });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon.dotIcon')];
+    expect(shown.map((img) => [img.getAttribute('src'), img.alt, img.tabIndex])).toEqual([
+      ['img/green-dot.png', 'Masjid Noor', 0],
+      ['img/green-dot.png', 'Masjid Hira', 0],
+    ]);
+    container.remove();
+  });
+
   it('reads no layout when the camera zooms for a search with no summary open', async () => {
     const container = document.createElement('div');
     document.body.append(container);

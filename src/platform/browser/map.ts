@@ -9,19 +9,46 @@ import { tileLayer } from './tileLayer';
 import { watchTiles } from './tileNotice';
 
 /**
+ * A picture as a marker's icon, each a copy of one made once: a search places many markers of one
+ * picture, and a copy comes with its source and classes rather than having each written anew.
+ */
+class PictureIcon extends L.Icon {
+  private readonly model: HTMLImageElement;
+
+  constructor(options: L.IconOptions) {
+    super(options);
+    this.model = document.createElement('img');
+    this.model.src = options.iconUrl;
+    this.model.className = `leaflet-marker-icon ${options.className ?? ''}`;
+  }
+
+  override createIcon(): HTMLElement {
+    const copy = this.model.cloneNode(false);
+    return copy instanceof HTMLElement ? copy : super.createIcon();
+  }
+}
+
+/** The icon of each picture, made when a marker first shows it. */
+const icons = new Map<string, L.Icon>();
+
+/**
  * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
  * the image centred in a transparent padding. Their size and anchor come from browser.css, so that
  * placing a marker writes no size or margin of its own: a search places many at once.
  */
 function leafletIcon(url: string): L.Icon {
+  const made = icons.get(url);
+  if (made !== undefined) return made;
   const pin = url.endsWith('pin.png');
-  return L.icon({
+  const icon = new PictureIcon({
     // The browser draws the pin from the drawing its picture is made from, which comes inline with
     // this code: the first screen fetches no picture for it.
     iconUrl: pin ? pinDrawing : url,
     className: pin ? 'pinIcon' : 'dotIcon',
     popupAnchor: pin ? [0, -40] : [0, -10],
   });
+  icons.set(url, icon);
+  return icon;
 }
 
 /**
