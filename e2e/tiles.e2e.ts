@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import en from '../src/locales/en.json';
-import { BIRMINGHAM, greenDots, listEntries } from './appPage';
+import { BIRMINGHAM, closeWhatsNew, greenDots, listEntries } from './appPage';
 import { seriousViolations } from './axe';
 import { phoneOptions } from './browser';
 import { context, openPage, page, service, useHarness } from './harness';
@@ -19,6 +19,15 @@ it('says so on the map when its tiles cannot load, and the list still works', as
   await notice.waitFor();
   expect(await notice.textContent()).toBe(en['map.noTiles']);
   expect((await listEntries(page)).length).toBeGreaterThan(0);
+  // A summary opened over the map is not covered by the notice, which comes back once it closes.
+  await closeWhatsNew(page);
+  await page.locator(greenDots).first().click();
+  await page.locator('.leaflet-popup').waitFor();
+  expect(await notice.isVisible()).toBe(false);
+  // Its marker touched again closes it.
+  await page.locator(greenDots).first().click();
+  await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
+  expect(await notice.isVisible()).toBe(true);
 });
 
 it('asks for its tiles once the first search has answered, and shows no notice when they load', async () => {
