@@ -1,7 +1,7 @@
 import { magvar } from 'magvar';
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BIRMINGHAM } from './appPage';
+import { BIRMINGHAM, greenDots } from './appPage';
 import { seriousViolations } from './axe';
 import { phoneOptions } from './browser';
 import { lyingFlat, openPage, page, startApp, useHarness } from './harness';
@@ -70,6 +70,17 @@ describe('in Chromium with the Arabic locale', () => {
     expect(await page.locator('#timingsWidget .salaahTime').first().textContent()).toMatch(
       /^[٠-٩]{1,2}:[٠-٩]{2} [صم]$/,
     );
+    // A marker's summary starts its lines at the right, as Arabic does.
+    await page.locator(greenDots).first().click();
+    const summary = await drawn('.leaflet-popup .infoWindow');
+    const snippet = await page.locator('.leaflet-popup .infoSnippet').evaluate((line) => {
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      return text.getBoundingClientRect();
+    });
+    expect(summary.right - snippet.right).toBeLessThan(16);
+    expect(snippet.left - summary.left).toBeGreaterThan(40);
+    await page.locator(greenDots).first().click();
     // A dialog whose markup comes with its code comes in Arabic, its labels too.
     await sideMenuItem(0);
     await page.locator('#settingsModal[open]').waitFor();

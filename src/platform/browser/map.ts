@@ -59,7 +59,8 @@ function infoWindow(options: MarkerOptions, titleText: string, onTouch: () => vo
   const box = document.createElement('button');
   box.type = 'button';
   box.className = 'infoWindow';
-  box.style.textAlign = options.textAlign ?? 'center';
+  // Left is where a left-to-right language starts its lines: a right-to-left one starts them at the right.
+  box.style.textAlign = options.textAlign === 'left' ? 'start' : 'center';
   const title = document.createElement('span');
   title.className = 'infoTitle';
   title.textContent = titleText;
