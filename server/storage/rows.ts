@@ -55,6 +55,43 @@ export interface LocalityRow {
   lng: number;
 }
 
+/** Every member of a row type, each the name of a column: a statement selects these to make its record. */
+export type ColumnsOf<Row> = Record<keyof Row, true>;
+
+const ADDRESS_COLUMNS: ColumnsOf<AddressColumns> = {
+  description: true,
+  street: true,
+  locality: true,
+  city: true,
+  state: true,
+  zipcode: true,
+  country: true,
+  phone: true,
+};
+
+/** The columns that a masjid's record is made of, but its id. */
+export const MASJID_COLUMNS: ColumnsOf<Omit<MasjidRow<number, Flag>, 'id'>> = {
+  name: true,
+  lat: true,
+  lng: true,
+  ...ADDRESS_COLUMNS,
+  google_place_id: true,
+  timings: true,
+  not_masjid: true,
+  version: true,
+};
+
+/** The columns that a directory place is made of. */
+export const PLACE_COLUMNS: ColumnsOf<PlaceRow> = {
+  place_id: true,
+  name: true,
+  name_en: true,
+  name_ar: true,
+  lat: true,
+  lng: true,
+  ...ADDRESS_COLUMNS,
+};
+
 export interface UserRow<F extends Flag> {
   id: number;
   email: string;

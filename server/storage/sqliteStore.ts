@@ -7,10 +7,13 @@ import { type Box, boundingBoxes, distanceM, type Position } from '../geo';
 import type { TimingsRecord } from '../records';
 import { addressValues } from './addressColumns';
 import {
+  type ColumnsOf,
   type ImportedPlaceRow,
   type LocalityRow,
+  MASJID_COLUMNS,
   type MasjidRow as MasjidRowOf,
   masjidOf,
+  PLACE_COLUMNS,
   type PlaceRow,
   type PushRow,
   placeOf,
@@ -87,7 +90,8 @@ function rowObjects<Row>(
 /**
  * The search of `table` around a point: rows whose point lies in the circle, nearest first (then by id),
  * at most `limit`. The R*Tree narrows the rows to the circle's box; SQL measures, orders and limits them,
- * so that only the rows kept are read whole and the cost follows the limit rather than the box.
+ * so that only the rows kept are read, their records' columns, and the cost follows the limit rather
+ * than the box.
  * Where the box holds many rows, the nearest `limit` lie well inside the circle: the R*Tree first
  * counts the rows (reading none) of the box of half the radius, a quarter of the whole box at a part
  * of the cost, and the search looks within the smaller circle that would hold about twice the limit
@@ -97,6 +101,7 @@ function rowObjects<Row>(
 function nearSearch<Row>(
   db: Db,
   table: 'masjids' | 'places',
+  columns: ColumnsOf<Omit<Row, 'id'>>,
 ): (centre: Position, radiusM: number, limit: number) => NearRow<Row>[] {
   const rowsInBox = db
     .prepare<BoxBounds, number>(
@@ -104,6 +109,8 @@ function nearSearch<Row>(
         WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
     )
     .pluck();
+  // Only the columns that the records are made of: each value read costs time, at every row kept.
+  const kept = Object.keys(columns).map((name) => `t.${name}`);
   // SQLite reads a bound LIMIT's value to plan with it, and so prepares the statement anew each time
   // the value is bound, which costs more than the search: each limit has a statement of its own, with
   // the limit (a whole number) written into it. The callers' limits are few: the search's at most 100,
@@ -117,7 +124,7 @@ function nearSearch<Row>(
     // is measured once.
     const statement = rowObjects<NearRow<Row>>(
       db.prepare<unknown[], unknown[]>(
-        `SELECT t.*, near.d AS distance_m FROM (
+        `SELECT t.id, ${kept.join(', ')}, near.d AS distance_m FROM (
            SELECT p.id, distance_m(?, ?, p.lat, p.lng) AS d
              FROM ${table}_rtree r JOIN ${table} p ON p.id = r.id
             WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?
@@ -207,8 +214,8 @@ export function openSqliteStore(path: string, options: SqliteStoreOptions = {}):
   const now = options.now ?? Date.now;
   const db = openDatabase(path);
 
-  const masjidsNear = nearSearch<MasjidRow>(db, 'masjids');
-  const placesNear = nearSearch<PlaceRow>(db, 'places');
+  const masjidsNear = nearSearch<MasjidRow>(db, 'masjids', MASJID_COLUMNS);
+  const placesNear = nearSearch<PlaceRow>(db, 'places', PLACE_COLUMNS);
   // One statement for any number of place ids, handed over as one JSON array.
   const verifiedAmong = db.prepare<[string], { google_place_id: string }>(
     'SELECT google_place_id FROM masjids WHERE google_place_id IN (SELECT value FROM json_each(?))',
