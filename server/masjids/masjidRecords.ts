@@ -9,14 +9,22 @@ const point = (p: Position): PointRecord => ({ type: 'Point', coordinates: [p.ln
 /** Kilometres to the nearest ten metres. */
 const km = (distanceM: number): number => Math.round(distanceM / 10) / 100;
 
+/** No distance: the record of a lookup by id rather than of a search. */
+const distanceOf = (distanceM: number | undefined): number | undefined =>
+  distanceM === undefined ? undefined : km(distanceM);
+
+// Each record is one literal, with a member that it lacks left undefined, which JSON leaves out of the
+// reply just as a missing one: V8 makes such a literal many times faster than one with spreads among
+// its members, and a search makes one for each masjid it finds.
+
 export function verifiedRecord(m: StoredMasjid, distanceM?: number): MasjidRecord {
   return {
     masjidId: m.id,
     masjidName: m.name,
-    ...(distanceM === undefined ? {} : { Distance: km(distanceM) }),
+    Distance: distanceOf(distanceM),
     masjidAddress: { ...m.address },
     masjidLocation: point(m.position),
-    ...(m.timings === null ? {} : { masjidTimings: { ...m.timings } }),
+    masjidTimings: m.timings === null ? undefined : { ...m.timings },
     notMasjid: m.notMasjid,
     version: m.version,
   };
@@ -30,7 +38,7 @@ export function directoryRecord(p: DirectoryPlace, distanceM?: number): MasjidRe
   return {
     masjidId: UNVERIFIED_ID,
     masjidName: p.name === '' && distanceM !== undefined ? p.placeId : p.name,
-    ...(distanceM === undefined ? {} : { Distance: km(distanceM) }),
+    Distance: distanceOf(distanceM),
     masjidAddress: { ...p.address, googlePlaceId: p.placeId },
     masjidLocation: point(p.position),
     notMasjid: false,
