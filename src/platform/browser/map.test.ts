@@ -15,16 +15,22 @@ function corner(): string {
   return document.querySelector('.leaflet-control-attribution')?.textContent ?? '';
 }
 
+/** A map's container on the page, of a window's size. */
+function windowSizedContainer(): HTMLElement {
+  const container = document.createElement('div');
+  // happy-dom lays nothing out, and Leaflet lays the tiles that cover the map's size.
+  Object.defineProperty(container, 'clientWidth', { value: 400 });
+  Object.defineProperty(container, 'clientHeight', { value: 780 });
+  document.body.append(container);
+  return container;
+}
+
 describe('the browser map as it is created', () => {
   let container: HTMLElement;
   let view: MapView;
   beforeEach(() => {
     vi.useFakeTimers();
-    container = document.createElement('div');
-    // A window's size: happy-dom lays nothing out, and Leaflet lays the tiles that cover the map's size.
-    Object.defineProperty(container, 'clientWidth', { value: 400 });
-    Object.defineProperty(container, 'clientHeight', { value: 780 });
-    document.body.append(container);
+    container = windowSizedContainer();
     view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
   });
   afterEach(() => {
@@ -72,10 +78,7 @@ describe('the browser map told to hold its tiles', () => {
   let letTilesIn: (() => void) | undefined;
   beforeEach(() => {
     vi.useFakeTimers();
-    container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 400 });
-    Object.defineProperty(container, 'clientHeight', { value: 780 });
-    document.body.append(container);
+    container = windowSizedContainer();
     letTilesIn = undefined;
     leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 }, (lay) => {
       letTilesIn = lay;
