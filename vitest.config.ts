@@ -10,6 +10,10 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Leaflet's modules keep what each map is made with (its handlers, once their code has come)
+          // for every map after: loaded as the app's own, a test that loads its modules anew has a
+          // Leaflet of its own too.
+          server: { deps: { inline: ['leaflet'] } },
         },
       },
       {

@@ -48,6 +48,13 @@ describe('the app against its service', () => {
     expect(await summary.textContent()).toMatch(
       new RegExp(`^${escapeRegExp(expected[1]?.masjidName ?? '')} - `),
     );
+
+    // A touch of the marker whose summary is open closes it, the next opens it again.
+    const shown = page.locator(`${greenDots}[alt^="${expected[1]?.masjidName ?? ''}"]`);
+    await shown.click();
+    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(0);
+    await shown.click();
+    await summary.waitFor();
   });
 
   it('widens the radius step by step where no masjid is near', async () => {

@@ -89,15 +89,16 @@ export interface MapView {
 
 export interface MapViews {
   /**
-   * `tilesAfter`, where given, holds back the map tiles that the page itself lays until it runs what it
-   * is handed (start-up hands it what waits for the first screen), a second at most: the first
-   * search's request and markers do not share the network and the page with the tiles of a view the
-   * search's zoom may leave at once. A native map lays its own tiles.
+   * `firstScreen`, where given, holds back what the page's own map needs only after the first screen
+   * until it runs what it is handed (start-up hands it what waits for the first screen), a second at
+   * most: the map tiles and the code that takes the user's touches, mouse and keys. The first search's
+   * request and markers then share the network and the page with neither, nor with the tiles of a view
+   * the search's zoom may leave at once. A native map lays its own tiles and takes its own touches.
    */
   create(
     container: HTMLElement,
     camera: { target: LatLng; zoom: number },
-    tilesAfter?: (lay: () => void) => void,
+    firstScreen?: (then: () => void) => void,
   ): MapView;
 }
 

@@ -1,6 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapView } from '../device';
-import { leafletMaps } from './map';
+import { getPosition } from './leafletParts';
+
+/**
+ * The page makes its one map before the code of its input has come; that code, once loaded, has
+ * Leaflet give its handlers to every map made after. Each test has its map made first on a page of
+ * its own, the modules loaded anew.
+ */
+let leafletMaps: typeof import('./map').leafletMaps;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ leafletMaps } = await import('./map'));
+});
+// A test's code still coming would land in the next test's modules.
+afterEach(() => vi.dynamicImportSettled());
 
 const BIRMINGHAM = { lat: 52.4533811, lng: -1.9281113 };
 
@@ -25,7 +38,7 @@ function windowSizedContainer(): HTMLElement {
   return container;
 }
 
-describe('the browser map as it is created', () => {
+describe('the browser map made for each test', () => {
   let container: HTMLElement;
   let view: MapView;
   beforeEach(() => {
@@ -38,38 +51,134 @@ describe('the browser map as it is created', () => {
     vi.useRealTimers();
   });
 
-  it('runs what waits for it to stand in the task that made it, and lays the road map in the task after', async () => {
-    const tilesWhenReady: number[] = [];
-    view.onReady(() => tilesWhenReady.push(tilesFrom('openstreetmap')));
-    await Promise.resolve();
-    expect(tilesWhenReady).toEqual([0]);
-    expect(tilesFrom('openstreetmap')).toBe(0);
-    vi.advanceTimersByTime(0);
-    expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
-    expect(corner()).toContain('OpenStreetMap contributors');
+  describe('as it is created', () => {
+    it('runs what waits for it to stand in the task that made it, and lays the road map in the task after', async () => {
+      const tilesWhenReady: number[] = [];
+      view.onReady(() => tilesWhenReady.push(tilesFrom('openstreetmap')));
+      await Promise.resolve();
+      expect(tilesWhenReady).toEqual([0]);
+      expect(tilesFrom('openstreetmap')).toBe(0);
+      vi.advanceTimersByTime(0);
+      expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+      expect(corner()).toContain('OpenStreetMap contributors');
+    });
+
+    it('takes touches, the mouse and keys once their code, asked for in the task after, has come', async () => {
+      expect(container.classList.contains('leaflet-grab')).toBe(false);
+      expect(container.tabIndex).toBe(-1);
+      vi.advanceTimersByTime(0);
+      await vi.dynamicImportSettled();
+      expect(container.classList.contains('leaflet-grab')).toBe(true);
+      expect(container.tabIndex).toBe(0);
+    });
+
+    it('leaves its keys off when something lay over it before it took them', async () => {
+      view.setClickable(false);
+      vi.advanceTimersByTime(0);
+      await vi.dynamicImportSettled();
+      expect(container.tabIndex).toBe(-1);
+      view.setClickable(true);
+      expect(container.tabIndex).toBe(0);
+    });
+
+    it('lays no road map under the imagery chosen before the road map came', () => {
+      view.setMapType('hybrid');
+      vi.advanceTimersByTime(0);
+      expect(tilesFrom('arcgisonline')).toBeGreaterThan(0);
+      expect(corner()).not.toContain('OpenStreetMap contributors');
+    });
   });
 
-  it('takes touches, the mouse and keys from the task after it was made', () => {
-    expect(container.classList.contains('leaflet-grab')).toBe(false);
-    expect(container.tabIndex).toBe(-1);
-    vi.advanceTimersByTime(0);
-    expect(container.classList.contains('leaflet-grab')).toBe(true);
-    expect(container.tabIndex).toBe(0);
-  });
+  describe('a marker on it', () => {
+    function picture(): HTMLElement {
+      const shown = container.querySelector<HTMLElement>('.leaflet-marker-icon');
+      if (shown === null) throw new Error('no marker on the map');
+      return shown;
+    }
 
-  it('leaves its keys off when something lay over it before it took them', () => {
-    view.setClickable(false);
-    vi.advanceTimersByTime(0);
-    expect(container.tabIndex).toBe(-1);
-    view.setClickable(true);
-    expect(container.tabIndex).toBe(0);
-  });
+    function summary(): string | undefined {
+      return container.querySelector('.infoTitle')?.textContent ?? undefined;
+    }
 
-  it('lays no road map under the imagery chosen before the road map came', () => {
-    view.setMapType('hybrid');
-    vi.advanceTimersByTime(0);
-    expect(tilesFrom('arcgisonline')).toBeGreaterThan(0);
-    expect(corner()).not.toContain('OpenStreetMap contributors');
+    // A second click closes it again in a browser (a browser test checks it): happy-dom's events lose
+    // their target when Leaflet copies them to tell the map of the click beforehand.
+    it('opens its summary at a click, which is a touch of the marker', async () => {
+      const marker = await placed(view);
+      const touches = vi.fn();
+      marker.onTouch(touches);
+      picture().click();
+      expect(summary()).toBe('Masjid');
+      expect(touches).toHaveBeenCalledOnce();
+    });
+
+    it('opens its summary at Enter, which is no touch, and a touch of the summary is reported', async () => {
+      const marker = await placed(view);
+      const touches = vi.fn();
+      const summaryTouches = vi.fn();
+      marker.onTouch(touches);
+      marker.onInfoTouch(summaryTouches);
+      picture().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }));
+      expect(summary()).toBe('Masjid');
+      expect(touches).not.toHaveBeenCalled();
+      container.querySelector<HTMLElement>('.infoWindow')?.click();
+      expect(summaryTouches).toHaveBeenCalledOnce();
+    });
+
+    it('stands on its point as the map zooms', async () => {
+      await placed(view);
+      // Where it stands on the screen: on the map's layer, whose origin moves with the view.
+      const onScreen = () => {
+        const pane = container.querySelector<HTMLElement>('.leaflet-map-pane');
+        return pane === null ? undefined : getPosition(picture()).add(getPosition(pane));
+      };
+      // At the centre of the view, half the container's size from its top left, at every zoom.
+      expect(onScreen()).toEqual({ x: 200, y: 390 });
+      view.setCameraTarget({ lat: BIRMINGHAM.lat - 0.005, lng: BIRMINGHAM.lng + 0.01 });
+      view.setCameraZoom(15);
+      expect(onScreen()).not.toEqual({ x: 200, y: 390 });
+      view.setCameraTarget(BIRMINGHAM);
+      expect(onScreen()).toEqual({ x: 200, y: 390 });
+    });
+
+    it('is gone with its summary once removed', async () => {
+      const marker = await placed(view);
+      marker.showInfoWindow();
+      view.removeMarker(marker);
+      expect(container.querySelector('.leaflet-marker-icon')).toBeNull();
+      expect(summary()).toBeUndefined();
+    });
+
+    it('as a draggable pin, reports where it was dropped and opens nothing at the touch that drops it', async () => {
+      const added = view.addMarker({
+        position: BIRMINGHAM,
+        icon: 'img/pin.png',
+        title: 'You',
+        draggable: true,
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.dynamicImportSettled();
+      const pin = await added;
+      const drops: Array<{ lat: number; lng: number }> = [];
+      pin.onDragEnd((dropped) => drops.push(dropped));
+      // The main button, as a browser tells it in the older `which` as well, which Leaflet reads.
+      const mouse = (type: string, x: number) => {
+        const event = new MouseEvent(type, { clientX: x, clientY: 390, button: 0, bubbles: true });
+        Object.defineProperty(event, 'which', { value: 1 });
+        return event;
+      };
+      picture().dispatchEvent(mouse('mousedown', 200));
+      for (const x of [260, 300]) {
+        picture().dispatchEvent(mouse('mousemove', x));
+        vi.advanceTimersByTime(20);
+      }
+      picture().dispatchEvent(mouse('mouseup', 300));
+      picture().click();
+      expect(drops).toHaveLength(1);
+      expect(drops[0]?.lng).toBeGreaterThan(BIRMINGHAM.lng);
+      expect(drops[0]?.lat).toBeCloseTo(BIRMINGHAM.lat, 4);
+      expect(pin.position).toEqual(drops[0]);
+      expect(summary()).toBeUndefined();
+    });
   });
 });
 
@@ -89,13 +198,17 @@ describe('the browser map told to hold its tiles', () => {
     vi.useRealTimers();
   });
 
-  it('lays the road map in the task after what it waits for has run', () => {
+  it('lays the road map and takes touches in the task after what it waits for has run', async () => {
     vi.advanceTimersByTime(500);
+    await vi.dynamicImportSettled();
     expect(tilesFrom('openstreetmap')).toBe(0);
+    expect(container.classList.contains('leaflet-grab')).toBe(false);
     letTilesIn?.();
     expect(tilesFrom('openstreetmap')).toBe(0);
     vi.advanceTimersByTime(0);
     expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
+    await vi.dynamicImportSettled();
+    expect(container.classList.contains('leaflet-grab')).toBe(true);
   });
 
   it('lays the road map a second after it was made when what it waits for has not run', () => {
@@ -115,6 +228,8 @@ async function placed(view: MapView) {
     number: 0,
   });
   await vi.advanceTimersByTimeAsync(0);
+  // The summaries' code, asked for in the same task.
+  await vi.dynamicImportSettled();
   return added;
 }
 

@@ -9,46 +9,38 @@ import { tileLayer } from './tileLayer';
 import { watchTiles } from './tileNotice';
 
 /**
- * A picture as a marker's icon, each a copy of one made once: a search places many markers of one
- * picture, and a copy comes with its source and classes rather than having each written anew.
+ * A marker's picture, each a copy of one made once: a search places many markers of one picture, and
+ * a copy comes with its source, classes and role rather than having each written anew. The pin is
+ * drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px, the image centred in a
+ * transparent padding. Their size and anchor come from browser.css, so that placing a marker writes
+ * no size or margin of its own.
  */
-class PictureIcon extends L.Icon {
-  private readonly model: HTMLImageElement;
+const pictures = new Map<string, HTMLImageElement>();
 
-  constructor(options: L.IconOptions) {
-    super(options);
-    this.model = document.createElement('img');
-    this.model.src = options.iconUrl;
-    this.model.className = `leaflet-marker-icon ${options.className ?? ''}`;
-  }
-
-  override createIcon(): HTMLElement {
-    const copy = this.model.cloneNode(false);
-    return copy instanceof HTMLElement ? copy : super.createIcon();
-  }
+function pictureOf(url: string): HTMLImageElement {
+  const made = pictures.get(url);
+  if (made !== undefined) return made;
+  const picture = document.createElement('img');
+  // The browser draws the pin from the drawing its picture is made from, which comes inline with
+  // this code: the first screen fetches no picture for it.
+  picture.src = isPin(url) ? pinDrawing : url;
+  const kind = isPin(url) ? 'pinIcon' : 'dotIcon';
+  // Leaflet's classes: placed and animated with the map's zoom, and shown as something to touch.
+  picture.className = `leaflet-marker-icon ${kind} leaflet-zoom-animated leaflet-interactive`;
+  // Reached by the keyboard and read as a button, whose Enter opens the marker's summary.
+  picture.tabIndex = 0;
+  picture.setAttribute('role', 'button');
+  pictures.set(url, picture);
+  return picture;
 }
 
-/** The icon of each picture, made when a marker first shows it. */
-const icons = new Map<string, L.Icon>();
+function isPin(url: string): boolean {
+  return url.endsWith('pin.png');
+}
 
-/**
- * The pin is drawn 32 by 44 px, a masjid's dot 22 px; both are touched over 44 px,
- * the image centred in a transparent padding. Their size and anchor come from browser.css, so that
- * placing a marker writes no size or margin of its own: a search places many at once.
- */
-function leafletIcon(url: string): L.Icon {
-  const made = icons.get(url);
-  if (made !== undefined) return made;
-  const pin = url.endsWith('pin.png');
-  const icon = new PictureIcon({
-    // The browser draws the pin from the drawing its picture is made from, which comes inline with
-    // this code: the first screen fetches no picture for it.
-    iconUrl: pin ? pinDrawing : url,
-    className: pin ? 'pinIcon' : 'dotIcon',
-    popupAnchor: pin ? [0, -40] : [0, -10],
-  });
-  icons.set(url, icon);
-  return icon;
+/** A summary stands this far above its marker's point: Leaflet's own gap, plus the picture's height over it. */
+function summaryOffset(url: string): L.Point {
+  return L.point(0, isPin(url) ? -33 : -3);
 }
 
 /**
@@ -80,23 +72,48 @@ function summaryClearance(topInset: number): L.Point {
   return L.point(5, Math.max(5, topInset));
 }
 
-/**
- * The map's handlers of touches, the mouse and keys. A map is made with none of them on and without
- * its corner's credits, which the task after adds: they are no part of the first screen, and the
- * task that makes the map is the one the first search leaves from.
- */
-const HANDLERS = [
-  'boxZoom',
-  'doubleClickZoom',
-  'dragging',
-  'keyboard',
-  'scrollWheelZoom',
-  'tapHold',
-  'touchZoom',
-] as const;
+type MapInput = typeof import('./mapInput');
 
-/** The longest the road map waits for what it was told to wait for: a map without roads is no map. */
-const TILES_WAIT_MS = 1000;
+/**
+ * The code the map takes the user's input by (its handlers, the pin's dragging, the summaries),
+ * asked for once the first screen stands: what needs it before then waits for it, in order.
+ * A load that fails (the network gone) is asked for again at the next need.
+ */
+class InputCode {
+  private code: MapInput | undefined;
+  private state: 'waiting' | 'asked' | 'failed' = 'waiting';
+  private readonly needs: Array<(code: MapInput) => void> = [];
+
+  load(): void {
+    if (this.state === 'asked' || this.code !== undefined) return;
+    this.state = 'asked';
+    import('./mapInput').then(
+      (code) => {
+        this.code = code;
+        for (const need of this.needs.splice(0)) need(code);
+      },
+      () => {
+        this.state = 'failed';
+      },
+    );
+  }
+
+  /** Runs `need` with the code now if it has come, else once it comes. */
+  use(need: (code: MapInput) => void): void {
+    if (this.code !== undefined) {
+      need(this.code);
+      return;
+    }
+    this.needs.push(need);
+    if (this.state === 'failed') this.load();
+  }
+}
+
+/**
+ * The longest the road map and the input code wait for what they were told to wait for: a map
+ * without roads is no map, and one that cannot be moved is hardly one.
+ */
+const LATER_WAIT_MS = 1000;
 
 /** A control the keyboard can still reach: on the page, shown, and not under an open dialog or menu. */
 function reachable(element: HTMLElement): boolean {
@@ -104,51 +121,28 @@ function reachable(element: HTMLElement): boolean {
 }
 
 class LeafletMarker extends MarkerHandlers implements MapMarker {
+  readonly element: HTMLElement;
+  private latLng: LatLng;
   /** The summary's title as last set: the info window is made from it when it first opens. */
   private title: string;
+  /** Made when it first opens, not with each marker of a search. */
+  private summary: L.Popup | undefined;
+  /** What had the focus when the summary opened: the list entry or the marker that opened it. */
+  private opener: HTMLElement | undefined;
+  /** The pin was dragged since it was last pressed: the touch that ends a drag opens nothing. */
+  private dragged = false;
 
   constructor(
-    readonly layer: L.Marker,
     readonly options: MarkerOptions,
-    topInset: number,
+    private readonly layer: MarkerLayer,
+    private topInset: number,
   ) {
     super();
+    this.latLng = options.position;
     this.title = options.title ?? '';
-    if (options.title !== undefined) {
-      // Made when it first opens, not with each marker of a search.
-      layer.bindPopup(() => infoWindow(options, this.title, () => this.fireInfoTouch()), {
-        closeButton: false,
-        autoPanPaddingTopLeft: summaryClearance(topInset),
-      });
-    }
-    layer.on('click', () => this.fireTouch());
-    /** What had the focus when the summary opened: the list entry or the marker that opened it. */
-    let opener: HTMLElement | undefined;
-    // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
-    layer.on('popupopen', (event) => {
-      const popup = event.popup.getElement();
-      const focused = document.activeElement;
-      opener =
-        focused instanceof HTMLElement && focused !== document.body && popup?.contains(focused) !== true
-          ? focused
-          : undefined;
-      popup?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
-    });
-    // A summary that closes with the focus in it hands the focus back to what opened it, else to its
-    // marker, so the details dialog it opened returns the focus there rather than to the top of the page.
-    layer.on('popupclose', (event) => {
-      const focused = document.activeElement;
-      const lost = focused === null || focused === document.body;
-      if (lost || event.popup.getElement()?.contains(focused) === true) {
-        const back = opener !== undefined && reachable(opener) ? opener : layer.getElement();
-        back?.focus({ preventScroll: true });
-      }
-      opener = undefined;
-    });
-    layer.on('dragend', () => {
-      const { lat, lng } = layer.getLatLng();
-      this.fireDragEnd({ lat, lng });
-    });
+    const picture = pictureOf(options.icon).cloneNode(false);
+    this.element = picture instanceof HTMLImageElement ? picture : document.createElement('img');
+    this.element.setAttribute('alt', options.label ?? '');
   }
 
   get number(): number | undefined {
@@ -156,28 +150,213 @@ class LeafletMarker extends MarkerHandlers implements MapMarker {
   }
 
   get position(): LatLng {
-    const { lat, lng } = this.layer.getLatLng();
-    return { lat, lng };
+    return this.latLng;
   }
 
   showInfoWindow(): void {
-    this.layer.openPopup();
+    this.layer.input.use(({ popup }) => {
+      const map = this.layer.map;
+      if (map === undefined || !this.layer.holds(this)) return;
+      this.summaryFor(popup)?.setLatLng(this.latLng).openOn(map);
+    });
   }
 
   hideInfoWindow(): void {
-    this.layer.closePopup();
+    // After a summary asked to open before its code came.
+    this.layer.input.use(() => this.summary?.close());
+  }
+
+  get summaryOpen(): boolean {
+    return this.summary?.isOpen() === true;
+  }
+
+  get summaryElement(): HTMLElement | undefined {
+    return this.summary?.getElement();
   }
 
   setTitle(title: string): void {
     this.title = title;
     // An info window open now shows the new title at once; a closed one is made anew when it opens.
-    const shown = this.layer.getPopup()?.getElement()?.querySelector('.infoTitle');
+    const shown = this.summaryElement?.querySelector('.infoTitle');
     if (shown instanceof HTMLElement) shown.textContent = title;
   }
+
+  setTopInset(px: number): void {
+    this.topInset = px;
+    if (this.summary !== undefined) this.summary.options.autoPanPaddingTopLeft = summaryClearance(px);
+  }
+
+  /** A click or a tap opens the summary, or closes it when open, and is the marker's touch. */
+  touched(): void {
+    if (this.dragged) return;
+    this.toggleInfoWindow();
+    this.fireTouch();
+  }
+
+  /** Enter opens or closes the summary, as a click does, and is no touch. */
+  toggleInfoWindow(): void {
+    if (this.summaryOpen) this.hideInfoWindow();
+    else this.showInfoWindow();
+  }
+
+  /** The pin follows the pointer and, dropped, reports where. */
+  makeDraggable(map: L.Map, { Draggable }: MapInput): void {
+    this.element.classList.add('leaflet-marker-draggable');
+    const drag = new Draggable(this.element, this.element, true);
+    drag.on('down', () => {
+      this.dragged = false;
+    });
+    drag.on('dragstart', () => {
+      this.dragged = true;
+      this.hideInfoWindow();
+    });
+    drag.on('drag', () => {
+      const { lat, lng } = map.layerPointToLatLng(L.getPosition(this.element));
+      this.latLng = { lat, lng };
+    });
+    drag.on('dragend', () => this.fireDragEnd(this.latLng));
+    drag.enable();
+  }
+
+  private summaryFor(popup: MapInput['popup']): L.Popup | undefined {
+    if (this.options.title === undefined) return undefined;
+    if (this.summary !== undefined) return this.summary;
+    const summary = popup(
+      {
+        closeButton: false,
+        offset: summaryOffset(this.options.icon),
+        autoPanPaddingTopLeft: summaryClearance(this.topInset),
+      },
+      this.layer,
+    );
+    summary.setContent(() => infoWindow(this.options, this.title, () => this.fireInfoTouch()));
+    summary.on('add', () => this.summaryOpened(summary));
+    summary.on('remove', () => this.summaryClosed(summary));
+    this.summary = summary;
+    return summary;
+  }
+
+  // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
+  private summaryOpened(summary: L.Popup): void {
+    const popup = summary.getElement();
+    const focused = document.activeElement;
+    this.opener =
+      focused instanceof HTMLElement && focused !== document.body && popup?.contains(focused) !== true
+        ? focused
+        : undefined;
+    popup?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
+  }
+
+  // A summary that closes with the focus in it hands the focus back to what opened it, else to its
+  // marker, so the details dialog it opened returns the focus there rather than to the top of the page.
+  private summaryClosed(summary: L.Popup): void {
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body;
+    if (lost || summary.getElement()?.contains(focused) === true) {
+      const opener = this.opener;
+      const back = opener !== undefined && reachable(opener) ? opener : this.element;
+      back.focus({ preventScroll: true });
+    }
+    this.opener = undefined;
+  }
+}
+
+/**
+ * The map's markers, one Leaflet layer for them all: a search places many at once, and each is no
+ * more than its picture placed on the map's marker pane, where Leaflet's own marker is a layer of its
+ * own with its listeners, handlers and summary made as it is placed. The map hands this layer the
+ * clicks and keys of each picture, as it would a marker's, after its own checks (a click that ends
+ * a drag of the map is none).
+ */
+class MarkerLayer extends L.Layer {
+  private readonly byElement = new Map<Element, LeafletMarker>();
+  map: L.Map | undefined;
+
+  constructor(readonly input: InputCode) {
+    super();
+    Object.assign(this.options, { pane: 'markerPane', bubblingMouseEvents: false });
+    this.on('click', (event: L.LeafletMouseEvent) => this.markerOf(event)?.touched());
+    this.on('keypress', (event: L.LeafletKeyboardEvent) => {
+      if (event.originalEvent.key === 'Enter') this.markerOf(event)?.toggleInfoWindow();
+    });
+  }
+
+  override onAdd(map: L.Map): this {
+    this.map = map;
+    // A marker the keyboard reaches is brought into view, as Leaflet's own are.
+    this.getPane()?.addEventListener('focusin', (event) => {
+      const marker = event.target instanceof Element ? this.byElement.get(event.target) : undefined;
+      if (marker !== undefined) map.panInside([marker.position.lat, marker.position.lng]);
+    });
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return { zoom: this.placeAll, viewreset: this.placeAll, zoomanim: this.animateZoom };
+  }
+
+  holds(marker: LeafletMarker): boolean {
+    return this.byElement.get(marker.element) === marker;
+  }
+
+  addMarker(marker: LeafletMarker): void {
+    const map = this.map;
+    if (map === undefined) return;
+    this.place(marker, map.latLngToLayerPoint([marker.position.lat, marker.position.lng]));
+    this.byElement.set(marker.element, marker);
+    this.addInteractiveTarget(marker.element);
+    this.getPane()?.append(marker.element);
+    if (marker.options.draggable === true) this.input.use((code) => marker.makeDraggable(map, code));
+  }
+
+  removeMarker(marker: LeafletMarker): void {
+    if (!this.holds(marker)) return;
+    marker.hideInfoWindow();
+    marker.element.remove();
+    this.removeInteractiveTarget(marker.element);
+    this.byElement.delete(marker.element);
+  }
+
+  private markerOf(event: L.LeafletEvent & { originalEvent: Event }): LeafletMarker | undefined {
+    const { target } = event.originalEvent;
+    return target instanceof Element ? this.byElement.get(target) : undefined;
+  }
+
+  /** Each picture stands on its point, the lower ones over the higher, as Leaflet's markers do. */
+  private place(marker: LeafletMarker, point: L.Point): void {
+    const at = point.round();
+    L.setPosition(marker.element, at);
+    marker.element.style.zIndex = String(at.y);
+  }
+
+  private placeAll(): void {
+    const map = this.map;
+    if (map === undefined) return;
+    for (const marker of this.byElement.values()) {
+      this.place(marker, map.latLngToLayerPoint([marker.position.lat, marker.position.lng]));
+    }
+  }
+
+  private animateZoom(event: L.LeafletEvent): void {
+    const map = this.map;
+    if (map === undefined || !isZoomAnimation(event)) return;
+    for (const marker of this.byElement.values()) {
+      const { lat, lng } = marker.position;
+      this.place(marker, map._latLngToNewLayerPoint(L.latLng(lat, lng), event.zoom, event.center));
+    }
+  }
+}
+
+function isZoomAnimation(event: L.LeafletEvent): event is L.ZoomAnimEvent {
+  return 'zoom' in event && 'center' in event;
 }
 
 class LeafletMapView implements MapView {
   private readonly markers = new Set<LeafletMarker>();
+  private readonly input = new InputCode();
+  private readonly markerLayer = new MarkerLayer(this.input);
+  /** The input code has come and the map has taken its handlers. */
+  private inputTaken = false;
   /** Reports of markers added in this task, due in the task after. */
   private unreported: Array<() => void> = [];
   private topInset = 0;
@@ -193,7 +372,7 @@ class LeafletMapView implements MapView {
   constructor(
     private readonly map: L.Map,
     private readonly container: HTMLElement,
-    tilesAfter?: (lay: () => void) => void,
+    firstScreen?: (then: () => void) => void,
   ) {
     const attribution = '&copy; OpenStreetMap contributors';
     // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
@@ -204,28 +383,37 @@ class LeafletMapView implements MapView {
     this.road = road;
     this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
     watchTiles([road, imagery], container);
-    after(0, () => this.takeInput());
+    this.markerLayer.addTo(map);
+    // The corner's credits are no part of the task that makes the map, which the first search leaves from.
+    after(0, () => L.attribution().addTo(map));
+    this.input.use((code) => this.takeInput(code));
     // Laid once: the map takes a layer it has already as a no-op.
     const lay = (): void => {
       if (!map.hasLayer(this.hybrid)) road.addTo(map);
+      this.input.load();
     };
     // Laying the tiles (a forced layout among it) is a task of its own, never the tail of the one that
     // made the map, and the first search's request, sent by what waits for the map to stand, leaves first.
-    if (tilesAfter === undefined) after(0, lay);
+    if (firstScreen === undefined) after(0, lay);
     else {
-      tilesAfter(() => after(0, lay));
-      after(TILES_WAIT_MS, lay);
+      firstScreen(() => after(0, lay));
+      after(LATER_WAIT_MS, lay);
     }
   }
 
-  /** The handlers and the credits the map was made without: each handler Leaflet would have turned on. */
-  private takeInput(): void {
-    for (const name of HANDLERS) {
-      // Without the map's own `false` its option is Leaflet's default again (tapHold only on iOS).
-      Reflect.deleteProperty(this.map.options, name);
-      if (this.map.options[name] && (name !== 'keyboard' || this.clickable)) this.map[name]?.enable();
+  /** Each handler, on where Leaflet would turn it on (tapHold only on iOS). */
+  private takeInput({ handlers }: MapInput): void {
+    const tabIndex = this.container.tabIndex;
+    for (const [name, handler] of Object.entries(handlers)) {
+      // A map made after the code came has each already: Leaflet gives every new map its handlers.
+      if (!(name in this.map)) this.map.addHandler(name, handler);
     }
-    L.attribution().addTo(this.map);
+    // The keys are off while something lies over the map, and the map out of the tab order as it was.
+    if (!this.clickable) {
+      this.map.keyboard.disable();
+      this.container.tabIndex = tabIndex;
+    }
+    this.inputTaken = true;
   }
 
   onReady(handler: () => void): void {
@@ -236,15 +424,8 @@ class LeafletMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
-    const layer = L.marker([options.position.lat, options.position.lng], {
-      icon: leafletIcon(options.icon),
-      draggable: options.draggable === true,
-      title: undefined,
-      alt: options.label ?? '',
-      autoPan: false,
-    });
-    const marker = new LeafletMarker(layer, options, this.topInset);
-    layer.addTo(this.map);
+    const marker = new LeafletMarker(options, this.markerLayer, this.topInset);
+    this.markerLayer.addMarker(marker);
     this.markers.add(marker);
     return new Promise((resolve) => this.reportAdded(() => resolve(marker)));
   }
@@ -268,13 +449,13 @@ class LeafletMapView implements MapView {
   removeMarker(marker: MapMarker): void {
     for (const own of this.markers) {
       if (own !== marker) continue;
-      own.layer.remove();
+      this.markerLayer.removeMarker(own);
       this.markers.delete(own);
     }
   }
 
   clear(): void {
-    for (const marker of this.markers) marker.layer.remove();
+    for (const marker of this.markers) this.markerLayer.removeMarker(marker);
     this.markers.clear();
   }
 
@@ -334,39 +515,36 @@ class LeafletMapView implements MapView {
   private keepSummaryBelowInset(): void {
     // Without an open summary nothing is read: a search's zoom comes in the task that places its
     // markers, where reading a box would lay out the page with every new marker in it.
-    const open = [...this.markers].filter((marker) => marker.layer.isPopupOpen());
+    const open = [...this.markers].filter((marker) => marker.summaryOpen);
     if (open.length === 0) return;
     const top = this.container.getBoundingClientRect().top + this.topInset;
     for (const marker of open) {
-      const box = marker.layer.getPopup()?.getElement()?.getBoundingClientRect();
+      const box = marker.summaryElement?.getBoundingClientRect();
       if (box !== undefined && box.top < top) this.map.panBy([0, box.top - top], { animate: false });
     }
   }
 
   setTopInset(px: number): void {
     this.topInset = px;
-    for (const marker of this.markers) {
-      const popup = marker.layer.getPopup();
-      if (popup !== undefined) popup.options.autoPanPaddingTopLeft = summaryClearance(px);
-    }
+    for (const marker of this.markers) marker.setTopInset(px);
   }
 
   /** A native map view lies under the page; here the map simply stops taking touches. */
   setClickable(clickable: boolean): void {
     this.clickable = clickable;
     this.container.style.pointerEvents = clickable ? '' : 'none';
+    if (!this.inputTaken) return;
     if (clickable) this.map.keyboard.enable();
     else this.map.keyboard.disable();
   }
 }
 
 export const leafletMaps: MapViews = {
-  create(container, camera, tilesAfter): MapView {
-    const none = Object.fromEntries(HANDLERS.map((name) => [name, false]));
-    const map = L.map(container, { zoomControl: false, attributionControl: false, ...none }).setView(
+  create(container, camera, firstScreen): MapView {
+    const map = L.map(container, { zoomControl: false, attributionControl: false }).setView(
       [camera.target.lat, camera.target.lng],
       camera.zoom,
     );
-    return new LeafletMapView(map, container, tilesAfter);
+    return new LeafletMapView(map, container, firstScreen);
   },
 };
