@@ -295,6 +295,10 @@ class MarkerLayer extends L.Layer {
     return { zoom: this.placeAll, viewreset: this.placeAll, zoomanim: this.animateZoom };
   }
 
+  markers(): LeafletMarker[] {
+    return [...this.byElement.values()];
+  }
+
   holds(marker: LeafletMarker): boolean {
     return this.byElement.get(marker.element) === marker;
   }
@@ -352,7 +356,6 @@ function isZoomAnimation(event: L.LeafletEvent): event is L.ZoomAnimEvent {
 }
 
 class LeafletMapView implements MapView {
-  private readonly markers = new Set<LeafletMarker>();
   private readonly input = new InputCode();
   private readonly markerLayer = new MarkerLayer(this.input);
   /** The input code has come and the map has taken its handlers. */
@@ -401,7 +404,7 @@ class LeafletMapView implements MapView {
     }
   }
 
-  /** Each handler, on where Leaflet would turn it on (tapHold only on iOS). */
+  /** Takes each handler, turned on where Leaflet would turn it on (tapHold only on iOS). */
   private takeInput({ handlers }: MapInput): void {
     const tabIndex = this.container.tabIndex;
     for (const [name, handler] of Object.entries(handlers)) {
@@ -426,7 +429,6 @@ class LeafletMapView implements MapView {
   addMarker(options: MarkerOptions): Promise<MapMarker> {
     const marker = new LeafletMarker(options, this.markerLayer, this.topInset);
     this.markerLayer.addMarker(marker);
-    this.markers.add(marker);
     return new Promise((resolve) => this.reportAdded(() => resolve(marker)));
   }
 
@@ -447,16 +449,11 @@ class LeafletMapView implements MapView {
   }
 
   removeMarker(marker: MapMarker): void {
-    for (const own of this.markers) {
-      if (own !== marker) continue;
-      this.markerLayer.removeMarker(own);
-      this.markers.delete(own);
-    }
+    if (marker instanceof LeafletMarker) this.markerLayer.removeMarker(marker);
   }
 
   clear(): void {
-    for (const marker of this.markers) this.markerLayer.removeMarker(marker);
-    this.markers.clear();
+    for (const marker of this.markerLayer.markers()) this.markerLayer.removeMarker(marker);
   }
 
   setCameraTarget(target: LatLng): void {
@@ -515,7 +512,7 @@ class LeafletMapView implements MapView {
   private keepSummaryBelowInset(): void {
     // Without an open summary nothing is read: a search's zoom comes in the task that places its
     // markers, where reading a box would lay out the page with every new marker in it.
-    const open = [...this.markers].filter((marker) => marker.summaryOpen);
+    const open = this.markerLayer.markers().filter((marker) => marker.summaryOpen);
     if (open.length === 0) return;
     const top = this.container.getBoundingClientRect().top + this.topInset;
     for (const marker of open) {
@@ -526,7 +523,7 @@ class LeafletMapView implements MapView {
 
   setTopInset(px: number): void {
     this.topInset = px;
-    for (const marker of this.markers) marker.setTopInset(px);
+    for (const marker of this.markerLayer.markers()) marker.setTopInset(px);
   }
 
   /** A native map view lies under the page; here the map simply stops taking touches. */
