@@ -52,13 +52,14 @@ describe('the browser map made for each test', () => {
   });
 
   describe('as it is created', () => {
-    it('runs what waits for it to stand in the task that made it, and lays the road map in the task after', async () => {
-      const tilesWhenReady: number[] = [];
-      view.onReady(() => tilesWhenReady.push(tilesFrom('openstreetmap')));
+    it('runs what waits for it to stand in the task after the one that made it, and lays the road map then', async () => {
+      const ready = vi.fn();
+      view.onReady(ready);
       await Promise.resolve();
-      expect(tilesWhenReady).toEqual([0]);
+      expect(ready).not.toHaveBeenCalled();
       expect(tilesFrom('openstreetmap')).toBe(0);
       vi.advanceTimersByTime(0);
+      expect(ready).toHaveBeenCalledOnce();
       expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
       expect(corner()).toContain('OpenStreetMap contributors');
     });

@@ -421,9 +421,10 @@ class LeafletMapView implements MapView {
 
   onReady(handler: () => void): void {
     // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
-    // the native map calls back later. A microtask keeps the order of the native map without
-    // giving up the task, so the first search leaves as soon as the map stands.
-    this.map.whenReady(() => queueMicrotask(handler));
+    // the native map calls back later, and so does this one, in the task after: making the map is
+    // the longest step of the first start, and what waits for it (the first search's request and
+    // the menus) is a task of its own rather than its tail.
+    this.map.whenReady(() => after(0, handler));
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
