@@ -5,6 +5,7 @@
  */
 
 export type {
+  LatLng,
   LayerGroup,
   LeafletEvent,
   LeafletEventHandlerFn,

@@ -75,7 +75,8 @@ function reachable(element: HTMLElement): boolean {
 
 export class LeafletMarker extends MarkerHandlers implements MapMarker {
   readonly element: HTMLElement;
-  private latLng: LatLng;
+  /** Where it stands: where it was placed, or where the pin was dragged. */
+  private at: LatLng;
   /** The summary's title as last set: the info window is made from it when it first opens. */
   private title: string;
   /** Made when it first opens, not with each marker of a search. */
@@ -91,7 +92,7 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
     private topInset: number,
   ) {
     super();
-    this.latLng = options.position;
+    this.at = options.position;
     this.title = options.title ?? '';
     const picture = pictureOf(options.icon).cloneNode(false);
     this.element = picture instanceof HTMLImageElement ? picture : document.createElement('img');
@@ -103,14 +104,19 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
   }
 
   get position(): LatLng {
-    return this.latLng;
+    return this.at;
+  }
+
+  /** Where it stands, as Leaflet takes it. */
+  latLng(): L.LatLng {
+    return L.latLng(this.at.lat, this.at.lng);
   }
 
   showInfoWindow(): void {
     this.layer.input.use(({ popup }) => {
       const map = this.layer.map;
       if (map === undefined || !this.layer.holds(this)) return;
-      this.summaryFor(popup)?.setLatLng(this.latLng).openOn(map);
+      this.summaryFor(popup)?.setLatLng(this.latLng()).openOn(map);
     });
   }
 
@@ -165,9 +171,9 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
     });
     drag.on('drag', () => {
       const { lat, lng } = map.layerPointToLatLng(L.getPosition(this.element));
-      this.latLng = { lat, lng };
+      this.at = { lat, lng };
     });
-    drag.on('dragend', () => this.fireDragEnd(this.latLng));
+    drag.on('dragend', () => this.fireDragEnd(this.at));
     drag.enable();
   }
 
@@ -239,7 +245,7 @@ export class MarkerLayer extends L.Layer {
     // A marker the keyboard reaches is brought into view, as Leaflet's own are.
     this.getPane()?.addEventListener('focusin', (event) => {
       const marker = event.target instanceof Element ? this.byElement.get(event.target) : undefined;
-      if (marker !== undefined) map.panInside([marker.position.lat, marker.position.lng]);
+      if (marker !== undefined) map.panInside(marker.latLng());
     });
     return this;
   }
@@ -259,7 +265,7 @@ export class MarkerLayer extends L.Layer {
   addMarker(marker: LeafletMarker): void {
     const map = this.map;
     if (map === undefined) return;
-    this.place(marker, map.latLngToLayerPoint([marker.position.lat, marker.position.lng]));
+    this.place(marker, map.latLngToLayerPoint(marker.latLng()));
     this.byElement.set(marker.element, marker);
     this.addInteractiveTarget(marker.element);
     this.getPane()?.append(marker.element);
@@ -289,17 +295,14 @@ export class MarkerLayer extends L.Layer {
   private placeAll(): void {
     const map = this.map;
     if (map === undefined) return;
-    for (const marker of this.byElement.values()) {
-      this.place(marker, map.latLngToLayerPoint([marker.position.lat, marker.position.lng]));
-    }
+    for (const marker of this.byElement.values()) this.place(marker, map.latLngToLayerPoint(marker.latLng()));
   }
 
   private animateZoom(event: L.LeafletEvent): void {
     const map = this.map;
     if (map === undefined || !isZoomAnimation(event)) return;
     for (const marker of this.byElement.values()) {
-      const { lat, lng } = marker.position;
-      this.place(marker, map._latLngToNewLayerPoint(L.latLng(lat, lng), event.zoom, event.center));
+      this.place(marker, map._latLngToNewLayerPoint(marker.latLng(), event.zoom, event.center));
     }
   }
 }
