@@ -16,7 +16,9 @@ export class InputCode {
     import('./mapInput').then(
       (code) => {
         this.code = code;
-        for (const need of this.needs.splice(0)) need(code);
+        // Each on its own, in order: a fault in one is the page's error, as a handler's would be, not
+        // a refusal of this promise, and leaves the others to run.
+        for (const need of this.needs.splice(0)) queueMicrotask(() => need(code));
       },
       () => {
         this.state = 'failed';

@@ -49,17 +49,18 @@ class LeafletMapView implements MapView {
     // The corner's credits are no part of the task that makes the map, which the first search leaves from.
     after(0, () => L.attribution().addTo(map));
     this.input.use((code) => this.takeInput(code));
-    // Laid once: the map takes a layer it has already as a no-op.
-    const lay = (): void => {
+    // The road map and the input code, once: the map takes a layer it has already as a no-op, and the
+    // code is asked for once.
+    const later = (): void => {
       if (!map.hasLayer(this.hybrid)) road.addTo(map);
       this.input.load();
     };
     // Laying the tiles (a forced layout among it) is a task of its own, never the tail of the one that
     // made the map, and the first search's request, sent by what waits for the map to stand, leaves first.
-    if (firstScreen === undefined) after(0, lay);
+    if (firstScreen === undefined) after(0, later);
     else {
-      firstScreen(() => after(0, lay));
-      after(LATER_WAIT_MS, lay);
+      firstScreen(() => after(0, later));
+      after(LATER_WAIT_MS, later);
     }
   }
 
