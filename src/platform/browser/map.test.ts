@@ -38,6 +38,20 @@ function windowSizedContainer(): HTMLElement {
   return container;
 }
 
+/** A marker on `view`, once the map has reported it added. */
+async function placed(view: MapView) {
+  const added = view.addMarker({
+    position: BIRMINGHAM,
+    icon: 'img/green-dot.png',
+    title: 'Masjid',
+    number: 0,
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  // The summaries' code, asked for in the same task.
+  await vi.dynamicImportSettled();
+  return added;
+}
+
 describe('the browser map made for each test', () => {
   let container: HTMLElement;
   let view: MapView;
@@ -87,6 +101,47 @@ describe('the browser map made for each test', () => {
       vi.advanceTimersByTime(0);
       expect(tilesFrom('arcgisonline')).toBeGreaterThan(0);
       expect(corner()).not.toContain('OpenStreetMap contributors');
+    });
+  });
+
+  describe('markers on it', () => {
+    it('reports the markers of one task in the task after, in the order they were added', async () => {
+      const reported: number[] = [];
+      for (const number of [0, 1, 2]) {
+        const at = { lat: BIRMINGHAM.lat + number / 1000, lng: BIRMINGHAM.lng };
+        void view.addMarker({ position: at, icon: 'img/green-dot.png', number }).then((marker) => {
+          reported.push(marker.number ?? -1);
+        });
+      }
+      await Promise.resolve();
+      expect(reported).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reported).toEqual([0, 1, 2]);
+    });
+
+    it('shows each marker as its picture, named by its own label', async () => {
+      for (const label of ['Masjid Noor', 'Masjid Hira']) {
+        void view.addMarker({ position: BIRMINGHAM, icon: 'img/green-dot.png', label });
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      const shown = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon.dotIcon')];
+      expect(shown.map((img) => [img.getAttribute('src'), img.alt, img.tabIndex])).toEqual([
+        ['img/green-dot.png', 'Masjid Noor', 0],
+        ['img/green-dot.png', 'Masjid Hira', 0],
+      ]);
+    });
+
+    it('reads no layout when the camera zooms for a search with no summary open', async () => {
+      const marker = await placed(view);
+      const boxRead = vi.spyOn(container, 'getBoundingClientRect');
+      view.setCameraZoom(15);
+      await Promise.resolve();
+      expect(boxRead).not.toHaveBeenCalled();
+      // With a summary open the same zoom measures it, to keep it clear of the top inset.
+      marker.showInfoWindow();
+      view.setCameraZoom(16);
+      await Promise.resolve();
+      expect(boxRead).toHaveBeenCalled();
     });
   });
 
@@ -217,75 +272,5 @@ describe('the browser map told to hold its tiles', () => {
     expect(tilesFrom('openstreetmap')).toBe(0);
     vi.advanceTimersByTime(1);
     expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
-  });
-});
-
-/** A marker on `view`, once the map has reported it added. */
-async function placed(view: MapView) {
-  const added = view.addMarker({
-    position: BIRMINGHAM,
-    icon: 'img/green-dot.png',
-    title: 'Masjid',
-    number: 0,
-  });
-  await vi.advanceTimersByTimeAsync(0);
-  // The summaries' code, asked for in the same task.
-  await vi.dynamicImportSettled();
-  return added;
-}
-
-describe('the browser map adding markers', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('reports the markers of one task in the task after, in the order they were added', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
-    const reported: number[] = [];
-    for (const number of [0, 1, 2]) {
-      const at = { lat: BIRMINGHAM.lat + number / 1000, lng: BIRMINGHAM.lng };
-      void view.addMarker({ position: at, icon: 'img/green-dot.png', number }).then((marker) => {
-        reported.push(marker.number ?? -1);
-      });
-    }
-    await Promise.resolve();
-    expect(reported).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reported).toEqual([0, 1, 2]);
-    container.remove();
-  });
-
-  it('shows each marker as its picture, named by its own label', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
-    for (const label of ['Masjid Noor', 'Masjid Hira']) {
-      void view.addMarker({ position: BIRMINGHAM, icon: 'img/green-dot.png', label });
-    }
-    await vi.advanceTimersByTimeAsync(0);
-    const shown = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon.dotIcon')];
-    expect(shown.map((img) => [img.getAttribute('src'), img.alt, img.tabIndex])).toEqual([
-      ['img/green-dot.png', 'Masjid Noor', 0],
-      ['img/green-dot.png', 'Masjid Hira', 0],
-    ]);
-    container.remove();
-  });
-
-  it('reads no layout when the camera zooms for a search with no summary open', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
-    const marker = await placed(view);
-    const boxRead = vi.spyOn(container, 'getBoundingClientRect');
-    view.setCameraZoom(15);
-    await Promise.resolve();
-    expect(boxRead).not.toHaveBeenCalled();
-    // With a summary open the same zoom measures it, to keep it clear of the top inset.
-    marker.showInfoWindow();
-    view.setCameraZoom(16);
-    await Promise.resolve();
-    expect(boxRead).toHaveBeenCalled();
-    container.remove();
   });
 });
