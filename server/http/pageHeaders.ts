@@ -1,6 +1,10 @@
 // The page's own defences, sent with every reply: scripts only from this origin, data only from the
 // service, the tile servers, the geocoder and the verse service the app is built for, no framing, and
-// no page address (which may hold a position) in the Referer sent to other hosts.
+// no page address (which may hold a position) in the Referer sent to other hosts. A browser holds a
+// reply to its Content-Security-Policy only where it runs the reply as a document or a worker, so the
+// page's whole policy goes with those, and every other reply (a script, a style, a picture, the API's
+// JSON) carries the shortest that lets nothing run in it or frame it, should it be opened by itself:
+// the page's policy is some 400 bytes, on each of the dozen files of a first visit.
 
 import type { FastifyInstance } from 'fastify';
 import { BUILD_DEFAULTS } from '../../src/config/buildDefaults';
@@ -64,7 +68,7 @@ export function contentSecurityPolicy(sources: PageSources): string {
   ].join('; ');
 }
 
-/** The headers of every reply, the refusals written straight to the socket included. */
+/** The headers of a page; the refusals written straight to the socket carry them whole as well. */
 export function securityHeaders(sources: PageSources): Record<string, string> {
   return {
     'content-security-policy': contentSecurityPolicy(sources),
@@ -73,8 +77,27 @@ export function securityHeaders(sources: PageSources): Record<string, string> {
   };
 }
 
+/** The policy of a reply that is neither a document nor a worker. */
+export const NOTHING_RUNS = "default-src 'none'; frame-ancestors 'none'";
+/** What a browser opens as a document: a page, or a drawing opened by itself, which may hold scripts. */
+const DOCUMENTS = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml)\s*(;|$)/i;
+/** The app's one worker, which fetches under the policy of its own script's reply. */
+const WORKER_SCRIPT = /\/serviceWorker\.js$/;
+
+/**
+ * Whether a reply goes with the page's whole policy: a document, the worker's script, and a reply of no
+ * type, such as a 304, whose headers replace those of the copy the browser keeps (the page's own among
+ * them).
+ */
+export function takesPagePolicy(contentType: string, path: string): boolean {
+  return contentType === '' || DOCUMENTS.test(contentType) || WORKER_SCRIPT.test(path);
+}
+
 export function installPageHeaders(app: FastifyInstance, headers: Record<string, string>): void {
-  app.addHook('onSend', async (_request, reply) => {
-    reply.headers(headers);
+  const narrowed = { ...headers, 'content-security-policy': NOTHING_RUNS };
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '';
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.headers(takesPagePolicy(type, path) ? headers : narrowed);
   });
 }
