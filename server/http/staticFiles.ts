@@ -33,6 +33,10 @@ export function staticFiles(root: string): FastifyStaticOptions {
     // application/octet-stream.
     allowedPath: (pathName) => !PRECOMPRESSED.test(pathName),
     cacheControl: false,
+    // The ETag alone decides whether a kept copy still stands, and nothing the app serves is read in
+    // ranges (it has no sound or film): the two headers would only lengthen every reply.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders(reply, path) {
       reply.header('cache-control', cacheControlOf(path));
     },
