@@ -26,7 +26,6 @@ describe('the parts loaded on first use', () => {
       'prayerTimes.css',
       'prayerTimes.js',
       'rolldown-runtime.js',
-      'workbox-window.prod.es5.js',
     ]);
 
     await openEveryLaterPart(page);
