@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leafletParts.css';
 import { config } from '../../config/config';
 import { after } from '../clock';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
