@@ -13,17 +13,16 @@ describe('the parts loaded on first use', () => {
     await startApp();
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([]);
-    // The prayer times come beside the first search's reply as one file of code and one of styles;
-    // after them, in one file, what the browser keeps: the replies, and the notifications' schedule
-    // and push subscription that the first use makes; and once the first screen stands, the code the
-    // map takes touches, the mouse and keys by.
+    // The prayer times come beside the first search's reply as one file of code (their widget's styles
+    // are the first screen's own); after them, in one file, what the browser keeps: the replies, and
+    // the notifications' schedule and push subscription that the first use makes; and once the first
+    // screen stands, the code the map takes touches, the mouse and keys by.
     const names = code.map((url) => /\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(url)?.slice(1, 3).join('.'));
     expect(names.sort()).toEqual([
       'browserKeeping.js',
       'index.css',
       'index.js',
       'mapInput.js',
-      'prayerTimes.css',
       'prayerTimes.js',
       'rolldown-runtime.js',
     ]);

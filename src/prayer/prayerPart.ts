@@ -1,6 +1,8 @@
 // What the first screen keeps of the prayer times: how to reach their code, which is fetched as the
 // first search leaves, beside its reply, and set up when it is in. The widget shows its times once
-// the first markers stand in any case.
+// the first markers stand in any case. The widget's styles come with the first screen's own, rather
+// than as one more file beside that code.
+import './timingsWidget.css';
 import { on } from '../kernel/appEvents';
 import { afterFirstScreen } from '../kernel/firstScreen';
 import { laterPart } from '../kernel/firstUse';

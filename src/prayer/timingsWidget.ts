@@ -24,7 +24,6 @@ import { PRAYER_NAMES, type PrayerClocks, type PrayerName } from './prayerDay';
 import { middayName } from './schedule';
 import { headerMessage, type ShownTimes, smallLine, timesOf, widgetContent } from './widgetContent';
 import { placeWidget } from './widgetPlace';
-import './timingsWidget.css';
 import 'virtual:english/prayer';
 
 const LONDON = { lat: 51.50740432221013, lng: -0.12810162275388848 };
