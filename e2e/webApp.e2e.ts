@@ -215,6 +215,34 @@ describe('the web app', () => {
     await page.locator('#splash').waitFor({ state: 'attached' });
     expect(await page.locator('#divUpdate').count()).toBe(0);
   });
+
+  it('a second page, whose worker the first one renewed, reloads into the new version when asked', async () => {
+    const { page: first, url } = await open();
+    await first.goto(url);
+    await closeWhatsNew(first);
+    await workerReady(first);
+    await first.reload();
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const second = await first.context().newPage();
+    await second.goto(url);
+    await second.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await second.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+
+    appendFileSync(join(served, 'serviceWorker.js'), '\n// the next version\n');
+    await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await first.locator('#divUpdate').waitFor();
+    await second.locator('#divUpdate').waitFor();
+    await first.getByRole('button', { name: 'Reload' }).click();
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The second page now runs under the new worker, with none left waiting.
+    expect(
+      await second.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting)),
+    ).toBeNull();
+    expect(await second.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
+
+    await second.getByRole('button', { name: 'Reload' }).click();
+    await second.waitForFunction(() => !('stillTheSamePage' in window));
+  });
 });
 
 describe('salaah notifications while the app is closed', () => {
