@@ -226,18 +226,20 @@ describe('the web app', () => {
     const second = await first.context().newPage();
     await second.goto(url);
     await second.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await second.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+    for (const page of [first, second]) {
+      await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+    }
 
     appendFileSync(join(served, 'serviceWorker.js'), '\n// the next version\n');
     await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await first.locator('#divUpdate').waitFor();
     await second.locator('#divUpdate').waitFor();
     await first.getByRole('button', { name: 'Reload' }).click();
-    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await first.waitForFunction(() => !('stillTheSamePage' in window));
     // The second page now runs under the new worker, with none left waiting.
-    expect(
-      await second.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting)),
-    ).toBeNull();
+    await second.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((r) => r?.waiting === null && r.active !== null),
+    );
     expect(await second.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
 
     await second.getByRole('button', { name: 'Reload' }).click();
