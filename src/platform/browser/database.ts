@@ -1,25 +1,61 @@
 // The app's IndexedDB database, shared by the page and its service worker: the replies kept for a
 // start without the network, and the texts the service worker shows the service's pushes with.
-// The page loads this module (and IndexedDB's helper library with it) as a chunk of its own, when it
-// first keeps or reads something: the first screen needs neither. The service worker, which can load
-// no chunk, has it in its own code.
-import { type IDBPDatabase, openDB } from 'idb';
+// The page loads this module as a chunk of its own, when it first keeps or reads something: the first
+// screen needs neither. The service worker, which can load no chunk, has it in its own code.
 import type { ReminderTexts } from '../device';
 
 export const REPLIES = 'replies';
 const TEXTS = 'texts';
 const REMINDER_TEXTS = 'reminders';
 
-let opened: Promise<IDBPDatabase> | undefined;
+/** The two things the app does with its stores: read an entry by its key, and keep one. */
+export interface AppDatabase {
+  get(store: string, key: string): Promise<unknown>;
+  /** Settled once the entry is written; a store without its own key path takes the key here. */
+  put(store: string, value: unknown, key?: string): Promise<void>;
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function written(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('Aborted', 'AbortError'));
+  });
+}
+
+function stores(db: IDBDatabase): AppDatabase {
+  return {
+    get: (store, key) => settled(db.transaction(store).objectStore(store).get(key)),
+    put(store, value, key) {
+      const transaction = db.transaction(store, 'readwrite');
+      const entries = transaction.objectStore(store);
+      if (key === undefined) entries.put(value);
+      else entries.put(value, key);
+      return written(transaction);
+    },
+  };
+}
+
+let opened: Promise<AppDatabase> | undefined;
 
 /** Opened on first use; a browser that refuses IndexedDB (private windows of some) rejects. */
-export function appDatabase(): Promise<IDBPDatabase> {
-  opened ??= openDB('tavalon', 2, {
-    upgrade(db) {
+export function appDatabase(): Promise<AppDatabase> {
+  opened ??= (async () => {
+    const request = indexedDB.open('tavalon', 2);
+    request.onupgradeneeded = () => {
+      const db = request.result;
       if (!db.objectStoreNames.contains(REPLIES)) db.createObjectStore(REPLIES, { keyPath: 'kind' });
       if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
-    },
-  });
+    };
+    return stores(await settled(request));
+  })();
   return opened;
 }
 
