@@ -162,6 +162,17 @@ describe('the app’s updates', () => {
     expect(workers.registration.update).toHaveBeenCalledTimes(2);
   });
 
+  it('registers the worker only once the page has loaded', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const workers = fakeWorkers(true);
+    start(workers);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers.container.register).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workers.container.register).toHaveBeenCalledTimes(1);
+  });
+
   it('stays quiet when the worker cannot be registered', async () => {
     const workers = fakeWorkers(true);
     workers.container.register.mockRejectedValue(new Error('The operation is insecure.'));

@@ -7,6 +7,12 @@ const CHECK_MS = 60 * 60 * 1000;
 /** What the worker takes as the word to stop waiting and run this page. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
+/** The worker's first install fetches every file of the app: not while the page's own still come. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /** Undefined where there is no service worker: the development server, or a page that is not secure. */
 export function browserUpdates(): AppUpdates | undefined {
   // The development server builds no service worker.
@@ -31,6 +37,7 @@ export function browserUpdates(): AppUpdates | undefined {
     installed();
   };
   const register = async (): Promise<void> => {
+    await pageLoaded();
     const controlled = workers.controller !== null;
     workers.addEventListener('controllerchange', () => {
       // Only the page whose user took the new version reloads; on another page of the app the new
