@@ -78,7 +78,7 @@ export function securityHeaders(sources: PageSources): Record<string, string> {
 }
 
 /** The policy of a reply that is neither a document nor a worker. */
-export const NOTHING_RUNS = "default-src 'none'; frame-ancestors 'none'";
+const NOTHING_RUNS = "default-src 'none'; frame-ancestors 'none'";
 /** What a browser opens as a document: a page, or a drawing opened by itself, which may hold scripts. */
 const DOCUMENTS = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml)\s*(;|$)/i;
 /** The app's one worker, which fetches under the policy of its own script's reply. */
@@ -89,7 +89,7 @@ const WORKER_SCRIPT = /\/serviceWorker\.js$/;
  * type, such as a 304, whose headers replace those of the copy the browser keeps (the page's own among
  * them).
  */
-export function takesPagePolicy(contentType: string, path: string): boolean {
+function takesPagePolicy(contentType: string, path: string): boolean {
   return contentType === '' || DOCUMENTS.test(contentType) || WORKER_SCRIPT.test(path);
 }
 
