@@ -36,7 +36,7 @@ describe('with a keyboard and a screen reader', () => {
     expect(reached).not.toContain('sideEntry');
 
     await page.keyboard.press('Enter');
-    const summary = page.locator('.leaflet-popup .infoWindow');
+    const summary = page.locator('.mapSummary .infoWindow');
     await summary.waitFor();
     await expect
       .poll(async () => (await focused()).name)
@@ -49,7 +49,7 @@ describe('with a keyboard and a screen reader', () => {
 
   it('opens a marker’s summary with Enter and takes the focus to it', async () => {
     await openApp();
-    await page.locator('img.leaflet-marker-icon[alt="Masjid An-Noor (demo), 0.36 Km"]').focus();
+    await page.locator('img.mapMarker[alt="Masjid An-Noor (demo), 0.36 Km"]').focus();
     await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await focused()).name)
@@ -92,7 +92,7 @@ describe('with a keyboard and a screen reader', () => {
   it('gives the focus to the menu button after a sign-in begun from the details, whose link has gone', async () => {
     await openApp();
     await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
-    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('.mapSummary .infoWindow').click();
     await page.locator('#moreInfoBody').getByRole('button', { name: 'Sign in' }).click();
     await page.locator('#loginModal[open]').waitFor();
     await page.locator('#userEmail').fill(DEMO.user.email);
@@ -153,11 +153,11 @@ describe('axe-core finds no serious violation', () => {
     await page.locator('#helpDiv').waitFor({ state: 'hidden' });
 
     await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
-    await page.locator('.leaflet-popup .infoWindow').waitFor();
+    await page.locator('.mapSummary .infoWindow').waitFor();
     await page.waitForTimeout(400); // the summary's fade-in
     states.summary = await seriousViolations(page);
 
-    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('.mapSummary .infoWindow').click();
     await page.locator('#moreInfoModal[open]').waitFor();
     states.details = await seriousViolations(page);
 
@@ -195,7 +195,7 @@ describe('axe-core finds no serious violation', () => {
       const pressBack = () => page.keyboard.press('Escape');
       const details = async (entry: number) => {
         await page.locator(`#flmnulnk_${entry}`).click({ position: { x: 10, y: 10 } });
-        await page.locator('.leaflet-popup .infoWindow').click();
+        await page.locator('.mapSummary .infoWindow').click();
         await page.locator('#moreInfoModal[open]').waitFor();
       };
 

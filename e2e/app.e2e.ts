@@ -43,7 +43,7 @@ describe('the app against its service', () => {
     await closeWhatsNew(page);
     // In the edge strip only the entry's arrow is on the screen, and that is where a finger lands.
     await page.locator('#flmnulnk_2').click({ position: { x: 10, y: 10 } });
-    const summary = page.locator('.leaflet-popup .infoTitle');
+    const summary = page.locator('.mapSummary .infoTitle');
     await summary.waitFor();
     expect(await summary.textContent()).toMatch(
       new RegExp(`^${escapeRegExp(expected[1]?.masjidName ?? '')} - `),
@@ -52,7 +52,7 @@ describe('the app against its service', () => {
     // A touch of the marker whose summary is open closes it, the next opens it again.
     const shown = page.locator(`${greenDots}[alt^="${expected[1]?.masjidName ?? ''}"]`);
     await shown.click();
-    await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(0);
+    await expect.poll(() => page.locator('.mapSummary').count()).toBe(0);
     await shown.click();
     await summary.waitFor();
   });
@@ -110,12 +110,12 @@ describe('the app against its service', () => {
     expect(await page.locator(`#flmnulnk_${n}`).textContent()).toContain(entryText(hostile));
     await closeWhatsNew(page);
     await page.locator(`#flmnulnk_${n}`).click({ position: { x: 10, y: 10 } });
-    const summary = page.locator('.leaflet-popup .infoTitle');
+    const summary = page.locator('.mapSummary .infoTitle');
     await summary.waitFor();
     expect(await summary.textContent()).toContain(hostile.masjidName);
     expect(await summary.textContent()).toContain('FAJR: <b>05:40</b>');
 
-    expect(await page.locator('#mnu img, .leaflet-popup img, .leaflet-popup b').count()).toBe(0);
+    expect(await page.locator('#mnu img, .mapSummary img, .mapSummary b').count()).toBe(0);
     expect(await scriptsRun(page)).toBe(0);
   });
 

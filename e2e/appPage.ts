@@ -30,8 +30,8 @@ export function scriptsRun(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { seen: { scripts: number } }).seen.scripts);
 }
 
-export const greenDots = 'img.leaflet-marker-icon[src$="green-dot.png"]';
-export const pin = 'img.leaflet-marker-icon.pinIcon';
+export const greenDots = 'img.mapMarker[src$="green-dot.png"]';
+export const pin = 'img.mapMarker.pinIcon';
 
 export function listEntries(page: Page): Promise<string[]> {
   return page

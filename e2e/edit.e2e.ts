@@ -29,7 +29,7 @@ async function infoWindowOf(index: number) {
   await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
   // The summary begins with the name and its distance; another summary may still be closing.
   const begins = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - `);
-  const info = page.locator('.leaflet-popup .infoWindow').filter({ hasText: begins });
+  const info = page.locator('.mapSummary .infoWindow').filter({ hasText: begins });
   await info.waitFor();
   return info;
 }
@@ -100,6 +100,8 @@ describe('the clock faces of the edit-times dialog', () => {
       await start();
       const noor = await indexOf((m) => m.masjidName === NOOR);
       await signInAs(DEMO.editor, noor);
+      // The sign-in's message stands over every dialog until it fades: the faces are measured without it.
+      await page.locator('#alertMsg').waitFor({ state: 'hidden' });
       await openEditTimes(noor);
       const placed: Record<string, unknown> = {};
       for (const salaah of ['fajr', 'zuhr', 'asr', 'isha', 'jumah']) {

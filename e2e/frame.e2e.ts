@@ -42,9 +42,9 @@ describe('the app frame on a phone', () => {
   it('stays put while a masjid opens by touch from its list entry, its summary and its details', async () => {
     await start();
     await page.locator('#flmnulnk_1').tap();
-    await page.locator('.leaflet-popup .infoWindow').waitFor();
+    await page.locator('.mapSummary .infoWindow').waitFor();
     expect(await frameShift()).toEqual([0, 0]);
-    await page.locator('.leaflet-popup .infoWindow').tap();
+    await page.locator('.mapSummary .infoWindow').tap();
     await page.locator('#moreInfoModal .moreInfoAddress').waitFor();
     expect(await frameShift()).toEqual([0, 0]);
     // Its website link, a word on a line of its own, takes touches over 44 px.
@@ -93,7 +93,7 @@ describe('the app frame on a phone', () => {
 
   it('hands the focus back to the marker when the details opened from its summary close', async () => {
     await start();
-    const marker = page.locator('.leaflet-marker-icon').nth(1);
+    const marker = page.locator('.mapMarker').nth(1);
     const name = await marker.getAttribute('alt');
     await marker.focus();
     await page.keyboard.press('Enter');

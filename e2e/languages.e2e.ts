@@ -72,8 +72,8 @@ describe('in Chromium with the Arabic locale', () => {
     );
     // A marker's summary starts its lines at the right, as Arabic does.
     await page.locator(greenDots).first().click();
-    const summary = await drawn('.leaflet-popup .infoWindow');
-    const snippet = await page.locator('.leaflet-popup .infoSnippet').evaluate((line) => {
+    const summary = await drawn('.mapSummary .infoWindow');
+    const snippet = await page.locator('.mapSummary .infoSnippet').evaluate((line) => {
       const text = document.createRange();
       text.selectNodeContents(line);
       return text.getBoundingClientRect();
@@ -153,7 +153,7 @@ describe('in the dark theme', () => {
       // The closed strip, with the entries' arrows, is at the edge where each line starts.
       const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
       await page.locator('#flmnulnk_1').click({ position: { x: rtl ? 210 : 10, y: 10 } });
-      await page.locator('.leaflet-popup .infoWindow').click();
+      await page.locator('.mapSummary .infoWindow').click();
       await page.locator('#moreInfoModal[open]').waitFor();
       await page.waitForTimeout(300);
       states.details = await seriousViolations(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { greenDots, LATER_PARTS, openEveryLaterPart, openFromMenu, watchLaterChunks } from './appPage';
+import { LATER_PARTS, openEveryLaterPart, openFromMenu, watchLaterChunks } from './appPage';
 import { page, requestsTo, startApp, useHarness } from './harness';
 
 // The dialogs and pages the first screen does not need come as chunks of their own on first use.
@@ -15,14 +15,12 @@ describe('the parts loaded on first use', () => {
     expect(fetched).toEqual([]);
     // The prayer times come beside the first search's reply as one file of code (their widget's styles
     // are the first screen's own); after them, in one file, what the browser keeps: the replies, and
-    // the notifications' schedule and push subscription that the first use makes; and once the first
-    // screen stands, the code the map takes touches, the mouse and keys by.
+    // the notifications' schedule and push subscription that the first use makes.
     const names = code.map((url) => /\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(url)?.slice(1, 3).join('.'));
     expect(names.sort()).toEqual([
       'browserKeeping.js',
       'index.css',
       'index.js',
-      'mapInput.js',
       'prayerTimes.js',
       'rolldown-runtime.js',
     ]);
@@ -44,21 +42,5 @@ describe('the parts loaded on first use', () => {
     await page.unroute(verse);
     await openFromMenu(page, 'Verse');
     await page.locator('#VV[open]').waitFor();
-  });
-
-  it("the map's input code that cannot come is asked for again when a marker's summary is next opened", async () => {
-    const input = /\/assets\/mapInput-[^/]*\.js$/;
-    await page.route(input, (route) => route.abort('internetdisconnected'));
-    const failed = page.waitForEvent('requestfailed', (request) => input.test(request.url()));
-    await startApp();
-    await failed;
-    // Without it the map takes no drag yet.
-    expect(await page.locator('#mapView.leaflet-grab').count()).toBe(0);
-
-    await page.unroute(input);
-    await page.locator(greenDots).first().focus();
-    await page.keyboard.press('Enter');
-    await page.locator('.leaflet-popup .infoTitle').waitFor();
-    await page.locator('#mapView.leaflet-grab').waitFor();
   });
 });

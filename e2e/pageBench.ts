@@ -12,7 +12,7 @@ import { build, type Plugin, type PluginOption } from 'vite';
 import { openSqliteStore } from '../server/storage/sqliteStore';
 import { startTestService, type TestService } from '../server/testing/testService';
 import projectConfig from '../vite.config';
-import { BIRMINGHAM, greenDots } from './appPage';
+import { BIRMINGHAM } from './appPage';
 import { launchChromium, phoneOptions } from './browser';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
@@ -61,8 +61,11 @@ interface Target {
   path: string;
 }
 
+/** The masjids' markers, on either page: the app's own map, the plain page's Leaflet. */
+const GREEN_DOTS = 'img.mapMarker[src$="green-dot.png"], img.leaflet-marker-icon[src$="green-dot.png"]';
+
 /** Counts markers and long tasks from the page's first moment, and notes when the search's reply is read. */
-function watchMarkers(): void {
+function watchMarkers(dots: string): void {
   const marks = { lastMarker: 0, markers: 0, replyRead: 0, longTasks: [] as [number, number][] };
   Object.assign(window, { marks });
   // Both pages read the reply's body through one of these; the moment it is theirs is when it resolves.
@@ -75,7 +78,7 @@ function watchMarkers(): void {
     };
   }
   new MutationObserver(() => {
-    const count = document.querySelectorAll('img.leaflet-marker-icon[src$="green-dot.png"]').length;
+    const count = document.querySelectorAll(dots).length;
     if (count > marks.markers) {
       marks.markers = count;
       marks.lastMarker = performance.now();
@@ -136,7 +139,7 @@ async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
 async function loadOnce(page: Page, url: string, bytesSoFar: () => number): Promise<Load> {
   const before = bytesSoFar();
   await page.goto(url);
-  await page.locator(greenDots).first().waitFor({ timeout: 60_000 });
+  await page.locator(GREEN_DOTS).first().waitFor({ timeout: 60_000 });
   // Settled once no marker has come for a while.
   let count = -1;
   for (;;) {
@@ -224,7 +227,7 @@ async function measure(
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
         const context = await browser.newContext(phoneOptions(BIRMINGHAM));
-        await context.addInitScript(watchMarkers);
+        await context.addInitScript(watchMarkers, GREEN_DOTS);
         try {
           found[target.name]?.push(await visits(context, service.url + target.path, profile));
         } finally {

@@ -75,7 +75,7 @@ describe('prayer times and notifications against the service', () => {
     expect(n).toBeGreaterThan(0);
     await closeWhatsNew(page);
     await page.locator(`#flmnulnk_${n}`).click({ position: { x: 10, y: 10 } });
-    const summary = page.locator('.leaflet-popup .infoTitle');
+    const summary = page.locator('.mapSummary .infoTitle');
     await summary.waitFor();
     expect(await summary.textContent()).toContain(`MAGHRIB: ${t?.MAGHRIB}`);
   });

@@ -156,7 +156,7 @@ describe('the prayer day at Birmingham', () => {
     await startAt(NOW);
     await listWithdrawn(5000);
     await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
-    await page.locator('.leaflet-popup .infoWindow').click();
+    await page.locator('.mapSummary .infoWindow').click();
     await page.locator('#moreInfoModal[open]').waitFor();
     const name = (await page.locator('#moreInfoBody .moreInfoAddress b').first().textContent()) ?? '';
     const star = page.getByRole('button', { name: 'My masjid' });
@@ -173,8 +173,8 @@ describe('the prayer day at Birmingham', () => {
     expect(settings).toContain(',homeMasjid=');
 
     await line.click();
-    await page.locator('.leaflet-popup .infoWindow').waitFor();
-    expect(await page.locator('.leaflet-popup .infoTitle').textContent()).toContain(name);
+    await page.locator('.mapSummary .infoWindow').waitFor();
+    expect(await page.locator('.mapSummary .infoTitle').textContent()).toContain(name);
 
     // A new start reads the masjid back from the settings file.
     await page.reload();

@@ -103,11 +103,11 @@ describe('at 320 px and at 200 % zoom', () => {
       await look('list', ['#flmnuHeader', '#flmnulnk_1', '#flmnulnk_2']);
 
       await page.locator('#flmnulnk_1').click({ position: { x: 10, y: 10 } });
-      const summary = page.locator('.leaflet-popup .infoWindow');
+      const summary = page.locator('.mapSummary .infoWindow');
       await summary.waitFor();
       // The camera flies to the marker in 800 ms; the summary then stands clear of the widget.
       await page.waitForTimeout(1200);
-      await look('summary', ['.leaflet-popup .infoWindow']);
+      await look('summary', ['.mapSummary .infoWindow']);
       await summary.click();
       await page.locator('#moreInfoModal[open]').waitFor();
       await page.waitForTimeout(300);
@@ -225,7 +225,7 @@ describe("text that follows the user's font size", () => {
     await expect.poll(widgetBottom).toBeGreaterThan(before + 50);
     // A marker in the open, below the widget: the camera comes to it, and its tall summary opens above it.
     const spot = await page.evaluate(() => {
-      for (const marker of document.querySelectorAll('img.leaflet-marker-icon[src$="green-dot.png"]')) {
+      for (const marker of document.querySelectorAll('img.mapMarker[src$="green-dot.png"]')) {
         const box = marker.getBoundingClientRect();
         const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
         if (y > 330 && y < 600 && document.elementFromPoint(x, y) === marker) return { x, y };
@@ -234,7 +234,7 @@ describe("text that follows the user's font size", () => {
     });
     if (spot === undefined) throw new Error('No marker in the open');
     await page.touchscreen.tap(spot.x, spot.y);
-    const summary = page.locator('.leaflet-popup');
+    const summary = page.locator('.mapSummary');
     await summary.waitFor();
     await page.waitForTimeout(600);
     const summaryTop = await summary.evaluate((element) => element.getBoundingClientRect().top);
@@ -246,7 +246,7 @@ describe('from the list and the markers to the details and back, by keyboard', (
   const focusedId = () =>
     page.evaluate(() => {
       const active = document.activeElement;
-      if (active?.classList.contains('leaflet-marker-icon')) return `marker: ${active.getAttribute('alt')}`;
+      if (active?.classList.contains('mapMarker')) return `marker: ${active.getAttribute('alt')}`;
       return active?.id ?? '';
     });
 
@@ -265,7 +265,7 @@ describe('from the list and the markers to the details and back, by keyboard', (
   /** Enter on the summary opens the details; `close` closes them; the focus is then where it went. */
   async function detailsAndBack(close: () => Promise<void>): Promise<string> {
     await page.keyboard.press('Enter');
-    const summary = page.locator('.leaflet-popup .infoWindow');
+    const summary = page.locator('.mapSummary .infoWindow');
     await summary.waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('infoWindow');
     await page.keyboard.press('Enter');

@@ -22,7 +22,7 @@ async function openDetails(name: string): Promise<MasjidRecord> {
   const record = masjids[index];
   if (record === undefined) throw new Error(`${name} is not listed`);
   await page.locator(`#flmnulnk_${index + 1}`).click({ position: { x: 10, y: 10 } });
-  await page.locator('.leaflet-popup .infoWindow').click();
+  await page.locator('.mapSummary .infoWindow').click();
   await dialog().locator('.moreInfoAddress').waitFor();
   return record;
 }

@@ -22,11 +22,11 @@ it('says so on the map when its tiles cannot load, and the list still works', as
   // A summary opened over the map is not covered by the notice, which comes back once it closes.
   await closeWhatsNew(page);
   await page.locator(greenDots).first().click();
-  await page.locator('.leaflet-popup').waitFor();
+  await page.locator('.mapSummary').waitFor();
   expect(await notice.isVisible()).toBe(false);
   // Its marker touched again closes it.
   await page.locator(greenDots).first().click();
-  await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
+  await page.locator('.mapSummary').waitFor({ state: 'detached' });
   expect(await notice.isVisible()).toBe(true);
 });
 

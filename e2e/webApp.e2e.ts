@@ -163,9 +163,7 @@ describe('the web app', () => {
     await page.reload();
     await page.locator(greenDots).first().waitFor();
     const shown = () =>
-      page
-        .locator('.leaflet-tile-loaded')
-        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+      page.locator('.mapTile.loaded').evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
     await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
     expect((await shown()).every((tile) => asked.has(tile))).toBe(true);
   });

@@ -14,7 +14,7 @@ import { directionsUrl, sharedText } from '../handOff';
 import { type BackHistory, backHistory } from './backHistory';
 import { browserHttp } from './http';
 import { browserGeocoder, browserGeolocation, chosenPosition } from './location';
-import { leafletMaps } from './map';
+import { browserMaps } from './map';
 import { browserMessages } from './messages';
 import { browserNotifications } from './notifications';
 import { browserPreferences } from './preferences';
@@ -193,7 +193,7 @@ export function browserDevice(): Device {
   const geolocation = browserGeolocation(chosenPosition(location.search));
   return {
     http: browserHttp,
-    maps: leafletMaps,
+    maps: browserMaps,
     geocoder: browserGeocoder,
     positions: geolocation.positions,
     location: geolocation.location,

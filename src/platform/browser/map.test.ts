@@ -1,37 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapView } from '../device';
-import { getPosition } from './leafletParts';
-
-/**
- * The page makes its one map before the code of its input has come; that code, once loaded, has
- * Leaflet give its handlers to every map made after. Each test has its map made first on a page of
- * its own, the modules loaded anew.
- */
-let leafletMaps: typeof import('./map').leafletMaps;
-beforeEach(async () => {
-  vi.resetModules();
-  ({ leafletMaps } = await import('./map'));
-});
-// A test's code still coming would land in the next test's modules.
-afterEach(() => vi.dynamicImportSettled());
+import { browserMaps } from './map';
 
 const BIRMINGHAM = { lat: 52.4533811, lng: -1.9281113 };
 
 /** The map tiles on the page, by the tile server they come from. */
 function tilesFrom(host: string): number {
-  return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter((tile) =>
+  return [...document.querySelectorAll<HTMLImageElement>('img.mapTile')].filter((tile) =>
     tile.src.includes(host),
   ).length;
 }
 
+/** The x and y of an element's translation, as the map writes it. */
+function translation(element: HTMLElement): [number, number] {
+  const found = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
+  return found === null ? [0, 0] : [Number(found[1]), Number(found[2])];
+}
+
 function corner(): string {
-  return document.querySelector('.leaflet-control-attribution')?.textContent ?? '';
+  return document.querySelector('.mapCredits')?.textContent ?? '';
 }
 
 /** A map's container on the page, of a window's size. */
 function windowSizedContainer(): HTMLElement {
   const container = document.createElement('div');
-  // happy-dom lays nothing out, and Leaflet lays the tiles that cover the map's size.
+  // happy-dom lays nothing out, and the map lays the tiles that cover its size.
   Object.defineProperty(container, 'clientWidth', { value: 400 });
   Object.defineProperty(container, 'clientHeight', { value: 780 });
   document.body.append(container);
@@ -47,8 +40,6 @@ async function placed(view: MapView) {
     number: 0,
   });
   await vi.advanceTimersByTimeAsync(0);
-  // The summaries' code, asked for in the same task.
-  await vi.dynamicImportSettled();
   return added;
 }
 
@@ -58,7 +49,7 @@ describe('the browser map made for each test', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     container = windowSizedContainer();
-    view = leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
+    view = browserMaps.create(container, { target: BIRMINGHAM, zoom: 13 });
   });
   afterEach(() => {
     container.remove();
@@ -78,29 +69,33 @@ describe('the browser map made for each test', () => {
       expect(corner()).toContain('OpenStreetMap contributors');
     });
 
-    it('takes touches, the mouse and keys once their code, asked for in the task after, has come', async () => {
-      expect(container.classList.contains('leaflet-grab')).toBe(false);
+    it('takes touches, the mouse and keys in the task after', () => {
+      expect(container.classList.contains('grabbable')).toBe(false);
       expect(container.tabIndex).toBe(-1);
       vi.advanceTimersByTime(0);
-      await vi.dynamicImportSettled();
-      expect(container.classList.contains('leaflet-grab')).toBe(true);
+      expect(container.classList.contains('grabbable')).toBe(true);
       expect(container.tabIndex).toBe(0);
     });
 
-    it('leaves its keys off when something lay over it before it took them', async () => {
+    it('leaves its keys off when something lay over it before it took them', () => {
       view.setClickable(false);
       vi.advanceTimersByTime(0);
-      await vi.dynamicImportSettled();
       expect(container.tabIndex).toBe(-1);
       view.setClickable(true);
       expect(container.tabIndex).toBe(0);
     });
 
-    it('lays no road map under the imagery chosen before the road map came', () => {
+    it('lays no road map under the imagery chosen before the road map came, and credits both', () => {
       view.setMapType('hybrid');
       vi.advanceTimersByTime(0);
       expect(tilesFrom('arcgisonline')).toBeGreaterThan(0);
-      expect(corner()).not.toContain('OpenStreetMap contributors');
+      // The faint roads over the imagery, and no road map of its own beneath.
+      expect(container.querySelectorAll('.roadTiles img.mapTile')).toHaveLength(0);
+      expect(corner()).toBe('Imagery \u00a9 Esri, \u00a9 OpenStreetMap contributors');
+      view.setMapType('road');
+      vi.advanceTimersByTime(0);
+      expect(tilesFrom('arcgisonline')).toBe(0);
+      expect(corner()).toBe('\u00a9 OpenStreetMap contributors');
     });
   });
 
@@ -124,7 +119,7 @@ describe('the browser map made for each test', () => {
         void view.addMarker({ position: BIRMINGHAM, icon: 'img/green-dot.png', label });
       }
       await vi.advanceTimersByTimeAsync(0);
-      const shown = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon.dotIcon')];
+      const shown = [...container.querySelectorAll<HTMLImageElement>('img.mapMarker.dotIcon')];
       expect(shown.map((img) => [img.getAttribute('src'), img.alt, img.tabIndex])).toEqual([
         ['img/green-dot.png', 'Masjid Noor', 0],
         ['img/green-dot.png', 'Masjid Hira', 0],
@@ -147,7 +142,7 @@ describe('the browser map made for each test', () => {
 
   describe('a marker on it', () => {
     function picture(): HTMLElement {
-      const shown = container.querySelector<HTMLElement>('.leaflet-marker-icon');
+      const shown = container.querySelector<HTMLElement>('.mapMarker');
       if (shown === null) throw new Error('no marker on the map');
       return shown;
     }
@@ -156,15 +151,41 @@ describe('the browser map made for each test', () => {
       return container.querySelector('.infoTitle')?.textContent ?? undefined;
     }
 
-    // A second click closes it again in a browser (a browser test checks it): happy-dom's events lose
-    // their target when Leaflet copies them to tell the map of the click beforehand.
-    it('opens its summary at a click, which is a touch of the marker', async () => {
+    it('opens its summary at a click, which is a touch of the marker, and closes it at the next', async () => {
       const marker = await placed(view);
       const touches = vi.fn();
       marker.onTouch(touches);
       picture().click();
       expect(summary()).toBe('Masjid');
       expect(touches).toHaveBeenCalledOnce();
+      picture().click();
+      expect(summary()).toBeUndefined();
+      expect(touches).toHaveBeenCalledTimes(2);
+    });
+
+    it('closes its summary at a click on the map itself and at Escape, not at a click in the summary', async () => {
+      const marker = await placed(view);
+      marker.showInfoWindow();
+      container.querySelector<HTMLElement>('.infoWindow')?.click();
+      expect(summary()).toBe('Masjid');
+      container.querySelector<HTMLElement>('.mapTilePane')?.click();
+      expect(summary()).toBeUndefined();
+      marker.showInfoWindow();
+      container
+        .querySelector('.infoWindow')
+        ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(summary()).toBeUndefined();
+    });
+
+    it('keeps one summary open on the map at a time, the focus going into the newest', async () => {
+      const first = await placed(view);
+      const second = await placed(view);
+      first.showInfoWindow();
+      second.showInfoWindow();
+      expect(container.querySelectorAll('.mapSummary')).toHaveLength(1);
+      expect(document.activeElement?.classList.contains('infoWindow')).toBe(true);
+      second.hideInfoWindow();
+      expect(document.activeElement?.classList.contains('mapMarker')).toBe(true);
     });
 
     it('opens its summary at Enter, which is no touch, and a touch of the summary is reported', async () => {
@@ -173,7 +194,7 @@ describe('the browser map made for each test', () => {
       const summaryTouches = vi.fn();
       marker.onTouch(touches);
       marker.onInfoTouch(summaryTouches);
-      picture().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }));
+      picture().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       expect(summary()).toBe('Masjid');
       expect(touches).not.toHaveBeenCalled();
       container.querySelector<HTMLElement>('.infoWindow')?.click();
@@ -184,8 +205,10 @@ describe('the browser map made for each test', () => {
       await placed(view);
       // Where it stands on the screen: on the map's layer, whose origin moves with the view.
       const onScreen = () => {
-        const pane = container.querySelector<HTMLElement>('.leaflet-map-pane');
-        return pane === null ? undefined : getPosition(picture()).add(getPosition(pane));
+        const pane = container.querySelector<HTMLElement>('.mapPane');
+        const [x, y] = translation(picture());
+        const [dx, dy] = pane === null ? [Number.NaN, Number.NaN] : translation(pane);
+        return { x: x + dx, y: y + dy };
       };
       // At the centre of the view, half the container's size from its top left, at every zoom.
       expect(onScreen()).toEqual({ x: 200, y: 390 });
@@ -200,7 +223,7 @@ describe('the browser map made for each test', () => {
       const marker = await placed(view);
       marker.showInfoWindow();
       view.removeMarker(marker);
-      expect(container.querySelector('.leaflet-marker-icon')).toBeNull();
+      expect(container.querySelector('.mapMarker')).toBeNull();
       expect(summary()).toBeUndefined();
     });
 
@@ -212,23 +235,28 @@ describe('the browser map made for each test', () => {
         draggable: true,
       });
       await vi.advanceTimersByTimeAsync(0);
-      await vi.dynamicImportSettled();
       const pin = await added;
       const drops: Array<{ lat: number; lng: number }> = [];
       pin.onDragEnd((dropped) => drops.push(dropped));
-      // The main button, as a browser tells it in the older `which` as well, which Leaflet reads.
-      const mouse = (type: string, x: number) => {
-        const event = new MouseEvent(type, { clientX: x, clientY: 390, button: 0, bubbles: true });
-        Object.defineProperty(event, 'which', { value: 1 });
-        return event;
-      };
-      picture().dispatchEvent(mouse('mousedown', 200));
+      const pointer = (type: string, x: number) =>
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: 'mouse',
+          clientX: x,
+          clientY: 390,
+          button: 0,
+          bubbles: true,
+        });
+      const mapPanned = vi.fn();
+      container.addEventListener('pointerdown', mapPanned);
+      picture().dispatchEvent(pointer('pointerdown', 200));
       for (const x of [260, 300]) {
-        picture().dispatchEvent(mouse('mousemove', x));
+        picture().dispatchEvent(pointer('pointermove', x));
         vi.advanceTimersByTime(20);
       }
-      picture().dispatchEvent(mouse('mouseup', 300));
+      picture().dispatchEvent(pointer('pointerup', 300));
       picture().click();
+      expect(mapPanned).not.toHaveBeenCalled();
       expect(drops).toHaveLength(1);
       expect(drops[0]?.lng).toBeGreaterThan(BIRMINGHAM.lng);
       expect(drops[0]?.lat).toBeCloseTo(BIRMINGHAM.lat, 4);
@@ -245,7 +273,7 @@ describe('the browser map told to hold its tiles', () => {
     vi.useFakeTimers();
     container = windowSizedContainer();
     letTilesIn = undefined;
-    leafletMaps.create(container, { target: BIRMINGHAM, zoom: 13 }, (lay) => {
+    browserMaps.create(container, { target: BIRMINGHAM, zoom: 13 }, (lay) => {
       letTilesIn = lay;
     });
   });
@@ -254,17 +282,15 @@ describe('the browser map told to hold its tiles', () => {
     vi.useRealTimers();
   });
 
-  it('lays the road map and takes touches in the task after what it waits for has run', async () => {
+  it('lays the road map and takes touches in the task after what it waits for has run', () => {
     vi.advanceTimersByTime(500);
-    await vi.dynamicImportSettled();
     expect(tilesFrom('openstreetmap')).toBe(0);
-    expect(container.classList.contains('leaflet-grab')).toBe(false);
+    expect(container.classList.contains('grabbable')).toBe(false);
     letTilesIn?.();
     expect(tilesFrom('openstreetmap')).toBe(0);
     vi.advanceTimersByTime(0);
+    expect(container.classList.contains('grabbable')).toBe(true);
     expect(tilesFrom('openstreetmap')).toBeGreaterThan(0);
-    await vi.dynamicImportSettled();
-    expect(container.classList.contains('leaflet-grab')).toBe(true);
   });
 
   it('lays the road map a second after it was made when what it waits for has not run', () => {

@@ -1,24 +1,32 @@
-import './leafletParts.css';
+import './map.css';
 import { config } from '../../config/config';
 import { after } from '../clock';
 import type { LatLng, MapMarker, MapType, MapView, MapViews, MarkerOptions } from '../device';
-import { InputCode, type MapInput } from './inputCode';
-import * as L from './leafletParts';
-import { LeafletMarker, MarkerLayer } from './mapMarkers';
-import { tileLayer } from './tileLayer';
+import { TileMap } from './mapCore';
+import { mapCredits } from './mapCredits';
+import { attachGestures, type Gestures } from './mapGestures';
+import { BrowserMarker, MarkerLayer } from './mapMarkers';
+import { Summaries } from './mapSummary';
+import { TileLayer } from './mapTiles';
 import { watchTiles } from './tileNotice';
 
+/** The nearest the tile servers draw the world. */
+const MAX_ZOOM = 19;
+
 /**
- * The longest the road map and the input code wait for what they were told to wait for: a map
+ * The longest the road map and the map's input wait for what they were told to wait for: a map
  * without roads is no map, and one that cannot be moved is hardly one.
  */
 const LATER_WAIT_MS = 1000;
 
-class LeafletMapView implements MapView {
-  private readonly input = new InputCode();
-  private readonly markerLayer = new MarkerLayer(this.input);
-  /** The input code has come and the map has taken its handlers. */
-  private inputTaken = false;
+/** The road map, and the imagery with the roads over it faintly, and who each is owed to. */
+const ROAD_CREDIT = '\u00a9 OpenStreetMap contributors';
+const IMAGERY_CREDIT = 'Imagery \u00a9 Esri';
+
+class BrowserMapView implements MapView {
+  private readonly summaries: Summaries;
+  private readonly markerLayer: MarkerLayer;
+  private gestures: Gestures | undefined;
   /** Reports of markers added in this task, due in the task after. */
   private unreported: Array<() => void> = [];
   private topInset = 0;
@@ -28,32 +36,37 @@ class LeafletMapView implements MapView {
   private keepQueued = false;
   /** Off while something lies over the map: its keys are then off too. */
   private clickable = true;
-  private readonly road: L.TileLayer;
-  private readonly hybrid: L.LayerGroup;
+  private readonly road: TileLayer[];
+  private readonly hybrid: TileLayer[];
+  private readonly credits: (type: MapType) => void;
 
   constructor(
-    private readonly map: L.Map,
+    private readonly map: TileMap,
     private readonly container: HTMLElement,
     firstScreen?: (then: () => void) => void,
   ) {
-    const attribution = '&copy; OpenStreetMap contributors';
     // Fetched with CORS, so the service worker can read a tile's cache lifetime before keeping it.
-    const tiles = { maxZoom: 19, crossOrigin: true };
+    const tiles = { maxZoom: MAX_ZOOM, crossOrigin: true };
     // The road map alone is darkened in the dark look (browser.css); the imagery stays as it is.
-    const road = tileLayer(config.roadTiles, { ...tiles, attribution, className: 'roadTiles' });
-    const imagery = tileLayer(config.hybridTiles, { ...tiles, attribution: 'Imagery &copy; Esri' });
-    this.road = road;
-    this.hybrid = L.layerGroup([imagery, tileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })]);
+    const road = new TileLayer(config.roadTiles, { ...tiles, className: 'roadTiles' });
+    const imagery = new TileLayer(config.hybridTiles, tiles);
+    this.road = [road];
+    this.hybrid = [imagery, new TileLayer(config.roadTiles, { ...tiles, opacity: 0.35 })];
     watchTiles([road, imagery], container);
-    this.markerLayer.addTo(map);
+    this.summaries = new Summaries(map);
+    this.markerLayer = new MarkerLayer(map, this.summaries);
+    let type: MapType = 'road';
+    const credits = mapCredits(container);
+    this.credits = (shown) => {
+      type = shown;
+      credits(shown === 'hybrid' ? [IMAGERY_CREDIT, ROAD_CREDIT] : [ROAD_CREDIT]);
+    };
     // The corner's credits are no part of the task that makes the map, which the first search leaves from.
-    after(0, () => L.attribution().addTo(map));
-    this.input.use((code) => this.takeInput(code));
-    // The road map and the input code, once: the map takes a layer it has already as a no-op, and the
-    // code is asked for once.
+    after(0, () => this.credits(type));
+    // The road map and the input, once: a layer on the map already stays as it is.
     const later = (): void => {
-      if (!map.hasLayer(this.hybrid)) road.addTo(map);
-      this.input.load();
+      if (!this.hybrid.some((layer) => layer.onMap())) road.addTo(map);
+      this.takeInput();
     };
     // Laying the tiles (a forced layout among it) is a task of its own, never the tail of the one that
     // made the map, and the first search's request, sent by what waits for the map to stand, leaves first.
@@ -64,31 +77,29 @@ class LeafletMapView implements MapView {
     }
   }
 
-  /** Takes each handler, turned on where Leaflet would turn it on (tapHold only on iOS). */
-  private takeInput({ handlers }: MapInput): void {
-    const tabIndex = this.container.tabIndex;
-    for (const [name, handler] of Object.entries(handlers)) {
-      // A map made after the code came has each already: Leaflet gives every new map its handlers.
-      if (!(name in this.map)) this.map.addHandler(name, handler);
-    }
-    // The keys are off while something lies over the map, and the map out of the tab order as it was.
-    if (!this.clickable) {
-      this.map.keyboard.disable();
-      this.container.tabIndex = tabIndex;
-    }
-    this.inputTaken = true;
+  /** The map's touches, mouse and keys, once: off as they were told while something lies over the map. */
+  private takeInput(): void {
+    if (this.gestures !== undefined) return;
+    this.gestures = attachGestures(this.map);
+    this.keysOn(this.clickable);
+  }
+
+  /** The keys act once the map has the focus; while they are off, the map is out of the tab order. */
+  private keysOn(on: boolean): void {
+    if (this.gestures === undefined) return;
+    this.gestures.setKeys(on);
+    this.container.tabIndex = on ? 0 : -1;
   }
 
   onReady(handler: () => void): void {
-    // Leaflet is ready as soon as it has a view, and would call back inside the caller's own step;
-    // the native map calls back later, and so does this one, in the task after: making the map is
-    // the longest step of the first start, and what waits for it (the first search's request and
-    // the menus) is a task of its own rather than its tail.
-    this.map.whenReady(() => after(0, handler));
+    // The map stands as soon as it has a view, but the native map calls back later, and so does this
+    // one, in the task after: making the map is the longest step of the first start, and what waits
+    // for it (the first search's request and the menus) is a task of its own rather than its tail.
+    after(0, handler);
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
-    const marker = new LeafletMarker(options, this.markerLayer, this.topInset);
+    const marker = new BrowserMarker(options, this.markerLayer, this.topInset);
     this.markerLayer.addMarker(marker);
     return new Promise((resolve) => this.reportAdded(() => resolve(marker)));
   }
@@ -110,7 +121,7 @@ class LeafletMapView implements MapView {
   }
 
   removeMarker(marker: MapMarker): void {
-    if (marker instanceof LeafletMarker) this.markerLayer.removeMarker(marker);
+    if (marker instanceof BrowserMarker) this.markerLayer.removeMarker(marker);
   }
 
   clear(): void {
@@ -119,16 +130,16 @@ class LeafletMapView implements MapView {
 
   setCameraTarget(target: LatLng): void {
     this.flight = undefined;
-    this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
+    this.map.setView(target, this.map.getZoom());
     this.keepSummaryAfterMoves();
   }
 
   setCameraZoom(zoom: number): void {
-    // Leaflet would stop a flight where it stands; the camera's target is where the flight goes.
+    // A flight under way goes on to its target, at the new zoom.
     const flight = this.flight;
     if (flight !== undefined) this.animateCamera(flight.target, zoom, flight.durationMs);
     else {
-      this.map.setZoom(zoom, { animate: false });
+      this.map.setView(this.map.getCenter(), zoom);
       this.keepSummaryAfterMoves();
     }
   }
@@ -136,7 +147,7 @@ class LeafletMapView implements MapView {
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
     const flight = { target, durationMs };
     this.flight = flight;
-    this.map.flyTo([target.lat, target.lng], zoom, { duration: durationMs / 1000 });
+    this.map.flyTo(target, zoom, durationMs);
     // Listened for after the flight has begun: beginning, it stops any earlier move, which ends then.
     this.map.once('moveend', () => {
       if (this.flight !== flight) return;
@@ -147,8 +158,9 @@ class LeafletMapView implements MapView {
 
   setMapType(type: MapType): void {
     const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
-    off.remove();
-    on.addTo(this.map);
+    for (const layer of off) layer.remove();
+    for (const layer of on) layer.addTo(this.map);
+    this.credits(type);
   }
 
   /**
@@ -178,7 +190,10 @@ class LeafletMapView implements MapView {
     const top = this.container.getBoundingClientRect().top + this.topInset;
     for (const marker of open) {
       const box = marker.summaryElement?.getBoundingClientRect();
-      if (box !== undefined && box.top < top) this.map.panBy([0, box.top - top], { animate: false });
+      if (box !== undefined && box.top < top) {
+        this.map.panBy({ x: 0, y: box.top - top });
+        this.map.moveEnded();
+      }
     }
   }
 
@@ -191,18 +206,14 @@ class LeafletMapView implements MapView {
   setClickable(clickable: boolean): void {
     this.clickable = clickable;
     this.container.style.pointerEvents = clickable ? '' : 'none';
-    if (!this.inputTaken) return;
-    if (clickable) this.map.keyboard.enable();
-    else this.map.keyboard.disable();
+    this.summaries.escapeCloses = clickable;
+    this.keysOn(clickable);
   }
 }
 
-export const leafletMaps: MapViews = {
+export const browserMaps: MapViews = {
   create(container, camera, firstScreen): MapView {
-    const map = L.map(container, { zoomControl: false, attributionControl: false }).setView(
-      [camera.target.lat, camera.target.lng],
-      camera.zoom,
-    );
-    return new LeafletMapView(map, container, firstScreen);
+    const map = new TileMap(container, { center: camera.target, zoom: camera.zoom }, MAX_ZOOM);
+    return new BrowserMapView(map, container, firstScreen);
   },
 };

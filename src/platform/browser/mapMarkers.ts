@@ -1,8 +1,9 @@
 import pinDrawing from '../../../img/src/pin.svg';
 import type { LatLng, MapMarker, MarkerOptions } from '../device';
 import { MarkerHandlers } from '../markerHandlers';
-import type { InputCode, MapInput } from './inputCode';
-import * as L from './leafletParts';
+import type { TileMap } from './mapCore';
+import { type Pixel, times } from './mapProjection';
+import { type Summaries, Summary } from './mapSummary';
 
 /**
  * A marker's picture, each a copy of one made once: a search places many markers of one picture, and
@@ -21,8 +22,8 @@ function pictureOf(url: string): HTMLImageElement {
   // this code: the first screen fetches no picture for it.
   picture.src = isPin(url) ? pinDrawing : url;
   const kind = isPin(url) ? 'pinIcon' : 'dotIcon';
-  // Leaflet's classes: placed and animated with the map's zoom, and shown as something to touch.
-  picture.className = `leaflet-marker-icon ${kind} leaflet-zoom-animated leaflet-interactive`;
+  picture.className = `mapMarker ${kind}`;
+  picture.draggable = false;
   // Reached by the keyboard and read as a button, whose Enter opens the marker's summary.
   picture.tabIndex = 0;
   picture.setAttribute('role', 'button');
@@ -34,9 +35,9 @@ function isPin(url: string): boolean {
   return url.endsWith('pin.png');
 }
 
-/** A summary stands this far above its marker's point: Leaflet's own gap, plus the picture's height over it. */
-function summaryOffset(url: string): L.Point {
-  return L.point(0, isPin(url) ? -33 : -3);
+/** A summary's tip ends this far above its marker's point: a small gap over the picture's top. */
+function summaryOffset(url: string): Pixel {
+  return { x: 0, y: isPin(url) ? -33 : -3 };
 }
 
 /**
@@ -64,8 +65,8 @@ function infoWindow(options: MarkerOptions, titleText: string, onTouch: () => vo
 }
 
 /** The room a summary keeps from the map's top left corner: clear of the controls over the top edge. */
-function summaryClearance(topInset: number): L.Point {
-  return L.point(5, Math.max(5, topInset));
+function summaryClearance(topInset: number): Pixel {
+  return { x: 5, y: Math.max(5, topInset) };
 }
 
 /** A control the keyboard can still reach: on the page, shown, and not under an open dialog or menu. */
@@ -73,14 +74,17 @@ function reachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[inert], [hidden]') === null;
 }
 
-export class LeafletMarker extends MarkerHandlers implements MapMarker {
+/** The pointer must move this far from where it pressed the pin before the pin moves. */
+const DRAG_TOLERANCE_PX = 3;
+
+export class BrowserMarker extends MarkerHandlers implements MapMarker {
   readonly element: HTMLElement;
   /** Where it stands: where it was placed, or where the pin was dragged. */
   private at: LatLng;
   /** The summary's title as last set: the info window is made from it when it first opens. */
   private title: string;
   /** Made when it first opens, not with each marker of a search. */
-  private summary: L.Popup | undefined;
+  private summary: Summary | undefined;
   /** What had the focus when the summary opened: the list entry or the marker that opened it. */
   private opener: HTMLElement | undefined;
   /** The pin was dragged since it was last pressed: the touch that ends a drag opens nothing. */
@@ -107,22 +111,12 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
     return this.at;
   }
 
-  /** Where it stands, as Leaflet takes it. */
-  latLng(): L.LatLng {
-    return L.latLng(this.at.lat, this.at.lng);
-  }
-
   showInfoWindow(): void {
-    this.layer.input.use(({ popup }) => {
-      const map = this.layer.map;
-      if (map === undefined || !this.layer.holds(this)) return;
-      this.summaryFor(popup)?.setLatLng(this.latLng()).openOn(map);
-    });
+    if (this.layer.holds(this)) this.summaryOf()?.open(this.at);
   }
 
   hideInfoWindow(): void {
-    // After a summary asked to open before its code came.
-    this.layer.input.use(() => this.summary?.close());
+    this.summary?.close();
   }
 
   get summaryOpen(): boolean {
@@ -130,7 +124,7 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
   }
 
   get summaryElement(): HTMLElement | undefined {
-    return this.summary?.getElement();
+    return this.summary?.element;
   }
 
   setTitle(title: string): void {
@@ -142,7 +136,7 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
 
   setTopInset(px: number): void {
     this.topInset = px;
-    if (this.summary !== undefined) this.summary.options.autoPanPaddingTopLeft = summaryClearance(px);
+    if (this.summary !== undefined) this.summary.roomTopLeft = summaryClearance(px);
   }
 
   /** A click or a tap opens the summary, or closes it when open, and is the marker's touch. */
@@ -158,60 +152,81 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
     else this.showInfoWindow();
   }
 
-  /** The pin follows the pointer and, dropped, reports where. */
-  makeDraggable(map: L.Map, { Draggable }: MapInput): void {
-    this.element.classList.add('leaflet-marker-draggable');
-    const drag = new Draggable(this.element, this.element, true);
-    drag.on('down', () => {
-      this.dragged = false;
-    });
-    drag.on('dragstart', () => {
-      this.dragged = true;
-      this.hideInfoWindow();
-    });
-    drag.on('drag', () => {
-      const { lat, lng } = map.layerPointToLatLng(L.getPosition(this.element));
-      this.at = { lat, lng };
-    });
-    drag.on('dragend', () => this.fireDragEnd(this.at));
-    drag.enable();
+  /** Moved by `shift` from `from` (layer points) as the pin is dragged. */
+  dragTo(from: Pixel, shift: Pixel, map: TileMap): void {
+    const point = { x: from.x + shift.x, y: from.y + shift.y };
+    this.at = map.layerPointToLatLng(point);
+    this.layer.place(this, point);
   }
 
-  private summaryFor(popup: MapInput['popup']): L.Popup | undefined {
+  /** The pin follows the pointer once it has moved past the tolerance and, dropped, reports where. */
+  makeDraggable(map: TileMap): void {
+    this.element.classList.add('draggable');
+    this.element.addEventListener('pointerdown', (down) => {
+      if (down.button !== 0) return;
+      // The pin's press is its own: the map does not pan under it.
+      down.stopPropagation();
+      this.dragged = false;
+      const from = map.layerPoint(this.at);
+      const start = { x: down.clientX, y: down.clientY };
+      this.element.setPointerCapture?.(down.pointerId);
+      const move = (event: PointerEvent): void => {
+        if (event.pointerId !== down.pointerId) return;
+        const shift = { x: event.clientX - start.x, y: event.clientY - start.y };
+        if (!this.dragged && Math.hypot(shift.x, shift.y) <= DRAG_TOLERANCE_PX) return;
+        if (!this.dragged) {
+          this.dragged = true;
+          this.hideInfoWindow();
+          map.container.classList.add('dragging');
+        }
+        this.dragTo(from, times(shift, 1 / map.scale()), map);
+      };
+      const end = (event: PointerEvent): void => {
+        if (event.pointerId !== down.pointerId) return;
+        this.element.removeEventListener('pointermove', move);
+        this.element.removeEventListener('pointerup', end);
+        this.element.removeEventListener('pointercancel', end);
+        map.container.classList.remove('dragging');
+        if (this.dragged) this.fireDragEnd(this.at);
+      };
+      this.element.addEventListener('pointermove', move);
+      this.element.addEventListener('pointerup', end);
+      this.element.addEventListener('pointercancel', end);
+    });
+  }
+
+  private summaryOf(): Summary | undefined {
     if (this.options.title === undefined) return undefined;
     if (this.summary !== undefined) return this.summary;
-    const summary = popup(
-      {
-        closeButton: false,
-        offset: summaryOffset(this.options.icon),
-        autoPanPaddingTopLeft: summaryClearance(this.topInset),
-      },
-      this.layer,
+    const content = infoWindow(this.options, this.title, () => this.fireInfoTouch());
+    this.summary = new Summary(
+      this.layer.summaries,
+      content,
+      summaryOffset(this.options.icon),
+      summaryClearance(this.topInset),
+      () => this.summaryOpened(),
+      () => this.summaryClosed(),
     );
-    summary.setContent(() => infoWindow(this.options, this.title, () => this.fireInfoTouch()));
-    summary.on('add', () => this.summaryOpened(summary));
-    summary.on('remove', () => this.summaryClosed(summary));
-    this.summary = summary;
-    return summary;
+    return this.summary;
   }
 
   // Opened from a list entry or from the marker with Enter: the keyboard's focus follows to the summary.
-  private summaryOpened(summary: L.Popup): void {
-    const popup = summary.getElement();
+  private summaryOpened(): void {
+    const box = this.summary?.element;
     const focused = document.activeElement;
     this.opener =
-      focused instanceof HTMLElement && focused !== document.body && popup?.contains(focused) !== true
+      focused instanceof HTMLElement && focused !== document.body && box?.contains(focused) !== true
         ? focused
         : undefined;
-    popup?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
+    box?.querySelector<HTMLElement>('.infoWindow')?.focus({ preventScroll: true });
   }
 
   // A summary that closes with the focus in it hands the focus back to what opened it, else to its
   // marker, so the details dialog it opened returns the focus there rather than to the top of the page.
-  private summaryClosed(summary: L.Popup): void {
+  private summaryClosed(): void {
     const focused = document.activeElement;
     const lost = focused === null || focused === document.body;
-    if (lost || summary.getElement()?.contains(focused) === true) {
+    if (lost || this.summary?.element.contains(focused) === true) {
       const opener = this.opener;
       const back = opener !== undefined && reachable(opener) ? opener : this.element;
       back.focus({ preventScroll: true });
@@ -221,92 +236,75 @@ export class LeafletMarker extends MarkerHandlers implements MapMarker {
 }
 
 /**
- * The map's markers, one Leaflet layer for them all: a search places many at once, and each is no
- * more than its picture placed on the map's marker pane, where Leaflet's own marker is a layer of its
- * own with its listeners, handlers and summary made as it is placed. The map hands this layer the
- * clicks and keys of each picture, as it would a marker's, after its own checks (a click that ends
- * a drag of the map is none).
+ * The map's markers, each no more than its picture placed on the map's marker pane: a search places
+ * many at once. The pane's clicks and keys are each picture's; the map's gestures swallow the click
+ * that ends a drag of the map before it comes here.
  */
-export class MarkerLayer extends L.Layer {
-  private readonly byElement = new Map<Element, LeafletMarker>();
-  map: L.Map | undefined;
+export class MarkerLayer {
+  private readonly byElement = new Map<Element, BrowserMarker>();
 
-  constructor(readonly input: InputCode) {
-    super();
-    Object.assign(this.options, { pane: 'markerPane', bubblingMouseEvents: false });
-    this.on('click', (event: L.LeafletMouseEvent) => this.markerOf(event)?.touched());
-    this.on('keypress', (event: L.LeafletKeyboardEvent) => {
-      if (event.originalEvent.key === 'Enter') this.markerOf(event)?.toggleInfoWindow();
+  constructor(
+    readonly map: TileMap,
+    readonly summaries: Summaries,
+  ) {
+    const pane = map.markerPane;
+    pane.addEventListener('click', (event) => this.markerOf(event)?.touched());
+    pane.addEventListener('keydown', (event) => {
+      const marker = event.key === 'Enter' ? this.markerOf(event) : undefined;
+      if (marker === undefined) return;
+      // The focus moves into the summary as it opens: the key's press must not go on to press it too.
+      event.preventDefault();
+      if (!event.repeat) marker.toggleInfoWindow();
     });
-  }
-
-  override onAdd(map: L.Map): this {
-    this.map = map;
-    // A marker the keyboard reaches is brought into view, as Leaflet's own are.
-    this.getPane()?.addEventListener('focusin', (event) => {
-      const marker = event.target instanceof Element ? this.byElement.get(event.target) : undefined;
-      if (marker !== undefined) map.panInside(marker.latLng());
+    // A marker the keyboard reaches is brought into view.
+    pane.addEventListener('focusin', (event) => {
+      const marker = this.markerOf(event);
+      if (marker !== undefined) map.panInside(marker.position, { x: 0, y: 0 });
     });
-    return this;
+    map.on('zoom', () => this.placeAll());
+    map.on('viewreset', () => this.placeAll());
   }
 
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoom: this.placeAll, viewreset: this.placeAll, zoomanim: this.animateZoom };
-  }
-
-  markers(): LeafletMarker[] {
+  markers(): BrowserMarker[] {
     return [...this.byElement.values()];
   }
 
-  holds(marker: LeafletMarker): boolean {
+  holds(marker: BrowserMarker): boolean {
     return this.byElement.get(marker.element) === marker;
   }
 
-  addMarker(marker: LeafletMarker): void {
-    const map = this.map;
-    if (map === undefined) return;
-    this.place(marker, map.latLngToLayerPoint(marker.latLng()));
+  addMarker(marker: BrowserMarker): void {
+    this.place(marker, this.map.layerPoint(marker.position));
     this.byElement.set(marker.element, marker);
-    this.addInteractiveTarget(marker.element);
-    this.getPane()?.append(marker.element);
-    if (marker.options.draggable === true) this.input.use((code) => marker.makeDraggable(map, code));
+    this.map.markerPane.append(marker.element);
+    if (marker.options.draggable === true) marker.makeDraggable(this.map);
   }
 
-  removeMarker(marker: LeafletMarker): void {
+  removeMarker(marker: BrowserMarker): void {
     if (!this.holds(marker)) return;
     marker.hideInfoWindow();
     marker.element.remove();
-    this.removeInteractiveTarget(marker.element);
     this.byElement.delete(marker.element);
   }
 
-  private markerOf(event: L.LeafletEvent & { originalEvent: Event }): LeafletMarker | undefined {
-    const { target } = event.originalEvent;
-    return target instanceof Element ? this.byElement.get(target) : undefined;
+  /** Each picture stands on its point, the lower ones over the higher. */
+  place(marker: BrowserMarker, point: Pixel): void {
+    const x = Math.round(point.x);
+    const y = Math.round(point.y);
+    marker.element.style.transform = `translate3d(${x}px, ${y}px, 0)`;
+    marker.element.style.zIndex = String(y);
   }
 
-  /** Each picture stands on its point, the lower ones over the higher, as Leaflet's markers do. */
-  private place(marker: LeafletMarker, point: L.Point): void {
-    const at = point.round();
-    L.setPosition(marker.element, at);
-    marker.element.style.zIndex = String(at.y);
-  }
-
+  /** While the map zooms, the pictures keep their size and stand on their points as the tiles grow. */
   private placeAll(): void {
-    const map = this.map;
-    if (map === undefined) return;
-    for (const marker of this.byElement.values()) this.place(marker, map.latLngToLayerPoint(marker.latLng()));
-  }
-
-  private animateZoom(event: L.LeafletEvent): void {
-    const map = this.map;
-    if (map === undefined || !isZoomAnimation(event)) return;
+    const scale = this.map.scale();
     for (const marker of this.byElement.values()) {
-      this.place(marker, map._latLngToNewLayerPoint(marker.latLng(), event.zoom, event.center));
+      this.place(marker, times(this.map.layerPoint(marker.position), scale));
     }
   }
-}
 
-function isZoomAnimation(event: L.LeafletEvent): event is L.ZoomAnimEvent {
-  return 'zoom' in event && 'center' in event;
+  private markerOf(event: Event): BrowserMarker | undefined {
+    const { target } = event;
+    return target instanceof Element ? this.byElement.get(target) : undefined;
+  }
 }

@@ -1,13 +1,13 @@
 import { icon } from '../icons';
 import { platformText } from '../texts';
-import type * as L from './leafletParts';
+import type { TileLayer } from './mapTiles';
 
 /**
  * A small notice on the map while its tiles cannot load (offline, or the tile server
  * down): the map is then blank, and the user should know the app is not broken.
  * It goes when a round of tiles loads without an error.
  */
-export function watchTiles(layers: L.TileLayer[], container: HTMLElement): void {
+export function watchTiles(layers: TileLayer[], container: HTMLElement): void {
   const notice = document.createElement('div');
   notice.className = 'tileNotice';
   notice.setAttribute('role', 'status');
