@@ -38,7 +38,8 @@ class BrowserMapView implements MapView {
   private clickable = true;
   private readonly road: TileLayer[];
   private readonly hybrid: TileLayer[];
-  private readonly credits: (type: MapType) => void;
+  private mapType: MapType = 'road';
+  private readonly showCredits: (credits: readonly string[]) => void;
 
   constructor(
     private readonly map: TileMap,
@@ -55,14 +56,9 @@ class BrowserMapView implements MapView {
     watchTiles([road, imagery], container);
     this.summaries = new Summaries(map);
     this.markerLayer = new MarkerLayer(map, this.summaries);
-    let type: MapType = 'road';
-    const credits = mapCredits(container);
-    this.credits = (shown) => {
-      type = shown;
-      credits(shown === 'hybrid' ? [IMAGERY_CREDIT, ROAD_CREDIT] : [ROAD_CREDIT]);
-    };
+    this.showCredits = mapCredits(container);
     // The corner's credits are no part of the task that makes the map, which the first search leaves from.
-    after(0, () => this.credits(type));
+    after(0, () => this.credit());
     // The road map and the input, once: a layer on the map already stays as it is.
     const later = (): void => {
       if (!this.hybrid.some((layer) => layer.onMap())) road.addTo(map);
@@ -75,6 +71,10 @@ class BrowserMapView implements MapView {
       firstScreen(() => after(0, later));
       after(LATER_WAIT_MS, later);
     }
+  }
+
+  private credit(): void {
+    this.showCredits(this.mapType === 'hybrid' ? [IMAGERY_CREDIT, ROAD_CREDIT] : [ROAD_CREDIT]);
   }
 
   /** The map's touches, mouse and keys, once: off as they were told while something lies over the map. */
@@ -157,10 +157,11 @@ class BrowserMapView implements MapView {
   }
 
   setMapType(type: MapType): void {
+    this.mapType = type;
     const [on, off] = type === 'hybrid' ? [this.hybrid, this.road] : [this.road, this.hybrid];
     for (const layer of off) layer.remove();
     for (const layer of on) layer.addTo(this.map);
-    this.credits(type);
+    this.credit();
   }
 
   /**

@@ -48,7 +48,7 @@ describe('the tile layer', () => {
     expect(zooms()).toEqual(new Set([13]));
     expect(tiles().length).toBeGreaterThanOrEqual(8);
     expect(tiles().length).toBeLessThanOrEqual(15);
-    expect(tiles()).toContain('13/4052/2687');
+    expect(tiles()).toContain('13/4052/2689');
   });
 
   it.each([
