@@ -33,7 +33,10 @@ export class Summary {
     this.element.style.bottom = `${-offset.y}px`;
     const body = document.createElement('div');
     body.className = 'mapSummaryBody';
-    body.append(content);
+    const room = document.createElement('div');
+    room.className = 'mapSummaryContent';
+    room.append(content);
+    body.append(room);
     const tip = document.createElement('div');
     tip.className = 'mapSummaryTip';
     this.element.append(body, tip);
