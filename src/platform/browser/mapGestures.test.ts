@@ -163,12 +163,12 @@ describe('dragging', () => {
 
   it('throws the map on along the drag after a fast release', () => {
     flick().up(50, 75);
-    // speed² × easeLinearity / (2 × deceleration) against the pointer: (1000² + 500²) × 0.2 / 6800 ≈ 36.8 px
-    // along (-2, 1) / √5.
+    // Over speed / (deceleration × easeLinearity) = 1118 / 680 ≈ 1.644 s, half the release's velocity
+    // times that against the pointer: (1000, -500) × -0.822 ≈ (-822, 411) px.
     const speed = Math.hypot(1000, 500);
     const throwCall = fixture.calls.at(-1);
-    expect(throwCall?.slice(0, 2)).toEqual(['panByAnimated', { x: -33, y: 16 }]);
-    expect(throwCall?.[2]).toBeCloseTo((speed / 3400) * 1000);
+    expect(throwCall?.slice(0, 2)).toEqual(['panByAnimated', { x: -822, y: 411 }]);
+    expect(throwCall?.[2]).toBeCloseTo((speed / 680) * 1000);
     expect(throwCall?.[3]).toBe(0.2);
     expect(names(fixture.calls)).not.toContain('moveEnded');
   });

@@ -283,8 +283,10 @@ class Drag implements PointerGesture {
 
 /**
  * How far and how long the map glides after a release, from the pointer's speed in its last moves:
- * it slows at a constant rate, and the ease-out of `easeLinearity` covers that share of the linear glide.
- * The view moves against the pointer, as the map follows the pointer.
+ * the glide lasts the time the deceleration takes to stop that speed, lengthened by the ease-out's
+ * linearity, and covers half the release's velocity times it (the distance of an even slowing), which
+ * the ease-out then runs fast at first and gently to rest. The view moves against the pointer, as the
+ * map follows the pointer.
  */
 function throwOf(samples: Sample[], now: number): { offset: Pixel; durationMs: number } | null {
   const recent = samples.filter((sample) => now - sample.time <= THROW_SAMPLE_MS);
@@ -292,8 +294,8 @@ function throwOf(samples: Sample[], now: number): { offset: Pixel; durationMs: n
   const last = recent.at(-1);
   if (!first || !last || last.time <= first.time) return null;
   const velocity = times(minus(last.point, first.point), 1000 / (last.time - first.time));
-  const glideSeconds = Math.hypot(velocity.x, velocity.y) / THROW_DECELERATION;
-  const exact = times(velocity, (-THROW_EASE_LINEARITY * glideSeconds) / 2);
+  const glideSeconds = Math.hypot(velocity.x, velocity.y) / (THROW_DECELERATION * THROW_EASE_LINEARITY);
+  const exact = times(velocity, -glideSeconds / 2);
   const offset = { x: Math.round(exact.x), y: Math.round(exact.y) };
   if (!offset.x && !offset.y) return null;
   return { offset, durationMs: glideSeconds * 1000 };
