@@ -173,6 +173,19 @@ describe('dragging', () => {
     expect(names(fixture.calls)).not.toContain('moveEnded');
   });
 
+  it('throws the map from moves as far apart as a busy phone sends them', () => {
+    const finger = pointer('touch', 1, fixture.map.container);
+    finger.down(0, 100);
+    for (let step = 1; step <= 4; step++) {
+      vi.advanceTimersByTime(33);
+      finger.move(step * 33, 100);
+    }
+    vi.advanceTimersByTime(17);
+    finger.up(132, 100);
+    // 33 px in 33 ms, 1000 px/s: over 1000 / 680 s, half that velocity times it against the finger.
+    expect(fixture.calls.at(-1)?.slice(0, 2)).toEqual(['panByAnimated', { x: -735, y: 0 }]);
+  });
+
   it.each([
     [
       'a release after a pause',

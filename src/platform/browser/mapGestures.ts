@@ -289,14 +289,15 @@ class Drag implements PointerGesture {
  * map follows the pointer.
  */
 function throwOf(samples: Sample[], now: number): { offset: Pixel; durationMs: number } | null {
-  const recent = samples.filter((sample) => now - sample.time <= THROW_SAMPLE_MS);
-  const first = recent[0];
-  const last = recent.at(-1);
-  if (!first || !last || last.time <= first.time) return null;
+  // The moves of the drag's last stretch, up to its last move; a pause after it leaves nothing to throw.
+  const first = samples[0];
+  const last = samples.at(-1);
+  if (!first || !last || last.time <= first.time || now - last.time > THROW_SAMPLE_MS) return null;
   const velocity = times(minus(last.point, first.point), 1000 / (last.time - first.time));
   const glideSeconds = Math.hypot(velocity.x, velocity.y) / (THROW_DECELERATION * THROW_EASE_LINEARITY);
   const exact = times(velocity, -glideSeconds / 2);
-  const offset = { x: Math.round(exact.x), y: Math.round(exact.y) };
+  // Whole px; `+ 0` makes a rounded -0 a plain 0.
+  const offset = { x: Math.round(exact.x) + 0, y: Math.round(exact.y) + 0 };
   if (!offset.x && !offset.y) return null;
   return { offset, durationMs: glideSeconds * 1000 };
 }
