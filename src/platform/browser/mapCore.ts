@@ -1,7 +1,7 @@
 import { after, nextFrame } from '../clock';
 import type { LatLng } from '../device';
 import { Emitter } from './mapEvents';
-import type { GestureMap } from './mapGestures';
+import type { GestureMap } from './mapInput';
 import { minus, type Pixel, plus, project, times, unproject } from './mapProjection';
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachGestures, type GestureMap, type Gestures } from './mapGestures';
+import { attachGestures, type Gestures } from './mapGestures';
+import type { GestureMap } from './mapInput';
 import type { Pixel } from './mapProjection';
 
 /** Where the container stands on the page: every event below is given in container points and fired at page points. */
