@@ -38,7 +38,7 @@ describe('the map view', () => {
     document.body.append(container);
     map = new TileMap(container, { center: BIRMINGHAM, zoom: 13 }, 19);
     heard = [];
-    for (const name of ['move', 'zoom', 'jump', 'viewreset', 'moveend'] as const)
+    for (const name of ['move', 'zoom', 'viewreset', 'moveend'] as const)
       map.on(name, () => heard.push(name));
   });
   afterEach(() => {
@@ -58,7 +58,7 @@ describe('the map view', () => {
 
   it('leaps without animation, telling its layers to start anew, and settles', () => {
     map.setView(MAKKAH, 10);
-    expect(heard).toEqual(['jump', 'viewreset', 'move', 'moveend']);
+    expect(heard).toEqual(['viewreset', 'move', 'moveend']);
     near(map.containerPoint(MAKKAH), centre);
     expect(map.getZoom()).toBe(10);
   });

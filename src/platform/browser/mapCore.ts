@@ -7,11 +7,10 @@ import { minus, type Pixel, plus, project, times, unproject } from './mapProject
 /**
  * - `move`: the view changed, by any amount;
  * - `zoom`: its zoom changed (pictures that keep their size stand on their points again);
- * - `jump`: the view leapt without animation, so what was laid for the old one is of no use;
- * - `viewreset`: the layers' points are reckoned anew (at the zoom reached), after a jump or a zoom;
+ * - `viewreset`: the layers' points are reckoned anew (at the zoom reached), after a leap or a zoom;
  * - `moveend`: the view has settled.
  */
-export type ViewEvent = 'move' | 'zoom' | 'jump' | 'viewreset' | 'moveend';
+export type ViewEvent = 'move' | 'zoom' | 'viewreset' | 'moveend';
 
 /** The zoom animation's length, and the animated pans' (the keys', a marker brought into view). */
 export const ZOOM_ANIMATION_MS = 250;
@@ -111,7 +110,6 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
     this.stop();
     this.center = center;
     this.zoom = this.clampZoom(zoom);
-    this.fire('jump');
     this.reset();
     this.fire('move');
     this.fire('moveend');

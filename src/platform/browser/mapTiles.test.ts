@@ -62,11 +62,34 @@ describe('the tile layer', () => {
       },
       16,
     ],
-  ])('after %s stands empty, then lays the new view in the task after', (_, jump, zoom) => {
+  ])('after %s keeps what it showed, then lays the new view in the task after', (_, jump, zoom) => {
+    const before = tiles();
     jump();
-    expect(tiles()).toEqual([]);
+    expect(tiles()).toEqual(before);
     vi.advanceTimersByTime(0);
-    expect(zooms()).toEqual(new Set([zoom]));
+    expect(zooms()).toContain(zoom);
+    expect(tiles().filter((tile) => tile.startsWith(`${zoom}/`)).length).toBeGreaterThanOrEqual(8);
+  });
+
+  it('drops the tiles a leap left far away, and lays the view from a level anchored where it now is', () => {
+    tilesSettle('load');
+    map.setView(LONDON, 13);
+    vi.advanceTimersByTime(0);
+    // London's tiles at zoom 13 lie some 100 tiles east of Birmingham's.
+    expect(tiles().every((tile) => Number(tile.split('/')[1]) > 4090)).toBe(true);
+    const placed = document.querySelector<HTMLElement>('img.mapTile')?.style.transform ?? '';
+    // Each tile stands within a few tiles of its level's corner, not a hundred tiles off.
+    expect(Math.abs(Number(/translate\((-?\d+)px/.exec(placed)?.[1]))).toBeLessThan(2000);
+  });
+
+  it('keeps the tiles of the zoom a leap left under the new ones until these have loaded', () => {
+    tilesSettle('load');
+    map.setView(map.getCenter(), 15);
+    vi.advanceTimersByTime(0);
+    expect(zooms()).toEqual(new Set([13, 15]));
+    tilesSettle('load', 15);
+    vi.advanceTimersByTime(250);
+    expect(zooms()).toEqual(new Set([15]));
   });
 
   it('lays the tiles a drag uncovers in the task after, keeping those it has', () => {
@@ -106,18 +129,19 @@ describe('the tile layer', () => {
     expect(rest.every((tile) => tile.classList.contains('loaded'))).toBe(true);
   });
 
-  it('lays nothing once it has left the map before the task after the jump', () => {
+  it('takes its tiles off as it leaves the map, and lays nothing in the task after a leap', () => {
     map.setView(map.getCenter(), 15);
     layer.remove();
     expect(() => vi.advanceTimersByTime(0)).not.toThrow();
     expect(tiles()).toEqual([]);
   });
 
-  it('lays the tiles of its deepest zoom, grown, when the map is zoomed beyond it', () => {
+  it('lays the tiles of its deepest zoom, grown, beyond it, dropping those of the zoom it left still loading', () => {
     layer.remove();
     new TileLayer('https://tile.example/{z}/{x}/{y}.png', { maxZoom: 17 }).addTo(map);
     map.setView(map.getCenter(), 19);
     vi.advanceTimersByTime(0);
+    // The tiles of zoom 13 had not loaded: they would show nothing under the new ones, and go at once.
     expect(zooms()).toEqual(new Set([17]));
   });
 });

@@ -36,8 +36,9 @@ interface Level {
 
 /**
  * One source of map tiles over the map, laid for the view in a task of its own: whatever moved the
- * view (a search's zoom that places its markers next) is not held up by them. The levels laid before
- * a zoom stay under the new one until it has loaded, but a jump takes them all off.
+ * view (a search's zoom that places its markers next) is not held up by them. What was laid stays
+ * until then, and the levels of other zooms under the new one until it has loaded: a move without
+ * animation (a touched marker's) blanks nothing it still shows.
  */
 export class TileLayer extends Emitter<TileEvent> {
   private readonly element = document.createElement('div');
@@ -50,7 +51,6 @@ export class TileLayer extends Emitter<TileEvent> {
   /** The zoom of the tiles last laid: the level the others lie under. */
   private tileZoom = 0;
   private readonly viewHandlers: Array<[ViewEvent, () => void]> = [
-    ['jump', () => this.takeAllOff()],
     ['viewreset', () => this.placeLevels()],
     ['move', () => this.layWhileMoving()],
     ['moveend', () => this.queueLay()],
@@ -109,21 +109,41 @@ export class TileLayer extends Emitter<TileEvent> {
     this.lastLaid = Date.now();
     const zoom = Math.max(0, Math.min(this.options.maxZoom, Math.round(map.getZoom())));
     this.tileZoom = zoom;
-    const level = this.levelAt(zoom, map);
+    const wanted = visibleTiles(map, zoom);
+    this.dropWaitingElsewhere(zoom);
+    const level = this.levelFor(zoom, wanted.range, map);
     // The level being laid covers the older ones, the nearer its zoom the higher.
     for (const each of this.levels.values())
       each.element.style.zIndex = String(100 - Math.abs(each.zoom - zoom));
-    const wanted = visibleTiles(map, zoom);
-    this.dropFarTiles(level, wanted.range);
     const fresh = wanted.tiles.filter(({ x, y }) => !level.tiles.has(`${x}:${y}`));
     if (fresh.length > 0 && this.loading === 0) this.fire('loading');
     for (const tile of fresh) this.addTile(level, tile);
     if (this.loading === 0) this.roundDone();
   }
 
-  private levelAt(zoom: number, map: TileMap): Level {
-    const made = this.levels.get(zoom);
-    if (made !== undefined) return made;
+  /** Tiles of other zooms that have not loaded yet would show nothing before the new ones: they go. */
+  private dropWaitingElsewhere(zoom: number): void {
+    for (const level of this.levels.values()) {
+      if (level.zoom === zoom) continue;
+      for (const [key, tile] of level.tiles) if (tile.onload !== null) this.dropTile(level, key, tile);
+      if (level.tiles.size === 0) this.dropLevel(level);
+    }
+  }
+
+  /**
+   * The level at `zoom`, its tiles beyond `range` dropped. One left with none (after a leap far
+   * away) starts again from the view, so that no tile stands millions of px from its level's place.
+   */
+  private levelFor(zoom: number, range: TileRange, map: TileMap): Level {
+    const kept = this.levels.get(zoom);
+    if (kept === undefined) return this.newLevel(zoom, map);
+    this.dropFarTiles(kept, range);
+    if (kept.tiles.size > 0) return kept;
+    this.dropLevel(kept);
+    return this.newLevel(zoom, map);
+  }
+
+  private newLevel(zoom: number, map: TileMap): Level {
     const element = document.createElement('div');
     element.className = 'mapTileLevel';
     const corner = project(map.containerPointToLatLng({ x: 0, y: 0 }), zoom);
@@ -182,8 +202,11 @@ export class TileLayer extends Emitter<TileEvent> {
   }
 
   private dropTile(level: Level, key: string, tile: HTMLImageElement): void {
-    // A tile still loading counts no more: its round must not wait for it.
-    if (tile.onload !== null) this.loading -= 1;
+    // A tile still loading counts no more, and is no longer asked for: its round must not wait for it.
+    if (tile.onload !== null) {
+      this.loading -= 1;
+      tile.removeAttribute('src');
+    }
     tile.onload = null;
     tile.onerror = null;
     level.tiles.delete(key);
