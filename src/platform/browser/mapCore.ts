@@ -1,7 +1,7 @@
 import { after, nextFrame } from '../clock';
 import type { LatLng } from '../device';
 import { Emitter } from './mapEvents';
-import type { GestureMap } from './mapInput';
+import { type GestureMap, panShortly, zoomWithin } from './mapInput';
 import { minus, type Pixel, plus, project, times, unproject } from './mapProjection';
 
 /**
@@ -12,9 +12,7 @@ import { minus, type Pixel, plus, project, times, unproject } from './mapProject
  */
 export type ViewEvent = 'move' | 'zoom' | 'viewreset' | 'moveend';
 
-/** The zoom animation's length, and the animated pans' (the keys', a marker brought into view). */
-export const ZOOM_ANIMATION_MS = 250;
-const PAN_ANIMATION_MS = 250;
+const ZOOM_ANIMATION_MS = 250;
 /** The resized map settles once its container has kept its size this long. */
 const RESIZE_SETTLE_MS = 200;
 
@@ -58,7 +56,7 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
     this.markerPane = pane('mapMarkerPane', this.mapPane);
     this.summaryPane = pane('mapSummaryPane', this.mapPane);
     this.center = view.center;
-    this.zoom = this.clampZoom(view.zoom);
+    this.zoom = zoomWithin(this, view.zoom);
     this.viewSize = { x: container.clientWidth, y: container.clientHeight };
     this.reset();
     this.followSize();
@@ -79,6 +77,11 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
   /** Where a place stands among the layers (in px from the layers' origin), at the base zoom. */
   layerPoint(at: LatLng): Pixel {
     return minus(project(at, this.baseZoom), this.origin);
+  }
+
+  /** Where a place stands on the map's pane now: its layer point, grown with the zoom under way. */
+  panePoint(at: LatLng): Pixel {
+    return times(this.layerPoint(at), this.scale());
   }
 
   /** The place at a layer point. */
@@ -109,7 +112,7 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
   setView(center: LatLng, zoom: number): void {
     this.stop();
     this.center = center;
-    this.zoom = this.clampZoom(zoom);
+    this.zoom = zoomWithin(this, zoom);
     this.reset();
     this.fire('move');
     this.fire('moveend');
@@ -144,12 +147,12 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
     const beyond = (value: number, size: number, pad: number): number =>
       value < pad ? value - pad : value > size - pad ? value - (size - pad) : 0;
     const offset = { x: beyond(point.x, width, padding.x), y: beyond(point.y, height, padding.y) };
-    if (offset.x !== 0 || offset.y !== 0) this.panByAnimated(offset, PAN_ANIMATION_MS, 0.25);
+    if (offset.x !== 0 || offset.y !== 0) panShortly(this, offset);
   }
 
   zoomAround(around: Pixel, zoom: number): void {
     const place = this.containerPointToLatLng(around);
-    this.zoom = this.clampZoom(zoom);
+    this.zoom = zoomWithin(this, zoom);
     const half = times(this.viewSize, 0.5);
     this.center = unproject(plus(minus(project(place, this.zoom), around), half), this.zoom);
     this.draw();
@@ -158,7 +161,7 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
   }
 
   zoomAroundAnimated(around: Pixel, zoom: number): void {
-    const target = this.clampZoom(Math.round(zoom));
+    const target = zoomWithin(this, Math.round(zoom));
     const from = this.zoom;
     if (target === from) {
       this.moveEnded();
@@ -172,12 +175,12 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
   zoomToBox(corner: Pixel, opposite: Pixel): void {
     const box = { x: Math.abs(opposite.x - corner.x), y: Math.abs(opposite.y - corner.y) };
     const fit = Math.min(this.viewSize.x / Math.max(box.x, 1), this.viewSize.y / Math.max(box.y, 1));
-    const zoom = this.clampZoom(Math.floor(this.zoom + Math.log2(fit)));
+    const zoom = zoomWithin(this, Math.floor(this.zoom + Math.log2(fit)));
     const boxCentre = times(plus(corner, opposite), 0.5);
     const viewCentre = times(this.viewSize, 0.5);
     const growth = 2 ** (zoom - this.zoom);
     if (growth === 1) {
-      this.panByAnimated(minus(boxCentre, viewCentre), PAN_ANIMATION_MS, 0.25);
+      panShortly(this, minus(boxCentre, viewCentre));
       return;
     }
     // The one point a zoom by `growth` leaves in place while it takes the box's centre to the view's.
@@ -196,7 +199,7 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
    */
   flyTo(center: LatLng, zoom: number, durationMs: number): void {
     const startZoom = this.zoom;
-    const targetZoom = this.clampZoom(zoom);
+    const targetZoom = zoomWithin(this, zoom);
     const from = project(this.center, startZoom);
     const to = project(center, startZoom);
     const curve = flightCurve(Math.max(this.viewSize.x, this.viewSize.y), startZoom - targetZoom, from, to);
@@ -264,10 +267,6 @@ export class TileMap extends Emitter<ViewEvent> implements GestureMap {
   /** The world point, at the zoom shown, of the container's top left corner. */
   private topLeft(): Pixel {
     return minus(project(this.center, this.zoom), times(this.viewSize, 0.5));
-  }
-
-  private clampZoom(zoom: number): number {
-    return Math.max(this.minZoom, Math.min(this.maxZoom, zoom));
   }
 
   /** A container that changes size keeps the view's centre where it was. */

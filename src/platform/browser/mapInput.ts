@@ -63,6 +63,11 @@ export const midpoint = (a: Pixel, b: Pixel): Pixel => times(plus(a, b), 0.5);
 export const zoomWithin = (map: GestureMap, zoom: number): number =>
   Math.min(map.maxZoom, Math.max(map.minZoom, zoom));
 
+/** The map's short pan: a key's, and a place or a summary brought into view. */
+export function panShortly(map: GestureMap, offset: Pixel): void {
+  map.panByAnimated(offset, 250, 0.25);
+}
+
 /** Pointer capture keeps a drag's moves coming once the pointer leaves the map; happy-dom and old browsers may lack it. */
 export function capture(container: HTMLElement, pointerId: number): void {
   try {

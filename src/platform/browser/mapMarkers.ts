@@ -153,7 +153,7 @@ export class BrowserMarker extends MarkerHandlers implements MapMarker {
   }
 
   /** Moved by `shift` from `from` (layer points) as the pin is dragged. */
-  dragTo(from: Pixel, shift: Pixel, map: TileMap): void {
+  private dragTo(from: Pixel, shift: Pixel, map: TileMap): void {
     const point = { x: from.x + shift.x, y: from.y + shift.y };
     this.at = map.layerPointToLatLng(point);
     this.layer.place(this, point);
@@ -274,7 +274,7 @@ export class MarkerLayer {
   }
 
   addMarker(marker: BrowserMarker): void {
-    this.place(marker, this.map.layerPoint(marker.position));
+    this.place(marker, this.map.panePoint(marker.position));
     this.byElement.set(marker.element, marker);
     this.map.markerPane.append(marker.element);
     if (marker.options.draggable === true) marker.makeDraggable(this.map);
@@ -297,10 +297,7 @@ export class MarkerLayer {
 
   /** While the map zooms, the pictures keep their size and stand on their points as the tiles grow. */
   private placeAll(): void {
-    const scale = this.map.scale();
-    for (const marker of this.byElement.values()) {
-      this.place(marker, times(this.map.layerPoint(marker.position), scale));
-    }
+    for (const marker of this.byElement.values()) this.place(marker, this.map.panePoint(marker.position));
   }
 
   private markerOf(event: Event): BrowserMarker | undefined {

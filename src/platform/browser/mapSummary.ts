@@ -1,10 +1,10 @@
 import type { LatLng } from '../device';
 import type { TileMap } from './mapCore';
-import { type Pixel, times } from './mapProjection';
+import { panShortly } from './mapInput';
+import type { Pixel } from './mapProjection';
 
 /** Room a summary keeps from the map's right and bottom edges when it is brought into view. */
 const EDGE_ROOM: Pixel = { x: 5, y: 5 };
-const PAN_MS = 250;
 
 /**
  * A marker's summary: a box with a tip standing over a point of the map. At most one is open on a map
@@ -71,7 +71,7 @@ export class Summary {
 
   place(map: TileMap): void {
     if (this.at === undefined) return;
-    const point = times(map.layerPoint(this.at), map.scale());
+    const point = map.panePoint(this.at);
     this.holder.style.transform = `translate3d(${Math.round(point.x)}px, ${Math.round(point.y)}px, 0)`;
   }
 
@@ -88,7 +88,7 @@ export class Summary {
     if (left - dx - this.roomTopLeft.x < 0) dx = left - this.roomTopLeft.x;
     if (top + box.height + EDGE_ROOM.y > size.y) dy = top + box.height - size.y + EDGE_ROOM.y;
     if (top - dy - this.roomTopLeft.y < 0) dy = top - this.roomTopLeft.y;
-    if (dx !== 0 || dy !== 0) map.panByAnimated({ x: dx, y: dy }, PAN_MS, 0.25);
+    if (dx !== 0 || dy !== 0) panShortly(map, { x: dx, y: dy });
   }
 }
 

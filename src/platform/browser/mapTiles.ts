@@ -125,7 +125,7 @@ export class TileLayer extends Emitter<TileEvent> {
   private dropWaitingElsewhere(zoom: number): void {
     for (const level of this.levels.values()) {
       if (level.zoom === zoom) continue;
-      for (const [key, tile] of level.tiles) if (tile.onload !== null) this.dropTile(level, key, tile);
+      for (const [key, tile] of level.tiles) if (stillLoading(tile)) this.dropTile(level, key, tile);
       if (level.tiles.size === 0) this.dropLevel(level);
     }
   }
@@ -136,19 +136,17 @@ export class TileLayer extends Emitter<TileEvent> {
    */
   private levelFor(zoom: number, range: TileRange, map: TileMap): Level {
     const kept = this.levels.get(zoom);
-    if (kept === undefined) return this.newLevel(zoom, map);
+    if (kept === undefined) return this.newLevel(zoom, range, map);
     this.dropFarTiles(kept, range);
     if (kept.tiles.size > 0) return kept;
     this.dropLevel(kept);
-    return this.newLevel(zoom, map);
+    return this.newLevel(zoom, range, map);
   }
 
-  private newLevel(zoom: number, map: TileMap): Level {
+  private newLevel(zoom: number, range: TileRange, map: TileMap): Level {
     const element = document.createElement('div');
     element.className = 'mapTileLevel';
-    const corner = project(map.containerPointToLatLng({ x: 0, y: 0 }), zoom);
-    const first = { x: Math.floor(corner.x / TILE_SIZE), y: Math.floor(corner.y / TILE_SIZE) };
-    const level: Level = { zoom, element, first, tiles: new Map() };
+    const level: Level = { zoom, element, first: range.min, tiles: new Map() };
     this.levels.set(zoom, level);
     this.placeLevel(level, map);
     this.element.append(element);
@@ -203,7 +201,7 @@ export class TileLayer extends Emitter<TileEvent> {
 
   private dropTile(level: Level, key: string, tile: HTMLImageElement): void {
     // A tile still loading counts no more, and is no longer asked for: its round must not wait for it.
-    if (tile.onload !== null) {
+    if (stillLoading(tile)) {
       this.loading -= 1;
       tile.removeAttribute('src');
     }
@@ -237,6 +235,11 @@ export class TileLayer extends Emitter<TileEvent> {
     const y = level.first.y * TILE_SIZE * scale - origin.y;
     level.element.style.transform = `translate3d(${x}px, ${y}px, 0) scale(${scale})`;
   }
+}
+
+/** A tile keeps its handlers until it has loaded or failed. */
+function stillLoading(tile: HTMLImageElement): boolean {
+  return tile.onload !== null;
 }
 
 interface TileRange {

@@ -6,6 +6,7 @@ import {
   distance,
   type GestureMap,
   MARKERS,
+  panShortly,
   pointIn,
   type Sample,
   SUMMARY,
@@ -21,8 +22,6 @@ const WHEEL_PX_PER_ZOOM = 60;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 20;
 const KEY_PAN_PX = 80;
-const KEY_PAN_MS = 250;
-const KEY_PAN_EASE_LINEARITY = 0.25;
 
 /** A mouse's double click zooms by the browser's dblclick; two quick taps of a finger or pen zoom by themselves. */
 export class DoubleTapZoom {
@@ -132,7 +131,7 @@ export class KeyControl {
     const reach = event.shiftKey ? 3 : 1;
     const pan = PAN_KEYS.get(event.key);
     const zoom = ZOOM_KEYS.get(event.key);
-    if (pan) this.map.panByAnimated(times(pan, KEY_PAN_PX * reach), KEY_PAN_MS, KEY_PAN_EASE_LINEARITY);
+    if (pan) panShortly(this.map, times(pan, KEY_PAN_PX * reach));
     else if (zoom)
       this.map.zoomAroundAnimated(times(this.map.size(), 0.5), this.map.getZoom() + zoom * reach);
     else return;
